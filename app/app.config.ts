@@ -24,5 +24,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'mx.accesoresidencial.app', versionCode: 1 },
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-splash-screen', 'expo-font'],
-  extra: { appEnv: buildEnvironment() },
+  // Host settings may be overridden at build time (a browser test serves the API on a free port).
+  extra: {
+    appEnv: buildEnvironment(),
+    apiAuthority: process.env.APP_API_AUTHORITY,
+    webAppUrl: process.env.APP_WEBAPP_URL,
+  },
 });

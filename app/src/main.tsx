@@ -1,9 +1,87 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-export function Root() {
-  return (
-    <View>
-      <Text>Acceso Residencial</Text>
-    </View>
+import { MyApp } from './app_shell';
+import { BuildConfiguration } from './config';
+import { ApiErrorWrapper } from './logic/actions/base';
+import { RefreshDataAction } from './logic/actions/get_data';
+import { LogoutAction } from './logic/actions/session_actions';
+import { AppPersistor } from './logic/models/app_persistor';
+import type { AppState } from './logic/models/app_state';
+import { UserObserver } from './logic/notifications/user_observer';
+import { NavigatorKey } from './navigator_key';
+import { hasConnection } from './platform/connectivity';
+import { push } from './platform/push';
+import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
+import { installUiErrorHandler } from './platform/ui_error_handler';
+import { Store } from './store';
+import { getState } from './util';
+
+export interface Started {
+  store: Store<AppState>;
+  navigatorKey: NavigatorKey;
+}
+
+/** What start-up needs from the device; tests give their own. */
+export interface StartupPlatform {
+  keepSplashScreen(): void;
+  removeSplashScreen(): Promise<void>;
+  installUiErrorHandler(): void;
+  persistor: AppPersistor;
+  hasConnection(): Promise<boolean>;
+  setInterval(tick: () => void, periodMs: number): void;
+}
+
+function devicePlatform(): StartupPlatform {
+  return {
+    keepSplashScreen,
+    removeSplashScreen,
+    installUiErrorHandler,
+    persistor: new AppPersistor(),
+    hasConnection,
+    setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
+  };
+}
+
+/** Brings the process up in its fixed order; the caller then shows `MyApp`. */
+export async function main(platform: StartupPlatform = devicePlatform()): Promise<Started> {
+  platform.keepSplashScreen();
+  const configuration = BuildConfiguration.init();
+  const persistor = platform.persistor;
+  platform.installUiErrorHandler();
+  const state = await getState(persistor);
+  const initialSave = persistor.saveInitialState(state);
+  const store = new Store<AppState>({
+    initialState: state,
+    persistor,
+    stateObservers: [new UserObserver(push)],
+    errorWrapper: new ApiErrorWrapper(),
+    isConnected: () => platform.hasConnection(),
+  });
+  // The car-display connector joins here once it exists.
+  const navigatorKey = new NavigatorKey();
+  store.setNavigator(navigatorKey);
+  const firstRefresh = store.dispatch(new RefreshDataAction());
+  if (state.selectedCompoundID === 0) {
+    await firstRefresh;
+    const current = store.getState();
+    if (current.selectedCompoundID === 0 || current.user === undefined) {
+      void store.dispatch(new LogoutAction());
+    }
+  }
+  platform.setInterval(
+    () => void store.dispatch(new RefreshDataAction()),
+    configuration.refreshDuration,
   );
+  await initialSave;
+  await platform.removeSplashScreen();
+  return { store, navigatorKey };
+}
+
+/** The registered root: start-up runs once, then the shell takes over. */
+export function Root() {
+  const [started, setStarted] = useState<Started>();
+  useEffect(() => {
+    main().then(setStarted, (error: unknown) => console.error('Start-up failed', error));
+  }, []);
+  return started ? <MyApp store={started.store} navigatorKey={started.navigatorKey} /> : null;
 }

@@ -1,0 +1,128 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import { useEffect, useRef } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RefreshDataAction } from './logic/actions/get_data';
+import { AppThemeMode } from './logic/models/enums';
+import type { AppState } from './logic/models/app_state';
+import type { NavigatorKey, RouteParams } from './navigator_key';
+import { DialogHost } from './overlays/dialog_host';
+import { dialogs } from './overlays/dialogs';
+import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
+import { LoadingOverlayHost } from './overlays/loading_overlay_host';
+import { MessageBarHost } from './overlays/message_bar_host';
+import { onLifecycleChange } from './platform/app_lifecycle';
+import { routeObserver } from './route_observer';
+import { routes } from './routes';
+import { type Store, StoreProvider, useViewModel } from './store';
+import { darkTheme, lightTheme, useAppFonts } from './theme';
+
+export class AppVm {
+  constructor(
+    readonly themeMode: AppThemeMode,
+    readonly loggedIn: boolean,
+  ) {}
+
+  static fromStore(store: Store<AppState>): AppVm {
+    const state = store.getState();
+    return new AppVm(state.themeMode, state.loggedIn);
+  }
+
+  equals(other: AppVm): boolean {
+    return this.themeMode === other.themeMode && this.loggedIn === other.loggedIn;
+  }
+}
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+
+/** A reset link (app scheme, or a web URL with the token) opens the reset screen over the login. */
+const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
+  prefixes: [Linking.createURL('/')],
+  getStateFromPath(path) {
+    const url = new URL(path, 'app://open');
+    if (url.pathname.replace(/\/+$/, '') !== '/passwordReset') return undefined;
+    return {
+      routes: [
+        { name: '/login' },
+        { name: '/passwordReset', params: { arg: url.searchParams.get('token') ?? undefined } },
+      ],
+    };
+  },
+  getPathFromState: () => '/',
+};
+
+function useDarkMode(mode: AppThemeMode): boolean {
+  const system = useColorScheme();
+  if (mode === AppThemeMode.light) return false;
+  if (mode === AppThemeMode.dark) return true;
+  return system === 'dark';
+}
+
+export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const vm = useViewModel(AppVm.fromStore);
+  // Later changes of loggedIn do not move the user: the session actions navigate.
+  const initialRoute = useRef(vm.loggedIn ? '/home' : '/login').current;
+  const dark = useDarkMode(vm.themeMode);
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <PaperProvider theme={dark ? darkTheme : lightTheme}>
+      <NavigationContainer
+        ref={navigatorKey.ref}
+        linking={linking}
+        theme={dark ? NavigationDark : NavigationLight}
+        onStateChange={() =>
+          routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+        }
+        onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {Object.entries(routes).map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LoadingOverlayHost />
+      <DialogHost />
+      <MessageBarHost />
+    </PaperProvider>
+  );
+}
+
+export function MyApp({
+  store,
+  navigatorKey,
+}: {
+  store: Store<AppState>;
+  navigatorKey: NavigatorKey;
+}) {
+  useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
+  useEffect(
+    () =>
+      onLifecycleChange((state) => {
+        if (state === 'resumed' || state === 'inactive') {
+          store.resumePersistor();
+          void store.dispatch(new RefreshDataAction());
+        } else if (state === 'paused') {
+          store.pausePersistor();
+        }
+      }),
+    [store],
+  );
+  return (
+    <SafeAreaProvider>
+      <StoreProvider store={store}>
+        <App navigatorKey={navigatorKey} />
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import { Action, type GlobalErrorWrapper, UserException } from '../../store';
+import { debug } from '../../util';
+import { ApiException, NetworkError } from '../api_error';
+import type { AppState } from '../models/app_state';
+
+export const connectionProblemMessage =
+  'Problemas para conectar al servidor.\nRevise su conexión a internet.';
+
+/** A failure of work the user did not start; background actions swallow it. */
+export class BackgroundException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackgroundException';
+  }
+}
+
+const socketErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
+/** A transport failure: the request layer's NetworkError, a time-out or a socket error. */
+export function isNetworkError(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'TimeoutError' || (typeof code === 'string' && socketErrorCodes.has(code));
+}
+
+/**
+ * The one-line text form of a failure: a plain Error reads "Exception: " + message, every
+ * other error its own toString ("BackgroundException: …", "ApiException(…)", "UserException{…}").
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
+  return String(error);
+}
+
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** What every action prints when its reduce step fails. */
+export function printActionError(action: object, error: unknown, withStack = false): void {
+  debug('Action: ' + action.constructor.name);
+  debug('Error: ' + errorText(error) + (withStack ? '\n' + stackOf(error) : ''));
+}
+
+/** An action the user started: connection problems become the connection dialog. */
+export abstract class BaseAction extends Action<AppState> {
+  override wrapError(error: unknown): unknown {
+    printActionError(this, error);
+    if (!(error instanceof UserException) && isNetworkError(error)) {
+      return new UserException(connectionProblemMessage);
+    }
+    return error;
+  }
+}
+
+/** An action that runs on its own: one at a time, only online, and silent about transient failures. */
+export abstract class BackgroundAction extends Action<AppState> {
+  override readonly nonReentrant: boolean = true;
+  override readonly abortWithoutNetwork: boolean = true;
+
+  override wrapError(error: unknown): unknown {
+    printActionError(this, error, true);
+    if (error instanceof UserException) {
+      debug(error.toString());
+      return error;
+    }
+    if (error instanceof BackgroundException || isNetworkError(error)) return undefined;
+    return error;
+  }
+}
+
+/** The store's global rule: a server error is shown with the server's (or the status) message. */
+export class ApiErrorWrapper implements GlobalErrorWrapper<AppState> {
+  wrap(error: unknown): unknown {
+    return error instanceof ApiException ? new UserException(error.message) : error;
+  }
+}

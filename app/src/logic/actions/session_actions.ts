@@ -1,0 +1,138 @@
+import { NavigateAction, UserException } from '../../store';
+import { debug } from '../../util';
+import { AppState } from '../models/app_state';
+import type { Instant } from '../models/instant';
+import type { SignupValues } from '../models/login_data';
+import { login, logout, passwordReset, signup } from '../services/auth';
+import { deleteAccount } from '../services/users';
+import { BaseAction, errorText, printActionError } from './base';
+import { fetchRefreshData, withRefreshData } from './refreshed_state';
+
+export const loginFailedMessage = 'El ingreso falló.\nRevise su usuario y/ó contraseña.';
+export const signupFailedMessage = 'No se pudo crear la cuenta.\nFavor de revisar los datos.';
+
+function isLoggedOut(state: AppState): boolean {
+  return state.equals(AppState.defaultState());
+}
+
+/** Logs in, loads the user's data and opens the home screen. */
+export class LoginAction extends BaseAction {
+  override readonly retry = { retries: 2, initialDelayMs: 100 };
+
+  constructor(
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override async reduce(): Promise<AppState> {
+    const loginData = await login(this.email, this.password);
+    if (loginData === undefined) throw new Error('Revise su usuario y contraseña');
+    const data = await fetchRefreshData(loginData.sessionHeader, loginData.userID, 0);
+    return withRefreshData(this.state, data).rebuild({
+      loggedIn: true,
+      selectedCompoundID: data.compoundID,
+      loginData,
+    });
+  }
+
+  // Every failure, connection problems included, is a failed login with its cause as reason.
+  override wrapError(error: unknown): unknown {
+    printActionError(this, error);
+    if (error instanceof UserException) return error;
+    return new UserException(loginFailedMessage, errorText(error));
+  }
+
+  override async after(): Promise<void> {
+    if (!isLoggedOut(this.state)) {
+      await this.dispatchAndWait(NavigateAction.pushReplacement<AppState>('/home'));
+    }
+  }
+}
+
+/** Creates the account, then logs in with it. */
+export class SignupAction extends BaseAction {
+  constructor(readonly values: SignupValues) {
+    super();
+  }
+
+  override async reduce(): Promise<undefined> {
+    if (!(await signup(this.values))) throw new UserException(signupFailedMessage);
+    await this.dispatchAndWait(new LoginAction(this.values.email, this.values.password));
+    return undefined;
+  }
+}
+
+/** Sets a new password with a reset token, then returns to the login screen. */
+export class PasswordResetAction extends BaseAction {
+  constructor(
+    readonly token: string | undefined,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override async reduce(): Promise<undefined> {
+    await passwordReset(this.token, this.password);
+    await this.dispatchAndWait(NavigateAction.pushReplacement<AppState>('/login'));
+    return undefined;
+  }
+}
+
+/** Takes over the replacement session that the server handed out. */
+export class SessionUpgradeAction extends BaseAction {
+  constructor(
+    readonly expiration: Instant,
+    readonly token: string,
+  ) {
+    super();
+  }
+
+  override reduce(): AppState | undefined {
+    const loginData = this.state.loginData;
+    if (loginData === undefined) return undefined;
+    return this.state.rebuild({
+      loginData: loginData.rebuild({ session: this.token, expiration: this.expiration }),
+    });
+  }
+}
+
+/** Ends the session here whatever the server says, and shows the login screen. */
+export class LogoutAction extends BaseAction {
+  override async reduce(): Promise<AppState> {
+    if (this.state.loginData !== undefined) {
+      try {
+        await logout(this.state.authHeader);
+      } catch (error) {
+        debug('Error: ' + errorText(error));
+      }
+    }
+    return AppState.defaultState();
+  }
+
+  override async after(): Promise<void> {
+    await navigateToLoginWhenLoggedOut(this);
+  }
+}
+
+/** Deletes the account; the session ends only when the server answers 200. */
+export class DeleteAccountAction extends BaseAction {
+  override async reduce(): Promise<AppState | undefined> {
+    const state = this.state;
+    if (state.user === undefined) throw new Error('DeleteAccountAction needs a logged-in user');
+    return (await deleteAccount(state.authHeader, state.user.id))
+      ? AppState.defaultState()
+      : undefined;
+  }
+
+  override async after(): Promise<void> {
+    await navigateToLoginWhenLoggedOut(this);
+  }
+}
+
+async function navigateToLoginWhenLoggedOut(action: BaseAction): Promise<void> {
+  if (isLoggedOut(action.state)) {
+    await action.dispatchAndWait(NavigateAction.replace<AppState>('/login'));
+  }
+}

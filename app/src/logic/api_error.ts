@@ -1,0 +1,65 @@
+import type { ApiResponse } from './services/requests';
+
+/** A transport failure (no connection, unknown host, reset, time-out), as opposed to an HTTP status. */
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+function statusMessage(statusCode: number): string {
+  if (statusCode >= 500) return 'Algo salió mal. Intenta de nuevo más tarde.';
+  if (statusCode === 401 || statusCode === 403) {
+    return 'No tienes permiso para realizar esta acción.';
+  }
+  if (statusCode === 404) return 'No se encontró el recurso solicitado.';
+  return 'Hubo un problema con tu solicitud. Intenta de nuevo.';
+}
+
+function parseObject(body: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function stringMember(object: Record<string, unknown> | undefined, key: string): string {
+  const value = object?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** A response outside the 2xx range; `message` is what the user reads and is never empty. */
+export class ApiException extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  static fromResponse(response: Pick<ApiResponse, 'statusCode' | 'body'>): ApiException {
+    const object = parseObject(response.body);
+    const message = stringMember(object, 'message');
+    return new ApiException(
+      response.statusCode,
+      stringMember(object, 'code'),
+      message === '' ? statusMessage(response.statusCode) : message,
+    );
+  }
+
+  toString(): string {
+    return `ApiException(${this.statusCode}, ${this.code}, ${this.message})`;
+  }
+}
+
+export function ensureSuccess<R extends Pick<ApiResponse, 'statusCode' | 'body'>>(response: R): R {
+  if (response.statusCode >= 200 && response.statusCode <= 299) return response;
+  throw ApiException.fromResponse(response);
+}

@@ -1,0 +1,145 @@
+import { AppPersistor, readChunks } from '../app_persistor';
+import { AppState } from '../app_state';
+import { AppThemeMode } from '../enums';
+import { chunks, defaultStateText, loggedInStateJson, MemoryDocuments } from './fixtures';
+
+const STATE_FILE = 'main_db.bin';
+const OLD_STORE = 'db/main_db.db';
+const loggedIn = AppState.fromJson(loggedInStateJson);
+
+function setUp(files: { state?: string; old?: Uint8Array } = {}) {
+  const documents = new MemoryDocuments();
+  if (files.state !== undefined) documents.putText(STATE_FILE, files.state);
+  if (files.old !== undefined) documents.files.set(OLD_STORE, files.old);
+  return { documents, persistor: new AppPersistor(documents) };
+}
+
+describe('readState', () => {
+  it.each<[string, { state?: string; old?: Uint8Array }, AppState]>([
+    ['the state file', { state: JSON.stringify(loggedInStateJson), old: chunks({}) }, loggedIn],
+    [
+      'a state file holding null, without the older store',
+      { state: 'null', old: chunks(loggedInStateJson) },
+      AppState.defaultState(),
+    ],
+    [
+      'an unknown theme mode, from the older store',
+      { state: '{"themeMode":"sepia"}', old: chunks(loggedInStateJson) },
+      loggedIn,
+    ],
+    [
+      'bad JSON, from the older store',
+      { state: '{"themeMode":', old: chunks(loggedInStateJson, 'second') },
+      loggedIn,
+    ],
+    [
+      'a state file that is no object, from the older store',
+      { state: '[1]', old: chunks(loggedInStateJson) },
+      loggedIn,
+    ],
+    ['no files at all, the default state', {}, AppState.defaultState()],
+    [
+      'a logged-out older state, the default state',
+      { old: chunks({ ...loggedInStateJson, loggedIn: false }) },
+      AppState.defaultState(),
+    ],
+    [
+      'an older state without login data, the default state',
+      { old: chunks({ ...loggedInStateJson, loginData: null }) },
+      AppState.defaultState(),
+    ],
+    [
+      'an older state without user, the default state',
+      { old: chunks({ ...loggedInStateJson, user: undefined }) },
+      AppState.defaultState(),
+    ],
+    [
+      'an older state that does not decode, the default state',
+      { old: chunks({ ...loggedInStateJson, themeMode: 7 }) },
+      AppState.defaultState(),
+    ],
+    [
+      'an older store whose first value is null',
+      { old: chunks(null, loggedInStateJson) },
+      AppState.defaultState(),
+    ],
+    ['an empty older store', { old: new Uint8Array() }, AppState.defaultState()],
+  ])('reads %s', async (_, files, expected) => {
+    const { persistor } = setUp(files);
+    const state = await persistor.readState();
+    expect(state?.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['a cut-off length', new Uint8Array([...chunks({}), 0x01])],
+    ['a chunk running past the end', chunks(loggedInStateJson).slice(0, 40)],
+    ['a chunk that is not JSON', new Uint8Array([0, 3, 0x7b, 0x7b, 0x7b])],
+    ['a chunk that is not UTF-8', new Uint8Array([0, 2, 0xc3, 0x28])],
+  ])(
+    'fails on an older store with %s, so that start-up takes the default state',
+    async (_, old) => {
+      const { persistor } = setUp({ old });
+      await expect(persistor.readState()).rejects.toThrow();
+    },
+  );
+
+  it('decodes every chunk of the older store in order', () => {
+    expect(readChunks(chunks({ a: 'ñ' }, [1], null))).toEqual([{ a: 'ñ' }, [1], null]);
+  });
+
+  it('never writes or deletes the older store while migrating', async () => {
+    const old = chunks(loggedInStateJson);
+    const { documents, persistor } = setUp({ old });
+    const state = await persistor.readState();
+    await persistor.saveInitialState(state!);
+    expect(documents.files.get(OLD_STORE)).toBe(old);
+    expect(documents.writes).toEqual([STATE_FILE]);
+    expect(documents.text(STATE_FILE)).toBe(JSON.stringify(loggedInStateJson));
+  });
+});
+
+describe('writing', () => {
+  it('saves an initial state with a user as it is, and one without as the default text', async () => {
+    const { documents, persistor } = setUp();
+    await persistor.saveInitialState(loggedIn.rebuild({ user: undefined }));
+    expect(documents.text(STATE_FILE)).toBe(defaultStateText);
+    await persistor.saveInitialState(loggedIn);
+    expect(documents.text(STATE_FILE)).toBe(JSON.stringify(loggedInStateJson));
+  });
+
+  it('skips a state equal to the last one written', async () => {
+    const { documents, persistor } = setUp();
+    await persistor.persistDifference(loggedIn, AppState.fromJson(loggedInStateJson));
+    expect(documents.writes).toEqual([]);
+    await persistor.persistDifference(
+      loggedIn,
+      loggedIn.rebuild({ themeMode: AppThemeMode.light }),
+    );
+    await persistor.persistDifference(undefined, loggedIn);
+    expect(documents.writes).toHaveLength(2);
+  });
+
+  it('reports a storage failure without failing and keeps the previous file', async () => {
+    const { documents, persistor } = setUp({ state: defaultStateText });
+    documents.failWrites = true;
+    await expect(persistor.writeJson(loggedIn)).resolves.toBeUndefined();
+    expect(documents.text(STATE_FILE)).toBe(defaultStateText);
+  });
+
+  it('lets an encoding failure reach the caller', async () => {
+    const { documents, persistor } = setUp();
+    const broken = loggedIn.rebuild({ selectedCompoundID: 0.5 });
+    await expect(persistor.writeJson(broken)).rejects.toThrow('AppState.selectedCompoundID');
+    expect(documents.writes).toEqual([]);
+  });
+
+  it('reads back what it wrote', async () => {
+    const { persistor } = setUp();
+    await persistor.writeJson(loggedIn);
+    expect((await persistor.readJson())?.equals(loggedIn)).toBe(true);
+  });
+
+  it('offers the store its throttle', () => {
+    expect(setUp().persistor.throttleMs).toBe(1000);
+  });
+});

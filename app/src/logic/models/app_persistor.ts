@@ -1,0 +1,102 @@
+import { documents as platformDocuments, type Documents } from '../../platform/documents';
+import type { Persistor } from '../../store';
+import { debug } from '../../util';
+import { AppState } from './app_state';
+import type { Json } from './models';
+
+/**
+ * The older store's values: chunks of a 2-byte big-endian length followed by that many bytes of
+ * UTF-8 JSON text.
+ */
+export function readChunks(bytes: Uint8Array): Json[] {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const values: Json[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (offset + 2 > bytes.length) throw new Error(`Chunk length cut off at byte ${offset}`);
+    const length = (bytes[offset] << 8) | bytes[offset + 1];
+    offset += 2;
+    if (offset + length > bytes.length) {
+      throw new Error(`Chunk of ${length} bytes at byte ${offset} runs past the end`);
+    }
+    values.push(JSON.parse(decoder.decode(bytes.subarray(offset, offset + length))) as Json);
+    offset += length;
+  }
+  return values;
+}
+
+/** Keeps the state in the documents directory and reads it back at start-up. */
+export class AppPersistor implements Persistor<AppState> {
+  readonly dbName = 'main_db';
+  readonly throttleMs = 1000;
+
+  constructor(private readonly _documents: Documents = platformDocuments) {}
+
+  get stateFileName(): string {
+    return this.dbName + '.bin';
+  }
+
+  /** Written by earlier versions of the app; only read, to migrate a session. */
+  get oldStoreName(): string {
+    return `db/${this.dbName}.db`;
+  }
+
+  async readState(): Promise<AppState | undefined> {
+    return (await this.readJson()) ?? (await this.readOldState());
+  }
+
+  /** The state file's state, or nothing when it is missing or does not decode. */
+  async readJson(): Promise<AppState | undefined> {
+    try {
+      const json: unknown = JSON.parse(await this._documents.readText(this.stateFileName));
+      return AppState.fromJson(json ?? {});
+    } catch (error) {
+      debug('Error reading file: ' + String(error));
+      return undefined;
+    }
+  }
+
+  /** A logged-in session of the older store, otherwise the default state. Fails on a damaged store. */
+  async readOldState(): Promise<AppState> {
+    debug('Reading old state');
+    const values = await this._loadOldStore();
+    const first = values?.[0];
+    if (first === undefined || first === null) return AppState.defaultState();
+    let state: AppState;
+    try {
+      state = AppState.fromJson(first);
+    } catch {
+      return AppState.defaultState();
+    }
+    const usable = state.loggedIn && state.user !== undefined && state.loginData !== undefined;
+    return usable ? state : AppState.defaultState();
+  }
+
+  private async _loadOldStore(): Promise<Json[] | undefined> {
+    if (!(await this._documents.exists(this.oldStoreName))) return undefined;
+    return readChunks(await this._documents.readBytes(this.oldStoreName));
+  }
+
+  /** Writes the state loaded at start-up; one without a user is replaced by the default state. */
+  async saveInitialState(state: AppState): Promise<void> {
+    await this.persistDifference(
+      undefined,
+      state.user === undefined ? AppState.defaultState() : state,
+    );
+  }
+
+  async persistDifference(last: AppState | undefined, next: AppState): Promise<void> {
+    if (last !== undefined && last.equals(next)) return;
+    await this.writeJson(next);
+  }
+
+  /** An encoding failure propagates; a storage failure is only reported, and a later write retries. */
+  async writeJson(state: AppState): Promise<void> {
+    const text = JSON.stringify(state.toJson());
+    try {
+      await this._documents.writeTextAtomically(this.stateFileName, text);
+    } catch (error) {
+      debug('Error writing file: ' + String(error));
+    }
+  }
+}

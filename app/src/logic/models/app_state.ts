@@ -1,0 +1,59 @@
+import { AccessCode } from './access_code';
+import { Announcement } from './announcement';
+import { Area } from './area';
+import { AppThemeMode, AppThemeModeCodec } from './enums';
+import { LoginData } from './login_data';
+import {
+  anyRecordCodec,
+  bool,
+  field,
+  int,
+  intCodec,
+  list,
+  listCodec,
+  notWritten,
+  record,
+  set,
+  setCodec,
+  textCodec,
+  type AnyRecord,
+} from './models';
+import { Compound, User } from './user';
+
+/** The one record that every screen is drawn from. */
+export class AppState extends record('AppState', {
+  themeMode: field('themeMode', AppThemeModeCodec).withDefault(AppThemeMode.system),
+  loggedIn: bool('loggedIn').withDefault(false),
+  loginData: field('loginData', LoginData).optional(),
+  user: field('user', User).optional(),
+  selectedCompoundID: int('selectedCompoundID').withDefault(0),
+  draft: field('draft', Announcement).optional(),
+  areas: list('areas', Area),
+  announcements: list('announcements', Announcement),
+  seenAnnouncements: set('seenAnnouncements', intCodec),
+  accessCodes: list('accessCodes', AccessCode),
+  // Kept in memory only. The payment and household slots take their record types once those exist.
+  wait: notWritten(setCodec(textCodec)).withDefault(new Set<string>()),
+  paymentData: notWritten<AnyRecord>(anyRecordCodec),
+  payments: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+  households: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+}) {
+  private static _default: AppState | undefined;
+
+  /** The state built from the defaults alone: logged out, nothing loaded. */
+  static defaultState(): AppState {
+    AppState._default ??= new AppState({});
+    return AppState._default;
+  }
+
+  get selectedCompound(): Compound | undefined {
+    return this.user?.compounds.find((compound) => compound.id === this.selectedCompoundID);
+  }
+
+  /** The Authorization header value of the current session; only valid with login data. */
+  get authHeader(): string {
+    const loginData = this.loginData;
+    if (loginData === undefined) throw new Error('authHeader needs loginData');
+    return loginData.session !== '' ? loginData.sessionHeader : loginData.tokenHeader;
+  }
+}

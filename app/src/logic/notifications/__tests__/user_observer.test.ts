@@ -1,0 +1,54 @@
+import { BuildConfiguration } from '../../../config';
+import type { PushClient } from '../../../platform/push_client';
+import { AppState } from '../../models/app_state';
+import { User } from '../../models/user';
+import { UserObserver } from '../user_observer';
+
+class RecordingPush implements PushClient {
+  readonly calls: string[] = [];
+  failLogout = false;
+  login(externalId: string): void {
+    this.calls.push(`login ${externalId}`);
+  }
+  async logout(): Promise<void> {
+    this.calls.push('logout');
+    if (this.failLogout) throw new Error('push service unreachable');
+  }
+}
+
+const withUser = (id: number | undefined) =>
+  AppState.defaultState().rebuild({ user: id === undefined ? undefined : new User({ id }) });
+
+let log: jest.SpyInstance;
+beforeAll(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  BuildConfiguration.init({
+    environmentName: 'testing',
+    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+  });
+});
+beforeEach(() => log.mockClear());
+
+test.each<[string, number | undefined, number | undefined, string[]]>([
+  ['a user appears', undefined, 42, ['login 42']],
+  ['the user changes', 7, 42, ['login 42']],
+  ['the user goes', 42, undefined, ['logout']],
+  ['the user stays', 42, 42, []],
+  ['no user before or after', undefined, undefined, []],
+])('%s', (_, before, after, calls) => {
+  const push = new RecordingPush();
+  new UserObserver(push).observe(undefined, withUser(before), withUser(after));
+  expect(push.calls).toEqual(calls);
+  expect(log.mock.calls.some(([line]) => line === 'setting user id: 42')).toBe(
+    calls[0] === 'login 42',
+  );
+});
+
+test('a failing push log-out is only printed', async () => {
+  const push = new RecordingPush();
+  push.failLogout = true;
+  new UserObserver(push).observe(undefined, withUser(42), withUser(undefined));
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(log).toHaveBeenCalledWith('Error: Exception: push service unreachable');
+});

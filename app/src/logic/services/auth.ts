@@ -1,0 +1,101 @@
+import { ensureSuccess } from '../api_error';
+import { Instant } from '../models/instant';
+import { LoginData, type SignupValues } from '../models/login_data';
+import { decodeRecord } from './decode_body';
+import {
+  apiUri,
+  get,
+  type HeaderMap,
+  type HttpMethod,
+  jsonBody,
+  post,
+  send,
+  type ApiResponse,
+  withVersion,
+} from './requests';
+
+/** Headers of the calls made without a session (login, signup, password reset). */
+export function authHeaders(): HeaderMap {
+  return withVersion({ 'Content-type': 'application/json' });
+}
+
+/** A replacement session handed out with a confirmed one. */
+export interface SessionUpgrade {
+  readonly token: string;
+  readonly expiration: Instant;
+}
+
+/** The server's verdict on a session: `logout` is true when it goes on, false when refused. */
+export interface SessionStatus {
+  readonly upgrade: SessionUpgrade | undefined;
+  readonly logout: boolean;
+}
+
+export enum PasswordResetResult {
+  email_sent = 'email_sent',
+  email_not_found = 'email_not_found',
+  server_error = 'server_error',
+}
+
+function sendUnauthenticated(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+): Promise<ApiResponse> {
+  return send(method, apiUri(path), authHeaders(), jsonBody(body));
+}
+
+/** The session for these credentials; nothing unless the server answers 200. */
+export async function login(email: string, password: string): Promise<LoginData | undefined> {
+  const response = await sendUnauthenticated('POST', '/login', { email, password });
+  return response.statusCode === 200 ? decodeRecord(response.body, LoginData) : undefined;
+}
+
+export async function signup(values: SignupValues): Promise<boolean> {
+  const response = await sendUnauthenticated('POST', '/signup', values);
+  return response.statusCode === 200;
+}
+
+/** Sets a new password with the token of a reset mail; a refusal raises its ApiException. */
+export async function passwordReset(token: string | undefined, password: string): Promise<boolean> {
+  const body = { reset_token: token ?? null, new_password: password };
+  ensureSuccess(await sendUnauthenticated('PATCH', '/passwordReset', body));
+  return true;
+}
+
+export async function requestResetEmail(email: string): Promise<PasswordResetResult> {
+  const response = await sendUnauthenticated('POST', '/passwordReset', { email });
+  return response.statusCode === 200
+    ? PasswordResetResult.email_sent
+    : PasswordResetResult.email_not_found;
+}
+
+// The server sends UTC; a time without zone designator is read as UTC too.
+const zoneDesignator = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+
+function parseUpgradeExpiration(text: string): Instant {
+  const time = text.split(/[Tt ]/)[1];
+  return Instant.parse(time === undefined || zoneDesignator.test(time) ? text : text + 'Z');
+}
+
+/** Whether the session is alive (200), refused (401), or nothing for any other status. */
+export async function checkSession(
+  authHeader: string,
+  userID: number,
+): Promise<SessionStatus | undefined> {
+  const response = await get(authHeader, '/api/check_session', { user_id: String(userID) });
+  if (response.statusCode === 401) return { upgrade: undefined, logout: false };
+  if (response.statusCode !== 200) return undefined;
+  const expiration = response.headers['sessionupgradeexp'] ?? '';
+  const token = response.headers['sessionupgradetoken'] ?? '';
+  const upgrade =
+    expiration !== '' && token !== ''
+      ? { token, expiration: parseUpgradeExpiration(expiration) }
+      : undefined;
+  return { upgrade, logout: true };
+}
+
+/** Ends the session on the server; a refusal raises its ApiException. */
+export async function logout(authHeader: string): Promise<void> {
+  ensureSuccess(await post(authHeader, '/logout'));
+}

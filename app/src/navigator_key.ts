@@ -1,0 +1,38 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { Navigator } from './store';
+
+/** Route parameters carry the route's one argument under `arg`. */
+export interface RouteParams {
+  arg?: unknown;
+}
+
+export type NavigatorRef = ReturnType<
+  typeof createNavigationContainerRef<Record<string, RouteParams | undefined>>
+>;
+
+/**
+ * The navigator key: the store's navigation actions and the dialogs reach the stack through it.
+ * While no navigator is mounted every call does nothing.
+ */
+export class NavigatorKey implements Navigator {
+  readonly ref: NavigatorRef = createNavigationContainerRef();
+
+  push(routeName: string, argument?: unknown): void {
+    if (this.ref.isReady()) this.ref.dispatch(StackActions.push(routeName, { arg: argument }));
+  }
+
+  replace(routeName: string, argument?: unknown): void {
+    if (this.ref.isReady()) this.ref.dispatch(StackActions.replace(routeName, { arg: argument }));
+  }
+
+  pop(): void {
+    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.goBack();
+  }
+
+  popToFirstAndPush(routeName: string, argument?: unknown): void {
+    if (!this.ref.isReady()) return;
+    if (this.ref.canGoBack()) this.ref.dispatch(StackActions.popToTop());
+    this.ref.dispatch(StackActions.push(routeName, { arg: argument }));
+  }
+}

@@ -1,0 +1,34 @@
+import { Listeners } from './listeners';
+
+export const messageDisplayMs = 4000;
+
+/** The transient message bar: one message at a time; a new one replaces the old. */
+export class MessageBar {
+  private _message: { id: number; text: string } | undefined;
+  private nextID = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Listeners();
+
+  get message(): { id: number; text: string } | undefined {
+    return this._message;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  show(text: string): void {
+    clearTimeout(this.timer);
+    this._message = { id: this.nextID++, text };
+    this.timer = setTimeout(() => this.hide(), messageDisplayMs);
+    this.listeners.notify();
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this._message = undefined;
+    this.listeners.notify();
+  }
+}
+
+export const messageBar = new MessageBar();

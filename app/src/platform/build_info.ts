@@ -1,0 +1,31 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+/** Settings baked into the bundle by app.config.ts when it is built. */
+export interface BuildSettings {
+  appEnv?: string;
+  apiAuthority?: string;
+  webAppUrl?: string;
+}
+
+export function buildSettings(): BuildSettings {
+  return (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+}
+
+export async function packageInfo(): Promise<PackageInfo> {
+  if (Platform.OS === 'web') {
+    // A web build has no installed package; the app config carries the same texts.
+    const config = Constants.expoConfig;
+    return { version: config?.version ?? '', buildNumber: config?.ios?.buildNumber ?? '' };
+  }
+  return {
+    version: Application.nativeApplicationVersion ?? '',
+    buildNumber: Application.nativeBuildVersion ?? '',
+  };
+}

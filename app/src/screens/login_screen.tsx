@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { RouteParams } from '../navigator_key';
+import { logoImageNoSub, useAppTheme } from '../theme';
+import { LoginWidget } from '../widgets/login_widget';
+import { SignupWidget } from '../widgets/signup_widget';
+
+type LoginScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
+
+type TabRoute = { key: 'login' | 'signup'; title: string };
+
+const tabs: TabRoute[] = [
+  { key: 'login', title: 'Entrar' },
+  { key: 'signup', title: 'Registrarse' },
+];
+
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(() => Keyboard.isVisible());
+  useEffect(() => {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => setOpen(true)),
+      Keyboard.addListener('keyboardDidHide', () => setOpen(false)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return open;
+}
+
+/** "/login": the logo above the tabs "Entrar" and "Registrarse". */
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The logo gives up half its room while the keyboard is open.
+  const headerHeight = window.height / (useKeyboardOpen() ? 6 : 3);
+  const [tabIndex, setTabIndex] = useState(0);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'login' ? (
+      <LoginWidget onForgotPassword={() => navigation.push('/passwordResetEmail')} />
+    ) : (
+      <SignupWidget />
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View testID="login-header" style={[styles.header, { height: headerHeight }]}>
+        <Image
+          source={logoImageNoSub(theme)}
+          style={[styles.logo, { marginTop: insets.top }]}
+          resizeMode="contain"
+        />
+      </View>
+      <TabView
+        navigationState={{ index: tabIndex, routes: tabs }}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: window.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  logo: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,80 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PasswordResetResult, requestResetEmail } from '../logic/services/auth';
+import type { RouteParams } from '../navigator_key';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import { SubmitButton } from '../widgets/button_widgets';
+import { EmailFieldWidget } from '../widgets/field_widgets';
+import { ScaledText } from '../widgets/scaling_override_widget';
+import { pause } from './pause';
+
+type PasswordResetEmailScreenProps = NativeStackScreenProps<
+  Record<string, RouteParams | undefined>
+>;
+
+const instructions =
+  'Ingresar la direccion de correo electronico utilizada para crear su cuenta.\n\n' +
+  'Al enviarlo, despues de unos minutos recibirá un email con las instrucciones para ' +
+  'recuperar su contraseña.\n';
+
+/** How long the outcome of a request stays on screen. */
+const outcomeDisplayMs = 1000;
+
+async function requestOutcome(email: string): Promise<PasswordResetResult> {
+  try {
+    return await requestResetEmail(email);
+  } catch {
+    return PasswordResetResult.server_error;
+  }
+}
+
+/** "/passwordResetEmail": asks the server to mail a reset link. */
+export function PasswordResetEmailScreen({ navigation }: PasswordResetEmailScreenProps) {
+  const theme = useAppTheme();
+  // The address goes to the server as typed: no checks run on this screen.
+  const [email, setEmail] = useState('');
+
+  const submit = async () => {
+    loadingOverlay.show('enviando solicitud...');
+    const outcome = await requestOutcome(email);
+    if (outcome === PasswordResetResult.email_sent) {
+      loadingOverlay.showSuccess('email enviado!', outcomeDisplayMs);
+    } else if (outcome === PasswordResetResult.email_not_found) {
+      loadingOverlay.showError('email no se encuentra registrado', outcomeDisplayMs);
+    } else {
+      loadingOverlay.showError('no fue posible enviar la solicitud.', outcomeDisplayMs);
+    }
+    await pause(outcomeDisplayMs);
+    loadingOverlay.dismiss();
+    if (outcome === PasswordResetResult.email_sent) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Recuperar Contraseña"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScaledText
+          variant="bodyMedium"
+          style={[styles.instructions, { fontSize: theme.fonts.bodyMedium.fontSize * 1.2 }]}
+        >
+          {instructions}
+        </ScaledText>
+        <EmailFieldWidget onChanged={setEmail} />
+        <SubmitButton label="Recuperar" onPress={() => void submit()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 10, gap: 10 },
+  instructions: { marginHorizontal: 10 },
+});

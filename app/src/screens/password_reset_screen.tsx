@@ -1,0 +1,62 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RouteParams } from '../navigator_key';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { useViewModel } from '../store';
+import { useAppTheme } from '../theme';
+import { debug } from '../util';
+import { SubmitButton } from '../widgets/button_widgets';
+import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
+import { FormScope, useForm } from '../widgets/form_validation';
+import { SubtitleWidget } from '../widgets/subtitle_widget';
+import { pause } from './pause';
+import { PasswordResetVm } from './session_view_models';
+
+type PasswordResetScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
+
+/** Shown before the request goes out. */
+const settlingMs = 1000;
+
+/** "/passwordReset": sets a new password with the token of a reset link (the route argument). */
+export function PasswordResetScreen({ route }: PasswordResetScreenProps) {
+  const vm = useViewModel(PasswordResetVm.fromStore);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const form = useForm();
+  const [password, setPassword] = useState('');
+  const argument = route.params?.arg;
+  const token = typeof argument === 'string' ? argument : undefined;
+
+  const submit = async () => {
+    if (!form.validateAll()) return;
+    loadingOverlay.show('configurando nueva contraseña...');
+    await pause(settlingMs);
+    const result = await vm.onPasswordReset(token, password);
+    debug(`PasswordResetAction completed${result.failed ? ' with a failure' : ''}`);
+    loadingOverlay.dismiss();
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SubtitleWidget text="Cambiar Contraseña" />
+        <FormScope form={form}>
+          <PasswordFieldWidget onChanged={setPassword} />
+          {/* The confirmation is only checked, never kept. */}
+          <PasswordFieldWidget confirmation extraCheck={sameAsPassword(password)} />
+        </FormScope>
+        <SubmitButton label="Cambiar Contraseña" onPress={() => void submit()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 10, gap: 10 },
+});

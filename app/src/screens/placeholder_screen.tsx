@@ -1,0 +1,25 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { BarWidget } from '../widgets/appbar_widget';
+import { TextWidget } from '../widgets/subtitle_widget';
+
+/** A plain page with its title, for a section whose screen is not available yet. */
+export function placeholderScreen(title: string) {
+  function PlaceholderScreen({
+    navigation,
+  }: NativeStackScreenProps<Record<string, object | undefined>>) {
+    return (
+      <View style={styles.page}>
+        <BarWidget
+          title={title}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+        <TextWidget text={title} />
+      </View>
+    );
+  }
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

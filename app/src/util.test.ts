@@ -1,0 +1,82 @@
+import { BuildConfiguration } from './config';
+import { Instant } from './logic/models/instant';
+import type { LinkOpener } from './platform/linking';
+import { balanceToString, currencyFmt, dateToString, debug, openLink, scalingFactor } from './util';
+
+const nnbsp = '\u202f';
+
+describe('dateToString in local time (America/Mexico_City)', () => {
+  test.each([
+    ['2024-01-05T21:07:00Z', `5/ene/2024, 3:07${nnbsp}p.${nnbsp}m.`],
+    ['2024-12-31T23:30:00Z', `31/dic/2024, 5:30${nnbsp}p.${nnbsp}m.`],
+    ['2024-03-10T06:05:00Z', `10/mar/2024, 12:05${nnbsp}a.${nnbsp}m.`],
+    ['2024-07-04T18:00:00Z', `4/jul/2024, 12:00${nnbsp}p.${nnbsp}m.`],
+    ['2025-02-01T17:59:59Z', `1/feb/2025, 11:59${nnbsp}a.${nnbsp}m.`],
+  ])('%s gives %s', (utc, text) => {
+    expect(dateToString(new Date(utc))).toBe(text);
+    expect(dateToString(Instant.parse(utc))).toBe(text);
+  });
+});
+
+describe('amounts', () => {
+  test.each([
+    [123456, '1,234.56 MXN'],
+    [0, '0.00 MXN'],
+    [-5000, '\u201350.00 MXN'],
+    [-1, '\u20130.01 MXN'],
+    [99, '0.99 MXN'],
+    [100000, '1,000.00 MXN'],
+    [-123456789, '\u20131,234,567.89 MXN'],
+  ])('balanceToString(%i) is %s', (centavos, text) => {
+    expect(balanceToString(centavos)).toBe(text);
+  });
+
+  test('currencyFmt writes pesos with two decimals', () => {
+    expect(currencyFmt.format(1234.5)).toBe('1,234.50 MXN');
+  });
+});
+
+describe('scalingFactor', () => {
+  test.each([
+    [1, 1],
+    [5, 2],
+    [1.3, 1.163],
+  ])('text scale %d gives %d', (scale, factor) => {
+    expect(scalingFactor(scale)).toBeCloseTo(factor, 3);
+    expect(scalingFactor({ fontScale: scale })).toBeCloseTo(factor, 3);
+  });
+});
+
+describe('openLink', () => {
+  function opener(canOpen: boolean) {
+    return {
+      canOpen: jest.fn<Promise<boolean>, [string]>(async () => canOpen),
+      open: jest.fn<Promise<boolean>, [string]>(async () => true),
+    } satisfies LinkOpener;
+  }
+
+  test('hands an openable link to the platform and returns its answer', async () => {
+    const platform = opener(true);
+    await expect(openLink('mailto:soporte@example.mx', platform)).resolves.toBe(true);
+    expect(platform.open).toHaveBeenCalledWith('mailto:soporte@example.mx');
+  });
+
+  test('fails when no application can open the link', async () => {
+    const platform = opener(false);
+    await expect(openLink('whatsapp://send?phone=1', platform)).rejects.toThrow(
+      'missing app to open link or missing intent in manifest',
+    );
+    expect(platform.open).not.toHaveBeenCalled();
+  });
+});
+
+test('debug prints nothing in a production build', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  BuildConfiguration.init({
+    environmentName: 'production',
+    packageInfo: async () => ({ version: '2.4.0', buildNumber: '61' }),
+  });
+  log.mockClear();
+  debug('hidden');
+  expect(log).not.toHaveBeenCalled();
+});

@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { deleteButtonTheme, type ButtonStyleProps } from '../theme';
+import { scalingFactor } from '../util';
+import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type MarginStyle = Pick<
+  ViewStyle,
+  | 'margin'
+  | 'marginHorizontal'
+  | 'marginVertical'
+  | 'marginTop'
+  | 'marginBottom'
+  | 'marginLeft'
+  | 'marginRight'
+>;
+
+type WideButtonWidgetProps = {
+  onPress: () => void;
+  label: string;
+  margin?: MarginStyle;
+  /** Replaces the default look, including its rounded corners. */
+  buttonStyle?: ButtonStyleProps;
+};
+
+/** Filled button across the full width. */
+export function WideButtonWidget({ onPress, label, margin, buttonStyle }: WideButtonWidgetProps) {
+  const { style, ...look } = buttonStyle ?? { style: styles.roundedCorners };
+  return (
+    <Button
+      mode="contained"
+      {...look}
+      style={[styles.fullWidth, margin, style]}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+type WideIconButtonWidgetProps = {
+  onPress: () => void;
+  label: string;
+  icon: IconName;
+  buttonStyle?: ButtonStyleProps;
+};
+
+/** Filled button with an icon across the full width, inset 16 on both sides. */
+export function WideIconButtonWidget({
+  onPress,
+  label,
+  icon,
+  buttonStyle,
+}: WideIconButtonWidgetProps) {
+  const { style, ...look } = buttonStyle ?? {};
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      {...look}
+      style={[styles.fullWidth, styles.insetWide, style]}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+type WideTextButtonWidgetProps = {
+  onPress: () => void;
+  children: ReactNode;
+  buttonStyle?: ButtonStyleProps;
+};
+
+/** Text button across the full width, inset 5 on both sides. */
+export function WideTextButtonWidget({
+  onPress,
+  children,
+  buttonStyle,
+}: WideTextButtonWidgetProps) {
+  const { style, ...look } = buttonStyle ?? {};
+  return (
+    <Button
+      mode="text"
+      {...look}
+      style={[styles.fullWidth, styles.insetNarrow, style]}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** Raised destructive button "Eliminar". */
+export function DeleteButtonWidget({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Button
+      icon="delete"
+      {...deleteButtonTheme(theme)}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      Eliminar
+    </Button>
+  );
+}
+
+type SubmitButtonProps = { label: string; onPress: () => void };
+
+/** Raised button across the full width. */
+export function SubmitButton({ label, onPress }: SubmitButtonProps) {
+  return (
+    <Button
+      mode="elevated"
+      style={styles.fullWidth}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+type LabeledIconButtonWidgetProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+};
+
+/** Text button with the icon above its label; the label stays on one line, shrinking to fit. */
+export function LabeledIconButtonWidget({ icon, label, onPress }: LabeledIconButtonWidgetProps) {
+  const theme = useTheme();
+  const iconSize = 24 * scalingFactor(useTextScale());
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.labeledIconButton}
+      onPress={onPress}
+    >
+      <View style={styles.labeledIconContent}>
+        <MaterialCommunityIcons name={icon} size={iconSize} color={theme.colors.primary} />
+        <ScaledText
+          variant="labelLarge"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          style={{ color: theme.colors.primary }}
+        >
+          {label}
+        </ScaledText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch' },
+  roundedCorners: { borderRadius: 15 },
+  insetWide: { marginHorizontal: 16 },
+  insetNarrow: { marginHorizontal: 5 },
+  labeledIconButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
+  labeledIconContent: { alignItems: 'center' },
+});

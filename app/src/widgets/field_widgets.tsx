@@ -1,0 +1,205 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { IconName } from './button_widgets';
+import { type FieldCheck, useFormField } from './form_validation';
+import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+
+/** Rewrites the text as it is typed or pasted. */
+export type InputFilter = (text: string) => string;
+
+/** Deletes every white-space character. */
+export const formatterSpaceFilter: InputFilter = (text) => text.replace(/\s/g, '');
+
+// A local part of the usual unquoted characters, "@", then dot-separated names of letters,
+// digits and inner hyphens.
+const emailPattern =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function isValidEmail(text: string): boolean {
+  return emailPattern.test(text);
+}
+
+export function emailCheck(text: string): string | undefined {
+  if (text === '') return 'Favor de ingresar su Email';
+  if (!isValidEmail(text)) return 'Favor de ingresar un email valido';
+  return undefined;
+}
+
+export function passwordCheck(extraCheck?: FieldCheck): FieldCheck {
+  return (text) => (text === '' ? 'Favor de ingresar su contraseña' : extraCheck?.(text));
+}
+
+/** The extra check of a confirmation field: its text must equal the password. */
+export function sameAsPassword(password: string): FieldCheck {
+  return (text) => (text === password ? undefined : 'Las contraseñas no son iguales.');
+}
+
+export function requiredCheck(label: string, errorText?: string): FieldCheck {
+  return (text) => (text === '' ? (errorText ?? 'Favor de ingresar su ' + label) : undefined);
+}
+
+const focusedOutlineColor = '#03A9F4';
+const lineHeight = 24;
+
+export type FormFieldWidgetProps = {
+  label: string;
+  icon?: IconName;
+  /** Hides the characters, as for a password. */
+  obscureText?: boolean;
+  onChanged?: (text: string) => void;
+  check: FieldCheck;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: NativeTextInputProps['autoComplete'];
+  inputFilters?: readonly InputFilter[];
+  minLines?: number;
+  maxLines?: number;
+};
+
+/**
+ * Filled text field, starting empty, with a light-blue outline while focused and its check's text
+ * below it. The field's accessibility label is its label.
+ */
+export function FormFieldWidget({
+  label,
+  icon,
+  obscureText = false,
+  onChanged,
+  check,
+  keyboardType,
+  autoComplete,
+  inputFilters = [],
+  minLines = 1,
+  maxLines = 1,
+}: FormFieldWidgetProps) {
+  const field = useFormField(check);
+  const [focused, setFocused] = useState(false);
+  const fontCap = useMaxFontSizeMultiplier();
+  const multiline = maxLines > 1;
+  // Addresses and passwords are typed exactly as they are.
+  const verbatim = obscureText || keyboardType === 'email-address';
+  const onChangeText = (typed: string) => {
+    const text = inputFilters.reduce((current, filter) => filter(current), typed);
+    field.setText(text);
+    onChanged?.(text);
+  };
+  return (
+    <View style={styles.field}>
+      <View
+        style={[styles.outline, { borderColor: focused ? focusedOutlineColor : 'transparent' }]}
+      >
+        <TextInput
+          mode="flat"
+          label={label}
+          accessibilityLabel={label}
+          value={field.text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={obscureText}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize={verbatim ? 'none' : undefined}
+          autoCorrect={verbatim ? false : undefined}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          contentStyle={
+            multiline
+              ? { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight }
+              : undefined
+          }
+          left={icon === undefined ? undefined : <TextInput.Icon icon={icon} size={18} />}
+          error={field.error !== undefined}
+          // The outline takes the underline's place while focused.
+          activeUnderlineColor="transparent"
+          maxFontSizeMultiplier={fontCap}
+        />
+      </View>
+      {field.error === undefined ? null : (
+        <HelperText type="error" maxFontSizeMultiplier={fontCap}>
+          {field.error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+type EmailFieldWidgetProps = { onChanged: (text: string) => void };
+
+export function EmailFieldWidget({ onChanged }: EmailFieldWidgetProps) {
+  return (
+    <FormFieldWidget
+      label="Email"
+      icon="email-outline"
+      onChanged={onChanged}
+      check={emailCheck}
+      keyboardType="email-address"
+      autoComplete="email"
+      inputFilters={[formatterSpaceFilter]}
+    />
+  );
+}
+
+type PasswordFieldWidgetProps = {
+  onChanged?: (text: string) => void;
+  /** Labels the field as the confirmation of a password. */
+  confirmation?: boolean;
+  /** Runs once the text is not empty, e.g. `sameAsPassword(password)`. */
+  extraCheck?: FieldCheck;
+};
+
+export function PasswordFieldWidget({
+  onChanged,
+  confirmation = false,
+  extraCheck,
+}: PasswordFieldWidgetProps) {
+  return (
+    <FormFieldWidget
+      label={confirmation ? 'Confirmacion de Contraseña' : 'Contraseña'}
+      icon="lock-outline"
+      obscureText
+      onChanged={onChanged}
+      check={passwordCheck(extraCheck)}
+      keyboardType="default"
+      autoComplete="password"
+    />
+  );
+}
+
+type GenericFieldWidgetProps = {
+  label: string;
+  onChanged: (text: string) => void;
+  icon?: IconName;
+  /** Shown when the field is empty; "Favor de ingresar su " + label without it. */
+  errorText?: string;
+  inputFilters?: readonly InputFilter[];
+};
+
+export function GenericFieldWidget({
+  label,
+  onChanged,
+  icon = 'square-outline',
+  errorText,
+  inputFilters,
+}: GenericFieldWidgetProps) {
+  return (
+    <FormFieldWidget
+      label={label}
+      icon={icon}
+      onChanged={onChanged}
+      check={requiredCheck(label, errorText)}
+      inputFilters={inputFilters}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 10, marginVertical: 5 },
+  outline: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+});

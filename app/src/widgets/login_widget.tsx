@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BuildConfiguration } from '../config';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { LoginVm } from '../screens/session_view_models';
+import { useViewModel } from '../store';
+import { SubmitButton } from './button_widgets';
+import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
+import { FormScope, useForm } from './form_validation';
+import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
+
+/** The version line; the platform reports the version shortly after start-up. */
+function useVersionName(): string {
+  const configuration = BuildConfiguration.init();
+  const [versionName, setVersionName] = useState(configuration.versionName);
+  useEffect(() => {
+    let mounted = true;
+    void configuration.packageInfoLoaded.then(() => {
+      if (mounted) setVersionName(configuration.versionName);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [configuration]);
+  return versionName;
+}
+
+type LoginWidgetProps = { onForgotPassword: () => void };
+
+/** The login form of the login screen's first tab. */
+export function LoginWidget({ onForgotPassword }: LoginWidgetProps) {
+  const vm = useViewModel(LoginVm.fromStore);
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const versionName = useVersionName();
+  const fontCap = useMaxFontSizeMultiplier();
+  // The login replaces this screen by the home screen while the overlay is up.
+  useEffect(() => () => loadingOverlay.dismiss(), []);
+
+  const submit = async () => {
+    if (!form.validateAll()) return;
+    loadingOverlay.show('entrando...');
+    await vm.onLogin(email, password);
+    loadingOverlay.dismiss();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScope form={form}>
+        <EmailFieldWidget onChanged={setEmail} />
+        <PasswordFieldWidget onChanged={setPassword} />
+      </FormScope>
+      <SubmitButton label="Entrar" onPress={() => void submit()} />
+      <Button mode="text" maxFontSizeMultiplier={fontCap} onPress={onForgotPassword}>
+        ¿Olvidó su contraseña?
+      </Button>
+      <ScaledText variant="bodySmall" style={styles.version}>
+        {versionName}
+      </ScaledText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, gap: 10 },
+  version: { textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { SignupValues } from '../logic/models/login_data';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { SignupVm } from '../screens/session_view_models';
+import { useViewModel } from '../store';
+import { SubmitButton } from './button_widgets';
+import {
+  EmailFieldWidget,
+  formatterSpaceFilter,
+  GenericFieldWidget,
+  PasswordFieldWidget,
+  sameAsPassword,
+} from './field_widgets';
+import { FormScope, useForm } from './form_validation';
+
+/** The signup form of the login screen's second tab. */
+export function SignupWidget() {
+  const vm = useViewModel(SignupVm.fromStore);
+  const form = useForm();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+
+  const submit = async () => {
+    if (!form.validateAll()) return;
+    loadingOverlay.show('creando cuenta...');
+    await vm.onSignup(new SignupValues({ firstName, lastName, email, password, code }));
+    loadingOverlay.dismiss();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScope form={form}>
+        <GenericFieldWidget label="Nombre" icon="account" onChanged={setFirstName} />
+        <GenericFieldWidget
+          label="Apellido"
+          icon="human-male-female-child"
+          onChanged={setLastName}
+        />
+        <EmailFieldWidget onChanged={setEmail} />
+        <PasswordFieldWidget onChanged={setPassword} />
+        {/* The confirmation is only checked, never kept. */}
+        <PasswordFieldWidget confirmation extraCheck={sameAsPassword(password)} />
+        <GenericFieldWidget
+          label="Codigo de Registro"
+          onChanged={setCode}
+          inputFilters={[formatterSpaceFilter]}
+        />
+      </FormScope>
+      <SubmitButton label="Registrarse" onPress={() => void submit()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, gap: 10 },
+});

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+import { TextContent } from './text_content';
+
+type TileWidgetProps = {
+  onPress?: () => void;
+  onLongPress?: () => void;
+  leading?: ReactNode;
+  /** A string is shown as the row's title text; anything else as it is. */
+  title?: ReactNode;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+};
+
+/** Compact list row on the highest surface container, 3 points apart from the next one. */
+export function TileWidget({
+  onPress,
+  onLongPress,
+  leading,
+  title,
+  subtitle,
+  trailing,
+}: TileWidgetProps) {
+  const { colors } = useAppTheme();
+  const rowStyle = [
+    styles.row,
+    { backgroundColor: colors.surfaceContainerHighest ?? colors.surface },
+  ];
+  const content = (
+    <View style={styles.content}>
+      {leading}
+      <View style={styles.texts}>
+        <TextContent content={title} variant="bodyMedium" style={{ color: colors.onSurface }} />
+        <TextContent
+          content={subtitle}
+          variant="bodySmall"
+          style={{ color: colors.onSurfaceVariant }}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+  // Without any action the row is plain, so it takes no part in touches at all.
+  const interactive = onPress !== undefined || onLongPress !== undefined;
+  return (
+    <View style={styles.spacing}>
+      {interactive ? (
+        <TouchableRipple
+          accessibilityRole="button"
+          style={rowStyle}
+          onPress={onPress}
+          onLongPress={onLongPress}
+        >
+          {content}
+        </TouchableRipple>
+      ) : (
+        <View style={rowStyle}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacing: { paddingBottom: 3 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  texts: { flex: 1 },
+});

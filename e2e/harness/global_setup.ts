@@ -1,0 +1,47 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from '../../scripts/build_web.mjs';
+import { serveWeb } from '../../scripts/serve_web.mjs';
+import { freePort } from './free_port';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    const answered = await fetch(url).then(
+      () => true,
+      () => false,
+    );
+    if (answered) return;
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+/** The reference server on a free port with a fresh database, and the web build pointed at it. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const apiPort = await freePort();
+  const apiAuthority = `127.0.0.1:${apiPort}`;
+  const server = spawn(
+    'npx',
+    ['tsx', 'src/main.ts', '--port', String(apiPort), '--db', ':memory:', '--faults'],
+    { cwd: join(root, 'server'), stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const webDir = await mkdtemp(join(tmpdir(), 'web-build-'));
+  await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
+  await waitForServer(`http://${apiAuthority}/`, server);
+  const web = await serveWeb(webDir);
+
+  process.env.E2E_API_URL = `http://${apiAuthority}`;
+  process.env.E2E_WEB_URL = web.url;
+
+  return async () => {
+    web.server.close();
+    server.kill('SIGTERM');
+  };
+}

@@ -1,0 +1,1 @@
+export function buildWeb(outputDir: string, env?: Record<string, string>): Promise<void>;

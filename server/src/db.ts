@@ -1,0 +1,267 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+type Param = string | number | bigint | null | Buffer;
+
+/** Each entry moves the schema one version up; never edit an entry that has shipped. */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE compounds (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    price INTEGER NOT NULL
+  );
+  CREATE TABLE compound_admins (
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (compound_id, user_id)
+  );
+  CREATE TABLE households (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    residence TEXT NOT NULL,
+    period_end INTEGER NOT NULL,
+    subscription_status TEXT,
+    UNIQUE (compound_id, residence)
+  );
+  CREATE TABLE household_members (
+    household_id INTEGER NOT NULL REFERENCES households(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    is_admin INTEGER NOT NULL,
+    PRIMARY KEY (household_id, user_id)
+  );
+  CREATE INDEX household_members_user ON household_members(user_id);
+
+  CREATE TABLE credentials (
+    id INTEGER PRIMARY KEY,
+    login_id TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('session', 'bearer')),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX credentials_login ON credentials(login_id);
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_email TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE signup_codes (
+    code TEXT PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    is_household_admin INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE areas (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE access_points (
+    id INTEGER PRIMARY KEY,
+    area_id INTEGER NOT NULL REFERENCES areas(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL
+  );
+  CREATE TABLE access_log (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    household_id INTEGER REFERENCES households(id) ON DELETE SET NULL,
+    ts INTEGER NOT NULL,
+    email TEXT NOT NULL,
+    name TEXT NOT NULL,
+    topic TEXT NOT NULL,
+    residence TEXT NOT NULL,
+    door TEXT
+  );
+  CREATE INDEX access_log_compound ON access_log(compound_id, id);
+  CREATE INDEX access_log_household ON access_log(household_id, id);
+  CREATE TABLE access_codes (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    token TEXT NOT NULL UNIQUE,
+    max_uses INTEGER NOT NULL,
+    usage_count INTEGER NOT NULL,
+    duration_sec INTEGER NOT NULL,
+    tag TEXT,
+    created_at INTEGER NOT NULL,
+    UNIQUE (compound_id, code)
+  );
+  CREATE INDEX access_codes_user ON access_codes(user_id);
+  CREATE TABLE radio_devices (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    rf_type TEXT NOT NULL,
+    relay_id INTEGER NOT NULL,
+    is_active INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    author_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE spaces (
+    id INTEGER PRIMARY KEY,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    price INTEGER
+  );
+  CREATE TABLE reservations (
+    id INTEGER PRIMARY KEY,
+    space_id INTEGER NOT NULL REFERENCES spaces(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    household_id INTEGER NOT NULL REFERENCES households(id) ON DELETE CASCADE,
+    start INTEGER NOT NULL,
+    duration_sec INTEGER NOT NULL,
+    approved INTEGER,
+    charge INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX reservations_space ON reservations(space_id, start);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    household_id INTEGER NOT NULL REFERENCES households(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    source INTEGER NOT NULL,
+    comment TEXT,
+    network TEXT,
+    last4 TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payments_household ON payments(household_id, created_at);
+  CREATE TABLE payment_customers (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    customer_id TEXT NOT NULL UNIQUE,
+    card_network TEXT,
+    card_last4 TEXT
+  );
+  CREATE TABLE payment_intents (
+    id TEXT PRIMARY KEY,
+    secret_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payment_intents_key ON payment_intents(user_id, idempotency_key);
+  CREATE TABLE oxxo_vouchers (
+    id TEXT PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+/** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */
+export class Store {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(readonly db: Database.Database) {}
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  one<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.statement(sql).run(...params);
+  }
+
+  /** Runs `work` in one transaction and returns its result. */
+  tx<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function openStore(path: string): Store {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return new Store(db);
+}
+
+/** Removes every row, keeping the schema; used to restore the demo data between browser tests. */
+export function wipe(store: Store): void {
+  const tables = store.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  store.db.pragma('foreign_keys = OFF');
+  try {
+    store.tx(() => {
+      for (const { name } of tables) store.db.exec(`DELETE FROM "${name}"`);
+    });
+  } finally {
+    store.db.pragma('foreign_keys = ON');
+  }
+}

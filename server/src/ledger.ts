@@ -1,0 +1,78 @@
+import type { Context } from './context.ts';
+
+/** Where a payment record came from; the position is what the wire carries. */
+export const Source = {
+  stripe_card: 0,
+  admin_cash: 1,
+  initial_balance: 2,
+  kolvo_adjustment: 3,
+  stripe_oxxo: 4,
+  admin_adjustment: 5,
+  late_fees_task: 6,
+  shared_space_payment: 7,
+  default_source: 8,
+} as const;
+
+export interface PaymentEntry {
+  householdId: number;
+  /** Cents: money received positive, charges negative. */
+  amount: number;
+  source: number;
+  comment?: string | null;
+  network?: string | null;
+  last4?: string | null;
+  createdAt?: number;
+}
+
+export function recordPayment(ctx: Context, entry: PaymentEntry): number {
+  return Number(
+    ctx.store.run(
+      'INSERT INTO payments (household_id, amount, source, comment, network, last4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      entry.householdId,
+      entry.amount,
+      entry.source,
+      entry.comment ?? null,
+      entry.network ?? null,
+      entry.last4 ?? null,
+      entry.createdAt ?? ctx.now(),
+    ).lastInsertRowid,
+  );
+}
+
+/** What a household owes in cents (negative: credit). */
+export function balanceOf(ctx: Context, householdId: number): number {
+  const row = ctx.store.one<{ total: number }>(
+    'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE household_id = ?',
+    householdId,
+  );
+  return -(row?.total ?? 0);
+}
+
+/** The household owes money and its cut-off date has passed. */
+export function isInArrears(ctx: Context, householdId: number, periodEnd: number): boolean {
+  return balanceOf(ctx, householdId) > 0 && periodEnd < ctx.now();
+}
+
+/**
+ * Spreads money received over the payer's households: each debt in order, any rest as credit
+ * of the first household.
+ */
+export function allocateReceived(
+  ctx: Context,
+  householdIds: number[],
+  amount: number,
+  entry: Omit<PaymentEntry, 'householdId' | 'amount'>,
+): void {
+  let rest = amount;
+  const shares = new Map<number, number>();
+  for (const id of householdIds) {
+    const share = Math.min(Math.max(balanceOf(ctx, id), 0), rest);
+    if (share > 0) shares.set(id, share);
+    rest -= share;
+  }
+  if (rest > 0 && householdIds.length > 0) {
+    shares.set(householdIds[0], (shares.get(householdIds[0]) ?? 0) + rest);
+  }
+  for (const [householdId, share] of shares)
+    recordPayment(ctx, { ...entry, householdId, amount: share });
+}

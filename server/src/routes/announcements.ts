@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireCompoundAdmin, requireCompoundMember } from '../access.ts';
+import { requireSelf } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { badRequest, forbidden } from '../errors.ts';
+import { isoTime, schema, toId } from '../wire.ts';
+
+interface Params {
+  userId: string;
+  compoundId: string;
+}
+interface CreateBody {
+  user_id: number;
+  compound_id: number;
+  title: string;
+  content: string;
+}
+interface AnnouncementRow {
+  id: number;
+  compound_id: number;
+  title: string;
+  content: string;
+  created_at: number;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+const params = {
+  type: 'object',
+  required: ['userId', 'compoundId'],
+  properties: { userId: schema.idText, compoundId: schema.idText },
+} as const;
+
+export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
+  const path = '/api/users/:userId/compounds/:compoundId/announcements';
+
+  app.get<{ Params: Params }>(path, { schema: { params } }, async (request) => {
+    const { userId } = requireSelf(request, toId(request.params.userId));
+    const compoundId = toId(request.params.compoundId);
+    requireCompoundMember(ctx, userId, compoundId);
+    return ctx.store
+      .all<AnnouncementRow>(
+        `SELECT a.id, a.compound_id, a.title, a.content, a.created_at, u.first_name, u.last_name
+         FROM announcements a LEFT JOIN users u ON u.id = a.author_id
+         WHERE a.compound_id = ? ORDER BY a.created_at DESC, a.id DESC`,
+        compoundId,
+      )
+      .map((row) => ({
+        compound_id: row.compound_id,
+        title: row.title,
+        content: row.content,
+        created_at: isoTime(row.created_at),
+        id: row.id,
+        ...(row.first_name === null
+          ? {}
+          : { first_name: row.first_name, last_name: row.last_name }),
+      }));
+  });
+
+  app.post<{ Params: Params; Body: CreateBody }>(
+    path,
+    {
+      schema: {
+        params,
+        body: {
+          type: 'object',
+          required: ['user_id', 'compound_id', 'title', 'content'],
+          properties: {
+            user_id: schema.id,
+            compound_id: schema.id,
+            title: { type: 'string', minLength: 1, maxLength: 200 },
+            content: { type: 'string', minLength: 1, maxLength: 20_000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = requireSelf(request, toId(request.params.userId));
+      const compoundId = toId(request.params.compoundId);
+      const body = request.body;
+      if (body.user_id !== userId) throw forbidden();
+      if (body.compound_id !== compoundId) {
+        throw badRequest('El fraccionamiento del aviso no coincide con la ruta.');
+      }
+      requireCompoundAdmin(ctx, userId, compoundId);
+      if (!body.title.trim() || !body.content.trim()) {
+        throw badRequest('El título y el contenido son obligatorios.');
+      }
+      const id = ctx.store.run(
+        'INSERT INTO announcements (compound_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        compoundId,
+        userId,
+        body.title.trim(),
+        body.content,
+        ctx.now(),
+      ).lastInsertRowid;
+      return reply.type('text/plain; charset=utf-8').send(String(id));
+    },
+  );
+}

@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+
+import { homeHousehold } from '../access.ts';
+import { chargeCard, testCards } from '../cards.ts';
+import type { Context } from '../context.ts';
+import { ApiError, notFound } from '../errors.ts';
+import { Source } from '../ledger.ts';
+import { tokenHash } from '../tokens.ts';
+import { schema } from '../wire.ts';
+import { writeAccessLog } from './areas.ts';
+import { decline, settleReceived } from './payments.ts';
+
+interface IntentRow {
+  id: string;
+  user_id: number;
+  compound_id: number;
+  amount: number;
+  status: string;
+}
+interface VoucherRow {
+  id: string;
+  number: string;
+  user_id: number;
+  compound_id: number;
+  amount: number;
+  expires_at: number;
+  paid_at: number | null;
+  compound_name: string;
+}
+interface CodeRow {
+  id: number;
+  compound_id: number;
+  user_id: number;
+  max_uses: number;
+  usage_count: number;
+  duration_sec: number;
+  created_at: number;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
+const dateTime = new Intl.DateTimeFormat('es-MX', {
+  dateStyle: 'long',
+  timeStyle: 'short',
+  timeZone: 'America/Mexico_City',
+});
+
+function voucherPage(voucher: VoucherRow, now: number): string {
+  const status = voucher.paid_at
+    ? 'Pagado'
+    : voucher.expires_at <= now
+      ? 'Vencido'
+      : 'Pendiente de pago';
+  const reference = voucher.number.replace(/(\d{4})(?=\d)/g, '$1 ');
+  const payForm =
+    status === 'Pendiente de pago'
+      ? `<form method="post" action="/sim/oxxo/${escapeHtml(voucher.id)}/pay"><button type="submit">Simular pago en tienda</button></form>`
+      : '';
+  return `<!doctype html>
+<html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ficha de pago OXXO</title>
+<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
+.ref{font-family:monospace;font-size:1.4rem;letter-spacing:.1rem;background:#f4f4f4;padding:.75rem;text-align:center}
+.amount{font-size:2rem;font-weight:bold}.status{font-weight:bold}button{width:100%;padding:.75rem;font-size:1rem}</style>
+</head><body>
+<h1>Ficha de pago OXXO</h1>
+<p>${escapeHtml(voucher.compound_name)}</p>
+<p class="amount">${escapeHtml(money.format(voucher.amount / 100))}</p>
+<p>Referencia:</p><p class="ref">${escapeHtml(reference)}</p>
+<p>Vence: ${escapeHtml(dateTime.format(new Date(voucher.expires_at)))}</p>
+<p class="status">Estado: ${status}</p>
+<p>Presenta esta referencia en cualquier tienda OXXO y paga en efectivo. El pago puede tardar hasta 48 horas en reflejarse.</p>
+${payForm}
+</body></html>`;
+}
+
+/**
+ * The outside services, simulated: the card processor's confirmation, the OXXO voucher page and
+ * its payment at the store, and the keypad and web link through which visitors use their codes.
+ */
+export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
+  // The voucher page's form posts urlencoded; its fields are not needed.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.get('/sim/cards', async () => testCards);
+
+  app.post<{ Body: { payment_intent: string; card_number: string } }>(
+    '/sim/payments/confirm',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['payment_intent', 'card_number'],
+          properties: {
+            payment_intent: { type: 'string', maxLength: 200 },
+            card_number: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const intent = ctx.store.one<IntentRow>(
+        'SELECT id, user_id, compound_id, amount, status FROM payment_intents WHERE secret_hash = ?',
+        tokenHash(request.body.payment_intent),
+      );
+      if (!intent) throw notFound('el intento de pago');
+      if (intent.status !== 'requires_payment_method') {
+        throw new ApiError(
+          409,
+          'payment_intent_unexpected_state',
+          'Este pago ya no puede confirmarse.',
+        );
+      }
+      const outcome = chargeCard(request.body.card_number);
+      if (!outcome.approved) throw decline(outcome.declineCode, outcome.message);
+      ctx.store.tx(() => {
+        settleReceived(
+          ctx,
+          { userId: intent.user_id, compoundId: intent.compound_id, amount: intent.amount },
+          {
+            source: Source.stripe_card,
+            comment: 'Pago con tarjeta',
+            network: outcome.network,
+            last4: outcome.last4,
+          },
+        );
+        ctx.store.run("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?", intent.id);
+        // The card is kept for automatic charges.
+        ctx.store.run(
+          'UPDATE payment_customers SET card_network = ?, card_last4 = ? WHERE user_id = ?',
+          outcome.network,
+          outcome.last4,
+          intent.user_id,
+        );
+      });
+      return { id: intent.id, status: 'succeeded', amount: intent.amount };
+    },
+  );
+
+  const findVoucher = (id: string) => {
+    const voucher = ctx.store.one<VoucherRow>(
+      `SELECT v.*, c.name AS compound_name FROM oxxo_vouchers v JOIN compounds c ON c.id = v.compound_id WHERE v.id = ?`,
+      id,
+    );
+    if (!voucher) throw notFound('la ficha de pago');
+    return voucher;
+  };
+  const voucherParams = {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', maxLength: 64 } },
+  } as const;
+
+  app.get<{ Params: { id: string } }>(
+    '/oxxo/vouchers/:id',
+    { schema: { params: voucherParams } },
+    async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(voucherPage(findVoucher(request.params.id), ctx.now())),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/sim/oxxo/:id/pay',
+    { schema: { params: voucherParams } },
+    async (request, reply) => {
+      const voucher = findVoucher(request.params.id);
+      if (voucher.paid_at) throw new ApiError(409, 'voucher_paid', 'La ficha ya fue pagada.');
+      if (voucher.expires_at <= ctx.now())
+        throw new ApiError(410, 'voucher_expired', 'La ficha está vencida.');
+      ctx.store.tx(() => {
+        settleReceived(
+          ctx,
+          { userId: voucher.user_id, compoundId: voucher.compound_id, amount: voucher.amount },
+          { source: Source.stripe_oxxo, comment: `Pago en OXXO, referencia ${voucher.number}` },
+        );
+        ctx.store.run('UPDATE oxxo_vouchers SET paid_at = ? WHERE id = ?', ctx.now(), voucher.id);
+      });
+      if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
+        return reply.redirect(`/oxxo/vouchers/${voucher.id}`, 303);
+      }
+      return { status: 'paid' };
+    },
+  );
+
+  /** A visitor uses a code at a keypad (PIN) or through the shared link (token). */
+  const admitVisitor = (code: CodeRow | undefined, topic: 'pin' | 'webapp', pointId?: number) => {
+    const live =
+      code &&
+      code.usage_count < code.max_uses &&
+      code.created_at + code.duration_sec * 1000 > ctx.now();
+    if (!code || !live) {
+      throw new ApiError(
+        403,
+        'code_rejected',
+        'El código no es válido, expiró o ya no tiene usos.',
+      );
+    }
+    const door = pointId
+      ? ctx.store.one<{ name: string }>(
+          'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
+          pointId,
+          code.compound_id,
+        )
+      : undefined;
+    if (pointId && !door) throw notFound('la puerta');
+    const host = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
+      'SELECT email, first_name, last_name FROM users WHERE id = ?',
+      code.user_id,
+    );
+    const household = homeHousehold(ctx, code.user_id, code.compound_id);
+    ctx.store.tx(() => {
+      ctx.store.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
+      writeAccessLog(ctx, {
+        compoundId: code.compound_id,
+        householdId: household?.id ?? null,
+        email: host?.email ?? '',
+        name: `Visita de ${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim(),
+        topic,
+        residence: household?.residence ?? '',
+        door: door?.name ?? null,
+      });
+    });
+    return { granted: true, usage_count: code.usage_count + 1 };
+  };
+
+  app.post<{ Body: { compound_id: number; code: string; access_point_id?: number } }>(
+    '/sim/pin',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['compound_id', 'code'],
+          properties: {
+            compound_id: schema.id,
+            code: { type: 'string', maxLength: 32 },
+            access_point_id: schema.id,
+          },
+        },
+      },
+    },
+    async (request) =>
+      admitVisitor(
+        ctx.store.one<CodeRow>(
+          'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
+          request.body.compound_id,
+          request.body.code,
+        ),
+        'pin',
+        request.body.access_point_id,
+      ),
+  );
+
+  app.post<{ Body: { token: string; access_point_id?: number } }>(
+    '/sim/visitor',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 64 }, access_point_id: schema.id },
+        },
+      },
+    },
+    async (request) =>
+      admitVisitor(
+        ctx.store.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', request.body.token),
+        'webapp',
+        request.body.access_point_id,
+      ),
+  );
+}

@@ -1,0 +1,406 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startServer, T0, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let ana: Awaited<ReturnType<TestServer['login']>>;
+let luis: Awaited<ReturnType<TestServer['login']>>;
+let diego: Awaited<ReturnType<TestServer['login']>>;
+before(async () => {
+  server = await startServer({ logPageSize: 50 });
+  [ana, luis, diego] = await Promise.all(
+    ['ana@demo.mx', 'admin@demo.mx', 'diego@demo.mx'].map((email) => server.login(email)),
+  );
+});
+after(() => server.close());
+
+const openPath = (user: number, compound: number, area: number, point: number) =>
+  `/api/users/${user}/compound/${compound}/areas/${area}/accessPoints/${point}`;
+
+describe('areas and door opening', () => {
+  test('lists the areas of every compound of the user with their doors', async () => {
+    const answer = await server.request('GET', `/api/users/${ana.id}/areas`, { auth: ana.auth });
+    assert.equal(answer.status, 200);
+    const palmas = answer.json.filter((a: { compound_id: number }) => a.compound_id === 1);
+    assert.deepEqual(palmas, [
+      {
+        compound_id: 1,
+        id: 1,
+        name: 'Acceso Principal',
+        access_points: [
+          { id: 1, type: 'vehicular', name: 'Pluma Entrada' },
+          { id: 2, type: 'vehicular', name: 'Pluma Salida' },
+          { id: 3, type: 'peatonal', name: 'Peatonal Norte' },
+        ],
+      },
+      {
+        compound_id: 1,
+        id: 2,
+        name: 'Casa Club',
+        access_points: [{ id: 4, type: 'peatonal', name: 'Puerta Gimnasio' }],
+      },
+    ]);
+    assert.ok(answer.json.some((a: { compound_id: number }) => a.compound_id === 2));
+    const luisAreas = (
+      await server.request('GET', `/api/users/${luis.id}/areas`, { auth: luis.auth })
+    ).json;
+    assert.deepEqual(
+      [...new Set(luisAreas.map((a: { compound_id: number }) => a.compound_id))],
+      [1],
+    );
+  });
+
+  test('opening writes an app entry with name, e-mail, residence and door', async () => {
+    const answer = await server.request('POST', openPath(diego.id, 1, 2, 4), {
+      auth: diego.auth,
+      body: {},
+    });
+    assert.equal(answer.status, 200);
+    const [latest] = (
+      await server.request('GET', '/api/logs', {
+        auth: luis.auth,
+        query: { by_compound: 'true', compound_id: 1 },
+      })
+    ).json;
+    assert.deepEqual(latest, {
+      ts: new Date(T0).toISOString(),
+      id: latest.id,
+      email: 'diego@demo.mx',
+      name: 'Diego Torres',
+      topic: 'app',
+      residence: 'A-101',
+      door: 'Puerta Gimnasio',
+    });
+  });
+
+  test('refuses doors outside the user compounds and mismatched paths', async () => {
+    const cases: [string, number][] = [
+      [openPath(luis.id, 2, 3, 5), 403], // Luis does not belong to Bosques del Valle
+      [openPath(ana.id, 1, 1, 4), 404], // the door is in another area
+      [openPath(ana.id, 1, 3, 5), 404], // the area is in another compound
+      [openPath(ana.id, 99, 1, 1), 404],
+      [openPath(ana.id, 1, 1, 999), 404],
+    ];
+    for (const [path, status] of cases) {
+      const auth = path.includes(`/users/${luis.id}/`) ? luis.auth : ana.auth;
+      assert.equal((await server.request('POST', path, { auth, body: {} })).status, status, path);
+    }
+  });
+});
+
+describe('access log', () => {
+  test('pages of fixed size, newest first, continuing after last_record', async () => {
+    const page = (last?: number) =>
+      server.request('GET', '/api/logs', {
+        auth: luis.auth,
+        query: { by_compound: 'true', compound_id: 1, ...(last ? { last_record: last } : {}) },
+      });
+    const first = (await page()).json as { id: number; ts: string }[];
+    assert.equal(first.length, 50);
+    const second = (await page(first.at(-1)?.id)).json as { id: number; ts: string }[];
+    assert.equal(second.length, 50);
+    const ids = [...first, ...second].map((r) => r.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
+    assert.equal(new Set(ids).size, 100);
+    assert.ok(Date.parse(first[0].ts) >= Date.parse(second[0].ts));
+    assert.deepEqual((await page(1)).json, []);
+  });
+
+  test('the household log holds only the households the user administers', async () => {
+    const records = (
+      await server.request('GET', '/api/logs', {
+        auth: ana.auth,
+        query: { by_household: 'true', compound_id: 1 },
+      })
+    ).json as { residence: string }[];
+    assert.ok(records.length > 0);
+    assert.deepEqual([...new Set(records.map((r) => r.residence))], ['A-101']);
+  });
+
+  test('refusals: a non-administrator asking for the compound, a member for the household, no mode', async () => {
+    const cases: [string, Record<string, string | number>, number][] = [
+      [ana.auth, { by_compound: 'true', compound_id: 1 }, 403],
+      [diego.auth, { by_household: 'true', compound_id: 1 }, 403],
+      [luis.auth, { compound_id: 1 }, 400],
+      [luis.auth, { by_compound: 'true', by_household: 'true', compound_id: 1 }, 400],
+      [luis.auth, { by_compound: 'true', compound_id: 'uno' }, 400],
+      [luis.auth, { by_compound: 'true', compound_id: 77 }, 404],
+    ];
+    for (const [auth, query, status] of cases) {
+      assert.equal(
+        (await server.request('GET', '/api/logs', { auth, query })).status,
+        status,
+        JSON.stringify(query),
+      );
+    }
+  });
+});
+
+describe('radio devices', () => {
+  test('a household administrator lists remotes and cards; members and others are refused', async () => {
+    const answer = await server.request('GET', '/api/devices', {
+      auth: ana.auth,
+      query: { household_id: 1 },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.json[0]), [
+      'id',
+      'code',
+      'rf_type',
+      'relay_id',
+      'is_active',
+      'user_id',
+      'created_at',
+    ]);
+    assert.deepEqual(
+      answer.json
+        .map((d: { code: string; rf_type: string }) => `${d.rf_type}:${d.code}`)
+        .slice(0, 3),
+      ['control:1024', 'control:1025', 'control:1026'],
+    );
+    assert.ok(
+      answer.json.some(
+        (d: { rf_type: string; is_active: boolean }) => d.rf_type === 'card' && !d.is_active,
+      ),
+    );
+    for (const [auth, household, status] of [
+      [diego.auth, 1, 403],
+      [luis.auth, 1, 403],
+      [ana.auth, 999, 404],
+    ] as const) {
+      assert.equal(
+        (await server.request('GET', '/api/devices', { auth, query: { household_id: household } }))
+          .status,
+        status,
+      );
+    }
+  });
+});
+
+describe('access codes', () => {
+  const codes = async () =>
+    (await server.request('GET', `/api/users/${ana.id}/accessCodes`, { auth: ana.auth }))
+      .json as Record<string, unknown>[];
+  const create = (body: Record<string, unknown>) =>
+    server.request('POST', `/api/users/${ana.id}/accessCode`, { auth: ana.auth, body });
+  const standard = { compound_id: 1, max_uses: 4, usage_count: 0, duration: 14_400_000_000_000 };
+
+  test('creation answers a fresh 6-digit PIN with a token; the list shows it first', async () => {
+    const answer = await create(standard);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.json), ['code', 'token']);
+    assert.match(answer.json.code, /^\d{6}$/);
+    const [newest] = await codes();
+    assert.deepEqual(newest, {
+      compound_id: 1,
+      code: answer.json.code,
+      max_uses: 4,
+      duration_sec: 14_400,
+      created_at: new Date(T0).toISOString(),
+      token: answer.json.token,
+      usage_count: 0,
+    });
+  });
+
+  test('changes of duration, maximum uses and tag; deletion', async () => {
+    const { code } = (await create(standard)).json;
+    const patch = (body: Record<string, unknown>) =>
+      server.request('PATCH', '/api/accessCode', {
+        auth: ana.auth,
+        body: { compound_id: 1, access_code: code, ...body },
+      });
+    assert.equal((await patch({ duration: 129_600_000_000_000 })).status, 200);
+    assert.equal((await patch({ max_uses: 10 })).status, 200);
+    assert.equal((await patch({ tag: 'Jardinero' })).status, 200);
+    const changed = (await codes()).find((c) => c.code === code);
+    assert.equal(changed?.duration_sec, 129_600);
+    assert.equal(changed?.max_uses, 10);
+    assert.equal(changed?.tag, 'Jardinero');
+    const path = `/api/users/${ana.id}/accessCode/1/${code}`;
+    assert.equal(
+      (await server.request('DELETE', path, { auth: ana.auth, raw: 'null' })).status,
+      200,
+    );
+    assert.equal(
+      (await codes()).find((c) => c.code === code),
+      undefined,
+    );
+    assert.equal(
+      (await server.request('DELETE', path, { auth: ana.auth, raw: 'null' })).status,
+      404,
+    );
+  });
+
+  test('invalid creations and changes are refused and change nothing', async () => {
+    const before = await codes();
+    const creations: Record<string, unknown>[] = [
+      { ...standard, compound_id: 2, max_uses: 0 },
+      { ...standard, max_uses: '4' },
+      { ...standard, duration: 1_500_000_000 + 1 },
+      { ...standard, duration: 0 },
+      { ...standard, usage_count: 3 },
+      { compound_id: 1, max_uses: 4 },
+      { ...standard, compound_id: 42 },
+    ];
+    for (const body of creations) {
+      const answer = await create(body);
+      assert.ok(answer.status >= 400 && answer.status < 500, JSON.stringify(body));
+      assert.equal(typeof answer.json.message, 'string');
+    }
+    const changes: [Record<string, unknown>, number][] = [
+      [{ compound_id: 1, access_code: '482915' }, 400],
+      [{ compound_id: 1, access_code: '482915', tag: 7 }, 400],
+      [{ compound_id: 1, access_code: '000000', tag: 'x' }, 404],
+    ];
+    for (const [body, status] of changes) {
+      assert.equal(
+        (await server.request('PATCH', '/api/accessCode', { auth: ana.auth, body })).status,
+        status,
+      );
+    }
+    assert.deepEqual(await codes(), before);
+  });
+
+  test("another user's code cannot be changed or deleted", async () => {
+    const body = { compound_id: 1, access_code: '482915', tag: 'robado' };
+    assert.equal(
+      (await server.request('PATCH', '/api/accessCode', { auth: luis.auth, body })).status,
+      403,
+    );
+    const path = `/api/users/${luis.id}/accessCode/1/482915`;
+    assert.equal(
+      (await server.request('DELETE', path, { auth: luis.auth, raw: 'null' })).status,
+      403,
+    );
+  });
+
+  test('a user creates PINs only in his compounds', async () => {
+    const answer = await server.request('POST', `/api/users/${luis.id}/accessCode`, {
+      auth: luis.auth,
+      body: { ...standard, compound_id: 2 },
+    });
+    assert.equal(answer.status, 403);
+  });
+});
+
+describe('announcements', () => {
+  const path = (user: number, compound: number) =>
+    `/api/users/${user}/compounds/${compound}/announcements`;
+
+  test('residents read their compound announcements newest first with the author', async () => {
+    const answer = await server.request('GET', path(diego.id, 1), { auth: diego.auth });
+    assert.equal(answer.status, 200);
+    assert.ok(answer.json.length >= 4);
+    assert.deepEqual(Object.keys(answer.json[0]), [
+      'compound_id',
+      'title',
+      'content',
+      'created_at',
+      'id',
+      'first_name',
+      'last_name',
+    ]);
+    const times = answer.json.map((a: { created_at: string }) => Date.parse(a.created_at));
+    assert.deepEqual(
+      times,
+      [...times].sort((a: number, b: number) => b - a),
+    );
+    assert.equal((await server.request('GET', path(luis.id, 2), { auth: luis.auth })).status, 403);
+  });
+
+  test('an administrator publishes; the answer is the new id as plain text', async () => {
+    const body = {
+      user_id: luis.id,
+      compound_id: 1,
+      title: 'Fumigación',
+      content: 'El viernes se fumigarán las áreas verdes.\\nEviten pasar.',
+    };
+    const answer = await server.request('POST', path(luis.id, 1), { auth: luis.auth, body });
+    assert.equal(answer.status, 200);
+    assert.match(answer.text, /^\d+$/);
+    assert.match(answer.headers.get('content-type') ?? '', /^text\/plain/);
+    const [newest] = (await server.request('GET', path(ana.id, 1), { auth: ana.auth })).json;
+    assert.equal(newest.id, Number(answer.text));
+    assert.equal(newest.content, body.content);
+    assert.equal(newest.first_name, 'Luis');
+  });
+
+  test('refuses non-administrators, foreign user ids in the body and incomplete bodies', async () => {
+    const body = { user_id: ana.id, compound_id: 1, title: 'x', content: 'y' };
+    const cases: [string, string, Record<string, unknown>, number][] = [
+      [ana.auth, path(ana.id, 1), body, 403],
+      [luis.auth, path(luis.id, 1), { ...body, user_id: ana.id }, 403],
+      [luis.auth, path(luis.id, 1), { ...body, user_id: luis.id, compound_id: 2 }, 400],
+      [luis.auth, path(luis.id, 1), { user_id: luis.id, compound_id: 1, title: 'x' }, 400],
+      [
+        luis.auth,
+        path(luis.id, 1),
+        { user_id: luis.id, compound_id: 1, title: ' ', content: ' ' },
+        400,
+      ],
+    ];
+    for (const [auth, target, sent, status] of cases) {
+      assert.equal(
+        (await server.request('POST', target, { auth, body: sent })).status,
+        status,
+        JSON.stringify(sent),
+      );
+    }
+  });
+});
+
+describe('visitors using their codes', () => {
+  const latestEntry = async () =>
+    (
+      await server.request('GET', '/api/logs', {
+        auth: ana.auth,
+        query: { by_household: 'true', compound_id: 1 },
+      })
+    ).json[0];
+  const usage = async (code: string) =>
+    (
+      (await server.request('GET', `/api/users/${ana.id}/accessCodes`, { auth: ana.auth }))
+        .json as { code: string; usage_count: number }[]
+    ).find((c) => c.code === code)?.usage_count;
+
+  test('a live PIN at the keypad counts a use and logs the visit for the host household', async () => {
+    const before = await usage('482915');
+    const answer = await server.request('POST', '/sim/pin', {
+      body: { compound_id: 1, code: '482915', access_point_id: 3 },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(await usage('482915'), (before ?? 0) + 1);
+    const entry = await latestEntry();
+    assert.deepEqual(
+      [entry.topic, entry.name, entry.residence, entry.door],
+      ['pin', 'Visita de Ana Torres', 'A-101', 'Peatonal Norte'],
+    );
+  });
+
+  test('the web link token works like the PIN; used-up, expired and unknown codes are rejected', async () => {
+    const { token } = (
+      await server.request('POST', `/api/users/${ana.id}/accessCode`, {
+        auth: ana.auth,
+        body: { compound_id: 1, max_uses: 1, usage_count: 0, duration: 3_600_000_000_000 },
+      })
+    ).json;
+    assert.equal((await server.request('POST', '/sim/visitor', { body: { token } })).status, 200);
+    assert.equal((await latestEntry()).topic, 'webapp');
+    const rejected = [
+      ['/sim/visitor', { token }],
+      ['/sim/pin', { compound_id: 1, code: '730164' }],
+      ['/sim/pin', { compound_id: 2, code: '482915' }],
+    ] as const;
+    for (const [path, body] of rejected) {
+      assert.equal(
+        (await server.request('POST', path, { body })).status,
+        403,
+        JSON.stringify(body),
+      );
+    }
+  });
+});

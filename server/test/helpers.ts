@@ -1,0 +1,78 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export const PASSWORD = 'demo1234';
+export const T0 = Date.UTC(2025, 2, 10, 18, 0, 0);
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body as JSON, or undefined when it is not JSON. */
+  json: any;
+}
+
+export interface RequestOptions {
+  auth?: string;
+  body?: unknown;
+  /** A raw body sent as is, with the JSON content type. */
+  raw?: string;
+  query?: Record<string, string | number>;
+}
+
+/** A server on an ephemeral port with a fake clock and cheap password hashing. */
+export async function startServer(options: ServerOptions = {}) {
+  const clock = { now: T0 };
+  const app = await buildServer({
+    db: ':memory:',
+    scryptCost: 1024,
+    relayDelayMs: 0,
+    now: () => clock.now,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  async function request(
+    method: string,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<Answer> {
+    const url = new URL(path, base);
+    for (const [key, value] of Object.entries(options.query ?? {}))
+      url.searchParams.set(key, String(value));
+    const headers: Record<string, string> = {};
+    if (options.auth) headers.Authorization = options.auth;
+    let body: string | undefined;
+    if (options.raw !== undefined || options.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = options.raw ?? JSON.stringify(options.body);
+    }
+    const response = await fetch(url, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  async function loginData(email: string, password = PASSWORD) {
+    const answer = await request('POST', '/login', { body: { email, password } });
+    if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}`);
+    return answer.json as { user_id: number; token: string; session: string; expiration: string };
+  }
+
+  /** Logs in and gives the Authorization value and the user id. */
+  async function login(email: string, password = PASSWORD) {
+    const data = await loginData(email, password);
+    return { auth: `Session ${data.session}`, bearer: `Bearer ${data.token}`, id: data.user_id };
+  }
+
+  return { app, base, clock, request, login, loginData, close: () => app.close() };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startServer>>;

@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startServer, type TestServer } from './helpers.ts';
+
+type Session = Awaited<ReturnType<TestServer['login']>>;
+let server: TestServer;
+let ana: Session;
+let luis: Session;
+let diego: Session;
+before(async () => {
+  server = await startServer();
+  [ana, luis, diego] = await Promise.all(
+    ['ana@demo.mx', 'admin@demo.mx', 'diego@demo.mx'].map((email) => server.login(email)),
+  );
+});
+after(() => server.close());
+
+describe('households of a compound', () => {
+  const list = async () =>
+    (await server.request('GET', '/api/compounds/1/households', { auth: luis.auth }))
+      .json as Record<string, unknown>[];
+
+  test('administrators see every household with its main account, balance and cut-off date', async () => {
+    const households = await list();
+    assert.deepEqual(
+      households.map((h) => h.residence),
+      ['A-101', 'A-102', 'B-201', 'B-204', 'C-301', 'C-302', 'D-401', 'D-405'],
+    );
+    const [a101] = households;
+    assert.deepEqual(Object.keys(a101), [
+      'id',
+      'residence',
+      'first_name',
+      'last_name',
+      'email',
+      'balance',
+      'period_end',
+    ]);
+    assert.deepEqual(
+      [a101.first_name, a101.last_name, a101.email, a101.balance],
+      ['Ana', 'Torres', 'ana@demo.mx', 180000],
+    );
+    assert.equal(households.find((h) => h.residence === 'B-204')?.balance, -100000);
+    assert.equal(
+      (await server.request('GET', '/api/compounds/1/households', { auth: ana.auth })).status,
+      403,
+    );
+  });
+
+  test('moving the cut-off date shows in the list, the user record and the payment data', async () => {
+    const date = '2025-04-15T06:00:00.000Z';
+    const patch = (auth: string, path: string, period_end: unknown) =>
+      server.request('PATCH', path, { auth, body: { period_end } });
+    assert.equal(
+      (await patch(luis.auth, '/api/compounds/1/households/1', '2025-04-15T00:00:00-06:00')).status,
+      200,
+    );
+    assert.equal((await list())[0].period_end, date);
+    const user = (await server.request('GET', `/api/users/${ana.id}`, { auth: ana.auth })).json;
+    assert.equal(user.compounds[0].period_end, date);
+    const data = (
+      await server.request('GET', '/api/payments/data', {
+        auth: ana.auth,
+        query: { compound_id: 1 },
+      })
+    ).json;
+    assert.equal(data.period_end, date);
+    const refusals: [string, string, unknown, number][] = [
+      [ana.auth, '/api/compounds/1/households/1', date, 403],
+      [luis.auth, '/api/compounds/1/households/10', date, 404],
+      [luis.auth, '/api/compounds/1/households/1', 'el lunes', 400],
+      [luis.auth, '/api/compounds/1/households/1', 20250415, 400],
+    ];
+    for (const [auth, path, value, status] of refusals) {
+      assert.equal((await patch(auth, path, value)).status, status, String(value));
+    }
+  });
+});
+
+describe('members and signup codes', () => {
+  const members = async (who: Session, household = 1) =>
+    server.request('GET', '/api/users', { auth: who.auth, query: { household_id: household } });
+  const codes = async (who: Session, household = 1) =>
+    (
+      await server.request('GET', '/api/signupCodes', {
+        auth: who.auth,
+        query: { household_id: household },
+      })
+    ).json as {
+      id: string;
+      email: string;
+    }[];
+  const invite = (who: Session, email: string, household = 1, admin = false) =>
+    server.request('POST', '/api/signupCodes', {
+      auth: who.auth,
+      body: { household_id: household, email, is_household_admin: admin },
+    });
+
+  test('the household administrator and the compound administrator list members; others are refused', async () => {
+    const answer = await members(ana);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, [
+      {
+        id: ana.id,
+        first_name: 'Ana',
+        last_name: 'Torres',
+        email: 'ana@demo.mx',
+        is_household_admin: true,
+      },
+      {
+        id: diego.id,
+        first_name: 'Diego',
+        last_name: 'Torres',
+        email: 'diego@demo.mx',
+        is_household_admin: false,
+      },
+    ]);
+    assert.equal((await members(luis)).status, 200);
+    assert.equal((await members(diego)).status, 403);
+    const roberto = await server.login('roberto.silva@demo.mx');
+    assert.equal((await members(roberto)).status, 403);
+    assert.deepEqual(await codes(ana), [{ id: 'MT7K2Q9X', email: 'mariana.torres@demo.mx' }]);
+  });
+
+  test('an invitation creates a code that signs the person up into the household', async () => {
+    const answer = await invite(ana, 'pablo.torres@demo.mx');
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.json), ['id', 'email']);
+    assert.match(answer.json.id, /^[A-Z2-9]{8}$/);
+    assert.ok((await codes(ana)).some((c) => c.id === answer.json.id));
+    const signup = await server.request('POST', '/signup', {
+      body: {
+        first_name: 'Pablo',
+        last_name: 'Torres',
+        email: 'pablo.torres@demo.mx',
+        password: 'pablo123',
+        code: answer.json.id,
+      },
+    });
+    assert.equal(signup.status, 200);
+    assert.ok(
+      (await members(ana)).json.some((m: { email: string }) => m.email === 'pablo.torres@demo.mx'),
+    );
+    assert.equal(
+      (await codes(ana)).some((c) => c.id === answer.json.id),
+      false,
+    );
+  });
+
+  test('a second pending code for an address that signed up meanwhile is refused at signup', async () => {
+    const first = (await invite(ana, 'rosa.diaz@demo.mx')).json.id;
+    const second = (await invite(luis, 'rosa.diaz@demo.mx', 4)).json.id;
+    const body = (code: string) => ({
+      first_name: 'Rosa',
+      last_name: 'Díaz',
+      email: 'rosa.diaz@demo.mx',
+      password: 'rosa1234',
+      code,
+    });
+    assert.equal((await server.request('POST', '/signup', { body: body(first) })).status, 200);
+    const again = await server.request('POST', '/signup', { body: body(second) });
+    assert.equal(again.status, 409);
+    assert.equal(again.json.code, 'email_taken');
+  });
+
+  test('inviting an address that has an account attaches that user and says so', async () => {
+    const answer = await invite(ana, 'sofia.ramirez@demo.mx');
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.already_exists, true);
+    assert.ok(
+      (await members(ana)).json.some((m: { email: string }) => m.email === 'sofia.ramirez@demo.mx'),
+    );
+    assert.equal(
+      (await codes(ana)).some((c) => c.email === 'sofia.ramirez@demo.mx'),
+      false,
+    );
+  });
+
+  test('deleting an invitation by e-mail; refusals for bad addresses and strangers', async () => {
+    const remove = (who: Session, email: string) =>
+      server.request('DELETE', '/api/signupCodes', {
+        auth: who.auth,
+        body: { household_id: 1, email },
+      });
+    assert.equal((await remove(ana, 'mariana.torres@demo.mx')).status, 200);
+    assert.equal(
+      (await codes(ana)).some((c) => c.email === 'mariana.torres@demo.mx'),
+      false,
+    );
+    assert.equal((await remove(ana, 'mariana.torres@demo.mx')).status, 404);
+    assert.equal((await invite(ana, 'sin-arroba')).status, 400);
+    assert.equal((await invite(diego, 'otro@demo.mx')).status, 403);
+  });
+
+  test('promotion to household administrator and removal of a member', async () => {
+    const path = `/api/households/1/users/${diego.id}`;
+    assert.equal(
+      (
+        await server.request('PATCH', path, {
+          auth: diego.auth,
+          body: { is_household_admin: true },
+        })
+      ).status,
+      403,
+    );
+    assert.equal(
+      (await server.request('PATCH', path, { auth: luis.auth, body: { is_household_admin: true } }))
+        .status,
+      200,
+    );
+    const promoted = (await members(ana)).json.find((m: { id: number }) => m.id === diego.id);
+    assert.equal(promoted.is_household_admin, true);
+    assert.equal(
+      (await server.request('PATCH', path, { auth: ana.auth, body: { is_household_admin: 'sí' } }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (await server.request('DELETE', path, { auth: ana.auth, raw: 'null' })).status,
+      200,
+    );
+    assert.equal(
+      (await members(ana)).json.some((m: { id: number }) => m.id === diego.id),
+      false,
+    );
+    assert.equal(
+      (await server.request('DELETE', path, { auth: ana.auth, raw: 'null' })).status,
+      404,
+    );
+  });
+});
