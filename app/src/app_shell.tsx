@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -70,13 +70,15 @@ function useDarkMode(mode: AppThemeMode): boolean {
 export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const vm = useViewModel(AppVm.fromStore);
   // Later changes of loggedIn do not move the user: the session actions navigate.
-  const initialRoute = useRef(vm.loggedIn ? '/home' : '/login').current;
+  const [initialRoute] = useState(vm.loggedIn ? '/home' : '/login');
   const dark = useDarkMode(vm.themeMode);
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
     <PaperProvider theme={dark ? darkTheme : lightTheme}>
       <NavigationContainer
+        // The key is made once at start-up; handing it to the container is not a read.
+        // eslint-disable-next-line react-hooks/refs
         ref={navigatorKey.ref}
         linking={linking}
         theme={dark ? NavigationDark : NavigationLight}

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { placeholderScreen } from './screens/placeholder_screen';
 
 // Screens receive React Navigation's props; the route argument is `route.params?.arg`.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RouteScreen = ComponentType<any>;
 
 /** Every route of the program by name; navigation uses these names only. */

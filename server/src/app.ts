@@ -6,6 +6,7 @@ import type { Context } from './context.ts';
 import { openStore, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
+import { pushRoutes } from './push.ts';
 import { FailureLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
   simulatorRoutes(app, ctx);
+  pushRoutes(app, ctx);
 
   if (settings.seed) await seedIfEmpty(ctx);
   return app;

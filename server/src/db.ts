@@ -192,6 +192,17 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE push_notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_notifications_user ON push_notifications(user_id, id);
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -12,22 +12,34 @@ const usage = `Usage: npm run server -- [options]
   --no-seed         do not fill an empty database with the demo data
   --faults          enable fault injection and the /__test endpoints
   --relay-delay MS  time a door takes to open (default 40)
+  --cors-origin URL allow this browser origin (repeatable; default: any localhost origin)
+  --public-url URL  base of links the server hands out (default: the request's host)
   --help            show this text`;
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '1323' },
-    host: { type: 'string', default: '127.0.0.1' },
-    db: {
-      type: 'string',
-      default: fileURLToPath(new URL('../../.data/compound.sqlite', import.meta.url)),
-    },
-    'no-seed': { type: 'boolean', default: false },
-    faults: { type: 'boolean', default: false },
-    'relay-delay': { type: 'string' },
-    help: { type: 'boolean', default: false },
+function parseOptions() {
+  try {
+    return parseArgs({ options }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    process.exit(2);
+  }
+}
+
+const options = {
+  port: { type: 'string', default: '1323' },
+  host: { type: 'string', default: '127.0.0.1' },
+  db: {
+    type: 'string',
+    default: fileURLToPath(new URL('../../.data/compound.sqlite', import.meta.url)),
   },
-});
+  'no-seed': { type: 'boolean', default: false },
+  faults: { type: 'boolean', default: false },
+  'relay-delay': { type: 'string' },
+  'cors-origin': { type: 'string', multiple: true },
+  'public-url': { type: 'string' },
+  help: { type: 'boolean', default: false },
+} as const;
+const values = parseOptions();
 
 if (values.help) {
   console.log(usage);
@@ -54,6 +66,8 @@ const app = await buildServer({
   seed: !values['no-seed'],
   faults: values.faults,
   ...(relayDelay === undefined ? {} : { relayDelayMs: relayDelay }),
+  ...(values['cors-origin'] ? { corsOrigins: values['cors-origin'] } : {}),
+  ...(values['public-url'] ? { publicUrl: values['public-url'].replace(/\/$/, '') } : {}),
   logger: { level: 'info' },
   // A development server: reset mails are shown in the log instead of being sent.
   logOutbox: true,

@@ -38,7 +38,10 @@ export class SignupVm {
 export class PasswordResetVm {
   private constructor(
     /** Completes when the reset has ended, successful or not. */
-    readonly onPasswordReset: (token: string | undefined, password: string) => Promise<ActionResult>,
+    readonly onPasswordReset: (
+      token: string | undefined,
+      password: string,
+    ) => Promise<ActionResult>,
   ) {}
 
   static fromStore(store: Store<AppState>): PasswordResetVm {

@@ -4,6 +4,7 @@ import { requireCompoundAdmin, requireCompoundMember } from '../access.ts';
 import { requireSelf } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { badRequest, forbidden } from '../errors.ts';
+import { pushToCompound } from '../push.ts';
 import { isoTime, schema, toId } from '../wire.ts';
 
 interface Params {
@@ -95,6 +96,11 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
         body.content,
         ctx.now(),
       ).lastInsertRowid;
+      pushToCompound(ctx, compoundId, userId, {
+        title: 'Nuevo aviso',
+        body: body.title.trim(),
+        data: { type: 'announcement', fields: { announcement_id: String(id) } },
+      });
       return reply.type('text/plain; charset=utf-8').send(String(id));
     },
   );

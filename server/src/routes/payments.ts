@@ -74,7 +74,7 @@ function savedCard(ctx: Context, userId: number): { network: string; last4: stri
   return { network: customer.card_network, last4: customer.card_last4 };
 }
 
-export function publicBase(ctx: Context, request: FastifyRequest): string {
+function publicBase(ctx: Context, request: FastifyRequest): string {
   return ctx.settings.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 

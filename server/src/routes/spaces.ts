@@ -10,6 +10,7 @@ import { userOf } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { isInArrears, recordPayment, Source } from '../ledger.ts';
+import { pushToCompoundAdmins } from '../push.ts';
 import { durationText, isoTime, nanosToSeconds, parseTime, schema, toId } from '../wire.ts';
 
 const DAY = 86_400_000;
@@ -198,6 +199,13 @@ export function spaceRoutes(app: FastifyInstance, ctx: Context): void {
           ).lastInsertRowid,
         );
         if (space.price) settleCharge(ctx, findReservation(ctx, reservationId), space, true);
+        else {
+          pushToCompoundAdmins(ctx, space.compound_id, {
+            title: 'Nueva reservación',
+            body: `${space.name}, ${household.residence}: pendiente de aprobación`,
+            data: { type: 'space_reservation', fields: { compound_id: String(space.compound_id) } },
+          });
+        }
         return reservationId;
       });
       return reservationRecord(findReservation(ctx, id));

@@ -63,16 +63,9 @@ export async function renderRoutes(initialRoute: string, arg?: string) {
   return { ...result, store, currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name };
 }
 
-/**
- * Lets the tab view and its tab bar finish the renders they put off to a timer. With fake timers
- * the timers are run; the clock then moves on.
- */
+/** Lets the tab view and its tab bar finish the renders they put off to a (real) timer. */
 export async function settle(): Promise<void> {
-  const settleMs = 100;
-  await act(async () => {
-    if (jest.isMockFunction(setTimeout)) jest.advanceTimersByTime(settleMs);
-    else await new Promise((resolve) => setTimeout(resolve, settleMs));
-  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /** Resolves when the overlay's content satisfies `matches`, now or after a later change. */

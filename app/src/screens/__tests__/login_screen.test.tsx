@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { AuthServer } from './auth_server';
-import { configureFor, overlayReaches, renderRoutes } from './harness';
+import { configureFor, overlayReaches, renderRoutes, settle } from './harness';
 
 const server = new AuthServer();
 
@@ -13,9 +13,13 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.reset({ status: 200 }));
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const tab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
+async function tab(title: string) {
+  fireEvent.press(screen.getByRole('tab', { name: title }));
+  await settle();
+}
 
 /** Waits for the overlay to show `status` and then to go away again. */
 async function overlayShownThenDismissed(status: string): Promise<void> {
@@ -31,7 +35,7 @@ describe('the login form', () => {
     expect(screen.getByText('Favor de ingresar su Email')).toBeTruthy();
     expect(loadingOverlay.content).toBeUndefined();
     // Nothing goes out later either.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(server.requests).toEqual([]);
   });
 
@@ -61,6 +65,14 @@ describe('the login form', () => {
     expect(store.userExceptions.next()?.message).toBe(
       'El ingreso falló.\nRevise su usuario y/ó contraseña.',
     );
+  });
+
+  test('leaving the screen takes the loading overlay down', async () => {
+    const { store, currentRoute } = await renderRoutes('/login');
+    act(() => loadingOverlay.show('entrando...'));
+    act(() => store.getNavigator()?.replace('/home'));
+    expect(currentRoute()).toBe('/home');
+    expect(loadingOverlay.content).toBeUndefined();
   });
 
   test('"¿Olvidó su contraseña?" opens the reset request over the login screen', async () => {
@@ -100,19 +112,19 @@ describe('the signup form', () => {
     ['Contraseña', 'Favor de ingresar su contraseña'],
   ] as const)('left without "%s" shows "%s" and sends nothing', async (label, shown) => {
     await renderRoutes('/login');
-    tab('Registrarse');
+    await tab('Registrarse');
     const { [label]: _left, ...others } = fields;
     fillIn(others);
     press('Registrarse');
     expect(screen.getByText(shown)).toBeTruthy();
     expect(loadingOverlay.content).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(server.requests).toEqual([]);
   });
 
   test('the confirmation must equal the password, whichever of the two was edited last', async () => {
     await renderRoutes('/login');
-    tab('Registrarse');
+    await tab('Registrarse');
     const mismatch = () => screen.queryByText('Las contraseñas no son iguales.');
     fillIn({ Contraseña: 'secreta1', 'Confirmacion de Contraseña': 'secreta1' });
     expect(mismatch()).toBeNull();
@@ -128,7 +140,7 @@ describe('the signup form', () => {
 
   test('an untouched confirmation is checked against the password on submit', async () => {
     await renderRoutes('/login');
-    tab('Registrarse');
+    await tab('Registrarse');
     const { 'Confirmacion de Contraseña': _left, ...others } = fields;
     fillIn(others);
     press('Registrarse');
@@ -140,7 +152,7 @@ describe('the signup form', () => {
   test('sends the values under "creando cuenta...", the code without spaces', async () => {
     server.reset({ status: 400 });
     const { store } = await renderRoutes('/login');
-    tab('Registrarse');
+    await tab('Registrarse');
     fillIn({ ...fields, 'Codigo de Registro': ' ABC 123 ' });
     expect(screen.getByLabelText('Codigo de Registro').props.value).toBe('ABC123');
     press('Registrarse');
@@ -176,6 +188,7 @@ describe('the logo header', () => {
       DeviceEventEmitter.emit('keyboardDidHide', {});
     });
     expect(headerHeight()).toBeCloseTo(windowHeight / 3);
+    await settle();
   });
 
   test('follows a change of the window size', async () => {
@@ -188,5 +201,6 @@ describe('the logo header', () => {
     act(() => {
       Dimensions.set({ window, screen: window });
     });
+    await settle();
   });
 });
