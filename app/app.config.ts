@@ -12,16 +12,19 @@ function buildEnvironment(): EnvironmentName {
   return name as EnvironmentName;
 }
 
+const version = '1.0.0';
+const buildNumber = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Acceso Residencial',
   slug: 'acceso-residencial',
   scheme: 'accesoresidencial',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'mx.accesoresidencial.app', buildNumber: '1', supportsTablet: true },
-  android: { package: 'mx.accesoresidencial.app', versionCode: 1 },
+  ios: { bundleIdentifier: 'mx.accesoresidencial.app', buildNumber: String(buildNumber), supportsTablet: true },
+  android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-splash-screen', 'expo-font'],
   // Host settings may be overridden at build time (a browser test serves the API on a free port).
@@ -29,5 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     appEnv: buildEnvironment(),
     apiAuthority: process.env.APP_API_AUTHORITY,
     webAppUrl: process.env.APP_WEBAPP_URL,
+    // A web build has no installed package to ask for its build number.
+    buildNumber: String(buildNumber),
   },
 });

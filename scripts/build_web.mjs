@@ -1,5 +1,8 @@
 // Exports the web app for the given environment into a folder, offline.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
@@ -7,14 +10,26 @@ const appDir = fileURLToPath(new URL('../app', import.meta.url));
 /** Resolves when the export has finished; rejects on a failed build. */
 export function buildWeb(outputDir, env = {}) {
   return new Promise((done, fail) => {
+    // A bundler cache of its own: the shared one does not notice a change of the build settings
+    // that the bundle embeds, and clearing it would disturb a build running beside this one.
+    const cacheDir = mkdtempSync(join(tmpdir(), 'web-build-cache-'));
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
       cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_ENV: 'testing', ...env },
+      env: {
+        ...process.env,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        APP_ENV: 'testing',
+        ...env,
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      rmSync(cacheDir, { recursive: true, force: true });
+      if (code === 0) done();
+      else fail(new Error(`web export failed with ${code}`));
+    });
   });
 }

@@ -5,7 +5,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -46,7 +45,8 @@ const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>
 
 /** A reset link (app scheme, or a web URL with the token) opens the reset screen over the login. */
 const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
-  prefixes: [Linking.createURL('/')],
+  // The app's URL scheme (app.config.ts); on the web the page's own path is used.
+  prefixes: ['accesoresidencial://'],
   getStateFromPath(path) {
     const url = new URL(path, 'app://open');
     if (url.pathname.replace(/\/+$/, '') !== '/passwordReset') return undefined;

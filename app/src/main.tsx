@@ -10,7 +10,7 @@ import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
 import { hasConnection } from './platform/connectivity';
-import { push } from './platform/push';
+import { push, type PushClient } from './platform/push';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
@@ -28,6 +28,7 @@ export interface StartupPlatform {
   installUiErrorHandler(): void;
   persistor: AppPersistor;
   hasConnection(): Promise<boolean>;
+  push: PushClient;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -38,6 +39,7 @@ function devicePlatform(): StartupPlatform {
     installUiErrorHandler,
     persistor: new AppPersistor(),
     hasConnection,
+    push,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -53,7 +55,7 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
   const store = new Store<AppState>({
     initialState: state,
     persistor,
-    stateObservers: [new UserObserver(push)],
+    stateObservers: [new UserObserver(platform.push)],
     errorWrapper: new ApiErrorWrapper(),
     isConnected: () => platform.hasConnection(),
   });

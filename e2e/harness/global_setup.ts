@@ -27,10 +27,11 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const apiPort = await freePort();
   const apiAuthority = `127.0.0.1:${apiPort}`;
+  // Node itself, not npx: stopping it must stop the server, not only a wrapper.
   const server = spawn(
-    'npx',
-    ['tsx', 'src/main.ts', '--port', String(apiPort), '--db', ':memory:', '--faults'],
-    { cwd: join(root, 'server'), stdio: ['ignore', 'inherit', 'inherit'] },
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', '--port', String(apiPort), '--db', ':memory:', '--faults'],
+    { cwd: join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const webDir = await mkdtemp(join(tmpdir(), 'web-build-'));
   await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });

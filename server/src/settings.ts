@@ -63,6 +63,6 @@ export const defaultSettings: ServerSettings = {
   bodyLimit: 64 * 1024,
   faults: false,
   logOutbox: false,
-  resetLinkBase: 'http://localhost:8080/passwordReset?token=',
+  resetLinkBase: 'http://localhost:8081/passwordReset?token=',
   logger: false,
 };

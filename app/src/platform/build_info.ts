@@ -12,6 +12,7 @@ export interface BuildSettings {
   appEnv?: string;
   apiAuthority?: string;
   webAppUrl?: string;
+  buildNumber?: string;
 }
 
 export function buildSettings(): BuildSettings {
@@ -21,8 +22,10 @@ export function buildSettings(): BuildSettings {
 export async function packageInfo(): Promise<PackageInfo> {
   if (Platform.OS === 'web') {
     // A web build has no installed package; the app config carries the same texts.
-    const config = Constants.expoConfig;
-    return { version: config?.version ?? '', buildNumber: config?.ios?.buildNumber ?? '' };
+    return {
+      version: Constants.expoConfig?.version ?? '',
+      buildNumber: buildSettings().buildNumber ?? '',
+    };
   }
   return {
     version: Application.nativeApplicationVersion ?? '',

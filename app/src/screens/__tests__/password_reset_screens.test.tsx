@@ -10,6 +10,7 @@ beforeAll(async () => {
   configureFor(await server.start());
 });
 afterAll(() => server.stop());
+beforeEach(() => server.reset({ status: 200 }));
 
 /** From here on the screens' timers wait for the test; the HTTP client keeps the real clock. */
 function fakeClock() {
@@ -104,7 +105,7 @@ describe('PasswordResetEmailScreen', () => {
     server.reset({ status: 404 });
     await openResetRequest();
     press('Recuperar');
-    await act(() => server.received(1));
+    await act(() => overlayReaches((content) => content?.kind === 'error'));
     expect(server.requests[0].body).toBe('{"email":""}');
     expect(screen.queryByText(/^Favor de/)).toBeNull();
   });
@@ -117,10 +118,10 @@ describe('PasswordResetScreen', () => {
   ])(
     'with the route argument $arg waits a second, then sends token $sent with the password',
     async ({ arg, sent }) => {
-      server.reset({ status: 200 });
       const { currentRoute } = await renderRoutes('/passwordReset', arg);
       fakeClock();
-      expect(screen.getByText('Cambiar Contraseña', { exact: true })).toBeTruthy();
+      // The section title and the button.
+      expect(screen.getAllByText('Cambiar Contraseña')).toHaveLength(2);
       type('Contraseña', 'nueva123');
       type('Confirmacion de Contraseña', 'nueva123');
       press('Cambiar Contraseña');
