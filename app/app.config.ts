@@ -23,7 +23,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'mx.accesoresidencial.app', buildNumber: String(buildNumber), supportsTablet: true },
+  ios: {
+    bundleIdentifier: 'mx.accesoresidencial.app',
+    buildNumber: String(buildNumber),
+    supportsTablet: true,
+  },
   android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-splash-screen', 'expo-font'],

@@ -329,7 +329,7 @@ describe('announcements', () => {
     assert.equal(newest.first_name, 'Luis');
   });
 
-  test('refuses non-administrators, foreign user ids in the body and incomplete bodies', async () => {
+  test('refuses non-administrators, foreign user ids in the body and untitled or incomplete bodies', async () => {
     const body = { user_id: ana.id, compound_id: 1, title: 'x', content: 'y' };
     const cases: [string, string, Record<string, unknown>, number][] = [
       [ana.auth, path(ana.id, 1), body, 403],
@@ -339,8 +339,15 @@ describe('announcements', () => {
       [
         luis.auth,
         path(luis.id, 1),
-        { user_id: luis.id, compound_id: 1, title: ' ', content: ' ' },
+        { user_id: luis.id, compound_id: 1, title: ' ', content: 'y' },
         400,
+      ],
+      // The title alone makes a notice.
+      [
+        luis.auth,
+        path(luis.id, 1),
+        { user_id: luis.id, compound_id: 1, title: 'x', content: '' },
+        200,
       ],
     ];
     for (const [auth, target, sent, status] of cases) {

@@ -16,15 +16,18 @@ describe('build configuration', () => {
     ['staging', 's2.4.0+61', true, 300_000],
     ['development', 'd2.4.0+61', false, 300_000],
     ['testing', 't2.4.0+61', false, 900_000],
-  ])('%s: version name %s, secure %s, refresh every %i ms', async (name, versionName, secure, period) => {
-    const config = configuration(name);
-    expect(config.versionName).toBe('');
-    await config.packageInfoLoaded;
-    expect(config.versionName).toBe(versionName);
-    expect(config.version).toBe('2.4.0');
-    expect(config.secure).toBe(secure);
-    expect(config.refreshDuration).toBe(period);
-  });
+  ])(
+    '%s: version name %s, secure %s, refresh every %i ms',
+    async (name, versionName, secure, period) => {
+      const config = configuration(name);
+      expect(config.versionName).toBe('');
+      await config.packageInfoLoaded;
+      expect(config.versionName).toBe(versionName);
+      expect(config.version).toBe('2.4.0');
+      expect(config.secure).toBe(secure);
+      expect(config.refreshDuration).toBe(period);
+    },
+  );
 
   it('prints its text form once at start', () => {
     const config = configuration('testing');

@@ -71,7 +71,7 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
             user_id: schema.id,
             compound_id: schema.id,
             title: { type: 'string', minLength: 1, maxLength: 200 },
-            content: { type: 'string', minLength: 1, maxLength: 20_000 },
+            content: { type: 'string', maxLength: 20_000 },
           },
         },
       },
@@ -85,8 +85,9 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
         throw badRequest('El fraccionamiento del aviso no coincide con la ruta.');
       }
       requireCompoundAdmin(ctx, userId, compoundId);
-      if (!body.title.trim() || !body.content.trim()) {
-        throw badRequest('El título y el contenido son obligatorios.');
+      // A notice may be its title alone; the app checks only the title.
+      if (!body.title.trim()) {
+        throw badRequest('El título es obligatorio.');
       }
       const id = ctx.store.run(
         'INSERT INTO announcements (compound_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,0 +1,55 @@
+import { BuildConfiguration } from '../../../config';
+import { shareText } from '../../../platform/share';
+import {
+  AccessCode,
+  buildAccessCodeUrl,
+  NewAccessCode,
+  shareAccessCode,
+  shareLink,
+} from '../access_code';
+
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+const shared = jest.mocked(shareText);
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  BuildConfiguration.init({
+    environmentName: 'testing',
+    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+  });
+});
+beforeEach(() => shared.mockClear());
+
+const withToken = new NewAccessCode({ accessCode: '482915', token: 'tk1' });
+const withoutToken = AccessCode.fromJson({
+  compound_id: 1,
+  code: '482915',
+  max_uses: 4,
+  duration_sec: 14400,
+  created_at: '2024-05-01T12:00:00Z',
+});
+
+test("the link is the build's web-app link with the token as its value", () => {
+  expect(buildAccessCodeUrl(withToken)).toBe('http://localhost:8080/?token=tk1');
+});
+
+test.each([
+  [
+    'with a token: the link line, an empty line, the PIN line',
+    withToken,
+    'Haz click aquí para entrar! http://localhost:8080/?token=tk1\n\n' +
+      'También puedes usar el PIN de Acceso: *482915',
+  ],
+  ['without a token: the PIN alone', withoutToken, 'PIN de Acceso: *482915'],
+])('sharing a code %s', async (_, code, text) => {
+  await shareAccessCode(code);
+  expect(shared.mock.calls).toEqual([[text]]);
+});
+
+test('sharing the link sends the link line; a code without token opens nothing', async () => {
+  await shareLink(withToken);
+  await shareLink(withoutToken);
+  expect(shared.mock.calls).toEqual([
+    ['Haz click aquí para entrar! http://localhost:8080/?token=tk1'],
+  ]);
+});

@@ -1,0 +1,176 @@
+import { ApiException, NetworkError } from '../../api_error';
+import {
+  type Answer,
+  type ApiDouble,
+  pausesBetween,
+  startApiDouble,
+} from '../../actions/__tests__/api_double';
+import { AccessPointOpener, _openAccessPointWithRetry, attemptTimeoutMs } from '../areas';
+
+const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
+// Taken before fake timers are installed: real traffic needs real time.
+const realSetTimeout = setTimeout;
+
+let api: ApiDouble;
+beforeAll(async () => {
+  api = await startApiDouble();
+});
+afterAll(() => api.stop());
+beforeEach(() => {
+  api.reset();
+  jest.useFakeTimers({ now: 0 });
+  (console.log as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const withRetry = (random = () => 0.5) =>
+  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random);
+const viaOpener = () => AccessPointOpener.instance.openAccessPoint(3, 10, 'Session s', 2, 5);
+
+function debugLines(): string[] {
+  return (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+}
+const retryLines = () => debugLines().filter((line) => line.startsWith('Retry (#'));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => realSetTimeout(resolve, 1));
+}
+
+/** Answers the door's requests in turn; 'hang' never answers. */
+function serveInTurn(answers: (Answer | 'hang')[]): void {
+  let next = 0;
+  api.on(door, () => {
+    const answer = answers[next++];
+    return answer === 'hang' ? new Promise<Answer>(() => undefined) : answer;
+  });
+}
+
+/**
+ * Plays one opening: waits for each attempt's request, lets a hung one run into the attempt
+ * time-out, and lets the back-off after each failed attempt pass.
+ */
+async function play<T>(operation: Promise<T>, attempts: ('answered' | 'hang')[]): Promise<T> {
+  const outcome = operation.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  for (const [index, attempt] of attempts.entries()) {
+    await until(() => api.requests.length > index);
+    if (attempt === 'hang') await jest.advanceTimersByTimeAsync(attemptTimeoutMs);
+    if (index === attempts.length - 1) break;
+    await until(() => retryLines().length > index + 1);
+    await jest.advanceTimersToNextTimerAsync();
+  }
+  const result = await outcome;
+  if ('error' in result) throw result.error;
+  return result.value;
+}
+
+describe('_openAccessPointWithRetry', () => {
+  test('a 404 ends after one POST with that ApiException', async () => {
+    serveInTurn([{ status: 404, body: { code: 'not_found', message: 'No existe la puerta.' } }]);
+
+    const error = await play(withRetry(), ['answered']).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(404);
+    expect(api.requests).toHaveLength(1);
+    expect(api.requests[0]).toMatchObject({ body: '{}', authorization: 'Session s' });
+    expect(retryLines()).toEqual(['Retry (#0) after 0ms']);
+  });
+
+  // Timers fire on whole milliseconds, so 22.5 ms becomes 22.
+  test.each([
+    ['midway jitter', 0.5, [30, 60, 120]],
+    ['the lowest jitter, -25 %', 0, [22, 45, 90]],
+    ['the highest jitter, +25 %', 0.999999, [37, 74, 149]],
+  ])('three 503 then 200 opens on the fourth attempt (%s)', async (_, u, pauses) => {
+    serveInTurn([{ status: 503 }, { status: 503 }, { status: 503 }, { status: 200, body: {} }]);
+
+    await play(
+      withRetry(() => u),
+      ['answered', 'answered', 'answered', 'answered'],
+    );
+
+    expect(api.to(door)).toHaveLength(4);
+    expect(pausesBetween(api.requests)).toEqual(pauses);
+    expect(retryLines().map((line) => line.split(' after')[0])).toEqual([
+      'Retry (#0)',
+      'Retry (#1)',
+      'Retry (#2)',
+      'Retry (#3)',
+    ]);
+  });
+
+  test('the debug lines give the time since the last retry and in total', async () => {
+    serveInTurn([{ status: 500 }, { status: 502 }, { status: 503 }, { status: 200 }]);
+
+    await play(withRetry(), ['answered', 'answered', 'answered', 'answered']);
+
+    expect(retryLines()).toEqual([
+      'Retry (#0) after 0ms',
+      'Retry (#1) after 0ms (total: 0ms)',
+      'Retry (#2) after 30ms (total: 30ms)',
+      'Retry (#3) after 60ms (total: 90ms)',
+    ]);
+  });
+
+  test('six time-outs fail with the "timeout" network error after six POSTs', async () => {
+    serveInTurn(Array(7).fill('hang'));
+
+    const error = await play(withRetry(), Array(6).fill('hang')).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as Error).message).toContain('timeout');
+    expect(api.to(door)).toHaveLength(6);
+    expect(pausesBetween(api.requests)).toEqual([1530, 1560, 1620, 1740, 1980]);
+  });
+
+  test('an answer later than 1.5 s counts as failed and the door is asked again', async () => {
+    let calls = 0;
+    api.on(door, async () => {
+      calls++;
+      if (calls > 1) return { status: 200 };
+      await new Promise((resolve) => setTimeout(resolve, attemptTimeoutMs + 100));
+      return { status: 200 };
+    });
+
+    await play(withRetry(), ['hang', 'answered']);
+
+    expect(api.to(door)).toHaveLength(2);
+    expect(pausesBetween(api.requests)).toEqual([1530]);
+    expect(retryLines()[1]).toBe('Retry (#1) after 1500ms (total: 1500ms)');
+  });
+});
+
+describe('AccessPointOpener', () => {
+  test('skips a second opening while one runs, then opens again once it ended', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+    const first = viaOpener();
+    await until(() => api.requests.length === 1);
+
+    await expect(viaOpener()).resolves.toBeUndefined();
+    expect(debugLines()).toContain('Open access point operation already ongoing. Skipping.');
+    expect(api.requests).toHaveLength(1);
+
+    release({ status: 200 });
+    await first;
+    api.on(door, { status: 200 });
+    await viaOpener();
+    expect(api.requests).toHaveLength(2);
+  });
+
+  test('a failed opening reaches the caller and clears the flag', async () => {
+    api.on(door, { status: 403, body: { code: 'forbidden', message: 'No autorizado.' } });
+
+    await expect(viaOpener()).rejects.toMatchObject({ statusCode: 403 });
+    expect(debugLines()).toContain(
+      'Error opening access point: ApiException(403, forbidden, No autorizado.)',
+    );
+
+    api.on(door, { status: 200 });
+    await expect(viaOpener()).resolves.toBeUndefined();
+    expect(api.requests).toHaveLength(2);
+  });
+});

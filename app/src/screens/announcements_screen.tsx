@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import type { Announcement } from '../logic/models/announcement';
+import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
+import { useViewModel } from '../store';
+import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { ScaledText, useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+
+/** How the fetch started for one view model ended. */
+interface FetchOutcome {
+  readonly vm: AnnouncementsVm;
+  readonly failure?: { readonly error: unknown };
+}
+
+/**
+ * Fetches once per view model. A new view model comes only from a change of the list or the
+ * read marks, and a fetch that brings the same list changes neither, so the fetches stop.
+ */
+function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
+  const [outcome, setOutcome] = useState<FetchOutcome>();
+  useEffect(() => {
+    let current = true;
+    vm.getAnnouncements().then(
+      () => current && setOutcome({ vm }),
+      (error: unknown) => current && setOutcome({ vm, failure: { error } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [vm]);
+  return outcome?.vm === vm ? outcome : undefined;
+}
+
+function MarkReadButton({ vm }: { vm: AnnouncementsVm }) {
+  return (
+    <Button
+      mode="text"
+      icon="email-open-outline"
+      contentStyle={styles.iconAfterText}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={vm.markAllAsRead}
+    >
+      Marcar todos como leidos
+    </Button>
+  );
+}
+
+// Mounted as a route and inside the home screen's tab; it uses neither prop (the rows navigate).
+type AnnouncementsScreenProps = { navigation?: unknown; route?: unknown };
+
+/** The selected compound's announcements: the home screen's "Avisos" tab, and "/announcements". */
+export function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
+  const vm = useViewModel(AnnouncementsVm.fromStore);
+  const outcome = useFetchPerViewModel(vm);
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (outcome === undefined) return <LoadingWidget />;
+  if (outcome.failure !== undefined) {
+    return (
+      <View style={styles.centre}>
+        <ScaledText
+          style={styles.centredText}
+        >{`Error: ${String(outcome.failure.error)}`}</ScaledText>
+      </View>
+    );
+  }
+
+  const refresh = () => {
+    setRefreshing(true);
+    void vm.getAnnouncements().finally(() => setRefreshing(false));
+  };
+  const seen = (announcement: Announcement) =>
+    announcement.id !== undefined && vm.seenAnnouncements.has(announcement.id);
+
+  return (
+    <FlatList
+      data={vm.announcements}
+      keyExtractor={(announcement, index) => String(announcement.id ?? `index ${index}`)}
+      renderItem={({ item }) => <AnnouncementTileWidget announcement={item} seen={seen(item)} />}
+      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={
+        vm.hasUnseenAnnouncements ? (
+          <>
+            <MarkReadButton vm={vm} />
+            <Divider />
+          </>
+        ) : null
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  iconAfterText: { flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,153 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, Icon, Text } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { Instant } from '../logic/models/instant';
+import { HomeVm } from '../logic/view_models/home_vm';
+import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
+import type { RouteParams } from '../navigator_key';
+import { useViewModel } from '../store';
+import { useAppTheme } from '../theme';
+import { scalingFactor } from '../util';
+import { BottomBarWidget } from '../widgets/bottom_bar_widget';
+import { DrawerWidget } from '../widgets/drawer_widget';
+import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { AccessCodesScreen } from './access_codes_screen';
+import { AccessPointsScreen } from './access_points_screen';
+import { AnnouncementsScreen } from './announcements_screen';
+
+type HomeScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
+
+type TabRoute = { key: 'doors' | 'announcements' | 'pins'; title: string };
+
+const tabs: TabRoute[] = [
+  { key: 'doors', title: 'Puertas' },
+  { key: 'announcements', title: 'Avisos' },
+  { key: 'pins', title: 'Pins' },
+];
+const pinsTab = 2;
+
+/** One centred line on the colour of the warning's urgency. */
+function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
+  const { colors } = useAppTheme();
+  const overdue = banner === 'Saldo vencido';
+  const background = overdue ? colors.errorContainer : colors.tertiaryContainer;
+  const textColor = overdue ? colors.onErrorContainer : colors.onTertiaryContainer;
+  return (
+    <View style={[styles.banner, { backgroundColor: background }]}>
+      <Text
+        numberOfLines={1}
+        allowFontScaling={false}
+        style={[
+          styles.bannerText,
+          { color: textColor, fontSize: 14 * scalingFactor(useTextScale()) },
+        ]}
+      >
+        {banner}
+      </Text>
+    </View>
+  );
+}
+
+/** "/home": the greeting, the balance warning, the tabs of doors, notices and PINs. */
+export function HomeScreen({ navigation, route }: HomeScreenProps) {
+  const vm = useViewModel(QuickVm.fromStore);
+  const homeVm = useViewModel(HomeVm.fromStore);
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const fontCap = useMaxFontSizeMultiplier();
+  const scaling = scalingFactor(useTextScale());
+  const [tabIndex, setTabIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const banner = balanceBanner(vm.selectedCompound, Instant.now());
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    switch (tab.key) {
+      case 'doors':
+        return <AccessPointsScreen />;
+      case 'announcements':
+        return <AnnouncementsScreen navigation={navigation} route={route} />;
+      case 'pins':
+        return <AccessCodesScreen navigation={navigation} route={route} />;
+    }
+  };
+
+  const announcementsLabel = ({ labelText, color }: { labelText?: string; color: string }) => (
+    <View style={styles.tabLabel}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>
+        {labelText}
+      </Text>
+      {vm.hasUnseenAnnouncements ? (
+        <View testID="unseen-announcements">
+          <Icon source="exclamation-thick" size={18} color={theme.colors.error} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        overlayAccessibilityLabel="Cerrar menú"
+        renderDrawerContent={() => (
+          <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
+        )}
+      >
+        <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+          <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+            <Appbar.Action
+              icon="menu"
+              accessibilityLabel="Menú"
+              onPress={() => setDrawerOpen(true)}
+            />
+            <Appbar.Content
+              title={`Hola ${vm.user?.firstName ?? ''}!`}
+              titleMaxFontSizeMultiplier={fontCap}
+            />
+            <Appbar.Action
+              icon="logout"
+              accessibilityLabel="Cerrar Sesión"
+              onPress={() => void homeVm.onLogout()}
+            />
+          </Appbar.Header>
+          {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
+          <TabView
+            navigationState={{ index: tabIndex, routes: tabs }}
+            onIndexChange={setTabIndex}
+            renderScene={renderScene}
+            initialLayout={{ width: window.width }}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                style={{ backgroundColor: theme.colors.surface, height: 48 * scaling }}
+                indicatorStyle={{ backgroundColor: theme.colors.primary }}
+                activeColor={theme.colors.primary}
+                inactiveColor={theme.colors.onSurfaceVariant}
+                options={{ announcements: { label: announcementsLabel } }}
+              />
+            )}
+          />
+          <BottomBarWidget
+            vm={vm}
+            onSupport={() => navigation.push('/support')}
+            onShowPins={() => setTabIndex(pinsTab)}
+          />
+        </View>
+      </Drawer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  banner: { paddingVertical: 4, paddingHorizontal: 12 },
+  bannerText: { textAlign: 'center' },
+  tabLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+});

@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Icon, IconButton } from 'react-native-paper';
+
+import { type AccessCode, shareAccessCode } from '../logic/models/access_code';
+import type { Instant } from '../logic/models/instant';
+import { tileSubtitle } from '../logic/view_models/access_code_times';
+import type { RouteParams } from '../navigator_key';
+import { useAppTheme } from '../theme';
+import { ScaledText } from './scaling_override_widget';
+import { TileWidget } from './tile_widget';
+
+type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant };
+
+/** A row of the codes list: the PIN, its uses and time left; tapping it opens the code. */
+export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
+  const { colors } = useAppTheme();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<Record<string, RouteParams | undefined>>>();
+  return (
+    <TileWidget
+      onPress={() => navigation.push('/accessCode', { arg: code.accessCode })}
+      leading={<Icon source="form-textbox-password" size={28} color={colors.primary} />}
+      title={<ScaledText style={styles.title}>{`*${code.accessCode}`}</ScaledText>}
+      subtitle={
+        <View style={styles.subtitle}>
+          <ScaledText variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {tileSubtitle(code, now)}
+          </ScaledText>
+          {code.tag === undefined ? null : (
+            <Chip compact style={styles.chip} textStyle={styles.chipText}>
+              {code.tag}
+            </Chip>
+          )}
+        </View>
+      }
+      trailing={
+        <IconButton
+          icon="share-variant"
+          accessibilityLabel={`Compartir *${code.accessCode}`}
+          onPress={() => void shareAccessCode(code)}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, fontWeight: '600' },
+  subtitle: { alignItems: 'flex-start', gap: 4 },
+  chip: { marginTop: 2 },
+  chipText: { fontSize: 12, marginVertical: 2 },
+});

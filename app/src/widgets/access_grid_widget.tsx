@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Area } from '../logic/models/area';
+import { quicksand, useAppTheme } from '../theme';
+import { EnterButtonWidget } from './enter_button_widget';
+import { ScaledText } from './scaling_override_widget';
+
+type AccessGridWidgetProps = {
+  area: Area;
+  onOpen: (areaID: number, accessPointID: number) => void;
+};
+
+/** One area: its name as a section title, then its doors in two columns. */
+export function AccessGridWidget({ area, onOpen }: AccessGridWidgetProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View>
+      {area.name === '' ? null : (
+        <ScaledText accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+          {area.name}
+        </ScaledText>
+      )}
+      <View style={styles.grid}>
+        {area.accessPoints.map((point) => (
+          <View key={point.id} style={styles.cell}>
+            <EnterButtonWidget
+              accessPointName={point.name}
+              accessPointType={point.type}
+              areaName={area.name}
+              onPress={() => onOpen(area.id, point.id)}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: quicksand.semiBold, fontSize: 18, marginHorizontal: 12, marginTop: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  cell: { width: '50%', padding: 6 },
+});

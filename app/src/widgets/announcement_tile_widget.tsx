@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { Announcement } from '../logic/models/announcement';
+import type { RouteParams } from '../navigator_key';
+import { successColor, useAppTheme } from '../theme';
+import { dateToString } from '../util';
+import { ScaledText } from './scaling_override_widget';
+import { TileWidget } from './tile_widget';
+
+type AnnouncementTileWidgetProps = {
+  announcement: Announcement;
+  seen: boolean;
+};
+
+/** A row of the announcement list; tapping it opens the announcement. */
+export function AnnouncementTileWidget({ announcement, seen }: AnnouncementTileWidgetProps) {
+  const theme = useAppTheme();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<Record<string, RouteParams | undefined>>>();
+  const { id } = announcement;
+  return (
+    <TileWidget
+      onPress={id === undefined ? undefined : () => navigation.push('/announcement', { arg: id })}
+      leading={<Icon source="message-alert" size={24} color={successColor(theme)} />}
+      title={
+        <ScaledText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {announcement.title}
+        </ScaledText>
+      }
+      subtitle={
+        <ScaledText style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
+          {dateToString(announcement.createdAt)}
+        </ScaledText>
+      }
+      trailing={
+        seen ? undefined : (
+          <ScaledText style={[styles.unseen, { color: theme.colors.error }]}>NUEVO!</ScaledText>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16 },
+  date: { fontSize: 12 },
+  unseen: { fontSize: 12, fontWeight: '900' },
+});

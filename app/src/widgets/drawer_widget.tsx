@@ -1,0 +1,229 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Drawer, List } from 'react-native-paper';
+
+import { BuildConfiguration } from '../config';
+import { DrawerVm } from '../logic/view_models/drawer_vm';
+import { dialogs } from '../overlays/dialogs';
+import { logoImage, useAppTheme } from '../theme';
+import { useViewModel } from '../store';
+import { scalingFactor } from '../util';
+import type { IconName } from './button_widgets';
+import { CompoundPickerDialog } from './compound_picker_dialog';
+import {
+  ScaledText,
+  ScalingOverrideWidget,
+  useMaxFontSizeMultiplier,
+} from './scaling_override_widget';
+
+/** The drawer's text grows with the device setting only up to this scale. */
+const drawerMaxTextScale = 2.2;
+/** From this scaling factor on the version line drops its "versión: " label. */
+const versionLabelScaling = 1.3;
+
+export const unauthorizedTitle = 'Sin Autorización';
+const unauthorizedBody =
+  'Este usuario no cuenta con autorización para realizar esta operación.\n\n' +
+  'Solo la cuenta principal de la residencia puede administrar miembros de la familia o ' +
+  'realizar pagos.';
+
+/** Tapping outside closes it; it has no buttons. */
+export function showUnauthorizedDialog(): Promise<unknown> {
+  return dialogs.show({
+    title: unauthorizedTitle,
+    body: unauthorizedBody,
+    buttons: [],
+    dismissable: true,
+  });
+}
+
+/** The version name, which the platform reports shortly after start-up. */
+function useVersionName(): string {
+  const configuration = BuildConfiguration.init();
+  const [versionName, setVersionName] = useState(configuration.versionName);
+  useEffect(() => {
+    let mounted = true;
+    void configuration.packageInfoLoaded.then(() => {
+      if (mounted) setVersionName(configuration.versionName);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [configuration]);
+  return versionName;
+}
+
+type TileProps = { icon?: IconName; text: string; onPress?: () => void; visible?: boolean };
+
+/** One compact entry; without icon it is the small version line. */
+function Tile({ icon, text, onPress, visible = true }: TileProps) {
+  const fontCap = useMaxFontSizeMultiplier();
+  if (!visible) return null;
+  if (icon === undefined) {
+    return (
+      <ScaledText variant="bodySmall" style={styles.versionLine}>
+        {text}
+      </ScaledText>
+    );
+  }
+  return (
+    <Drawer.Item
+      icon={icon}
+      label={text}
+      accessibilityLabel={text}
+      labelMaxFontSizeMultiplier={fontCap}
+      style={styles.tile}
+      onPress={onPress}
+    />
+  );
+}
+
+type ExpansionProps = {
+  title: string;
+  initiallyExpanded: boolean;
+  children: ReactNode;
+  visible?: boolean;
+};
+
+/** A collapsible section with a one-line heading; nothing at all when not visible. */
+function Expansion({ title, initiallyExpanded, children, visible = true }: ExpansionProps) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const fontCap = useMaxFontSizeMultiplier();
+  if (!visible) return null;
+  return (
+    <List.Accordion
+      title={title}
+      accessibilityLabel={title}
+      titleNumberOfLines={1}
+      titleMaxFontSizeMultiplier={fontCap}
+      expanded={expanded}
+      onPress={() => setExpanded(!expanded)}
+    >
+      {children}
+    </List.Accordion>
+  );
+}
+
+type Entry = { icon: IconName; text: string; route: string; arg?: (vm: DrawerVm) => unknown };
+
+const adminEntries: Entry[] = [
+  { icon: 'bullhorn', text: 'Crear Aviso', route: '/newAnnouncement' },
+  { icon: 'format-list-bulleted', text: 'Registro de Accesos', route: '/accessRecords' },
+  { icon: 'home-group', text: 'Residencias', route: '/households' },
+  { icon: 'calendar-check', text: 'Reservaciones', route: '/sharedSpaceApprovals' },
+];
+
+// Only the household's main account may use these.
+const residentEntries: Entry[] = [
+  { icon: 'credit-card-outline', text: 'Pagos', route: '/paymentStatus' },
+  {
+    icon: 'account-group',
+    text: 'Familia',
+    route: '/childUsers',
+    arg: (vm) => ({ householdID: vm.householdID, adminView: false }),
+  },
+  { icon: 'history', text: 'Reg. Accesos', route: '/householdRecords' },
+  { icon: 'pool', text: 'Espacios', route: '/sharedSpaces' },
+  {
+    icon: 'remote',
+    text: 'Tarjetas y Controles',
+    route: '/radioDevices',
+    arg: (vm) => vm.householdID,
+  },
+];
+
+const preferencesEntry: Entry = { icon: 'cog', text: 'Preferencias', route: '/preferences' };
+
+type Navigation = { push(route: string, params?: { arg?: unknown }): void };
+
+type DrawerWidgetProps = {
+  navigation: Navigation;
+  /** Closes the drawer, leaving the home screen in view. */
+  onClose: () => void;
+};
+
+/** The side drawer of the home screen: every section of the app and the compound switch. */
+export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
+  const vm = useViewModel(DrawerVm.fromStore);
+  const theme = useAppTheme();
+  const versionName = useVersionName();
+  // The version line follows the device setting, not the drawer's capped scale.
+  const deviceScaling = scalingFactor(useWindowDimensions());
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const open = (entry: Entry) => {
+    onClose();
+    navigation.push(entry.route, { arg: entry.arg?.(vm) });
+  };
+  const openForHouseholdAdmin = (entry: Entry) => {
+    if (vm.isHouseholdAdmin) open(entry);
+    else void showUnauthorizedDialog();
+  };
+  const pickCompound = async (compoundID: number) => {
+    await vm.pickCompound(compoundID);
+    setPickerOpen(false);
+    onClose();
+  };
+
+  return (
+    <ScalingOverrideWidget maxScale={drawerMaxTextScale}>
+      <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]}>
+        <View style={styles.logoBox}>
+          <Image source={logoImage(theme)} style={styles.logo} resizeMode="contain" />
+        </View>
+        <ScrollView style={styles.sections}>
+          <Expansion title="Administración" initiallyExpanded={false} visible={vm.isAdmin}>
+            {adminEntries.map((entry) => (
+              <Tile
+                key={entry.route}
+                icon={entry.icon}
+                text={entry.text}
+                onPress={() => open(entry)}
+              />
+            ))}
+          </Expansion>
+          <Expansion title="Residentes" initiallyExpanded>
+            {residentEntries.map((entry) => (
+              <Tile
+                key={entry.route}
+                icon={entry.icon}
+                text={entry.text}
+                onPress={() => openForHouseholdAdmin(entry)}
+              />
+            ))}
+          </Expansion>
+        </ScrollView>
+        <Tile
+          icon="home-switch"
+          text={vm.selectedCompoundName}
+          onPress={() => setPickerOpen(true)}
+        />
+        <Tile
+          icon={preferencesEntry.icon}
+          text={preferencesEntry.text}
+          onPress={() => open(preferencesEntry)}
+        />
+        <Divider />
+        <Tile
+          text={deviceScaling < versionLabelScaling ? `versión: ${versionName}` : versionName}
+        />
+      </View>
+      <CompoundPickerDialog
+        visible={pickerOpen}
+        compounds={vm.compounds}
+        selectedCompoundID={vm.selectedCompoundID}
+        onDismiss={() => setPickerOpen(false)}
+        onPick={(compoundID) => void pickCompound(compoundID)}
+      />
+    </ScalingOverrideWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { width: '100%', height: '100%' },
+  sections: { flex: 2 },
+  tile: { marginVertical: 0 },
+  versionLine: { marginHorizontal: 24, marginVertical: 12 },
+});
