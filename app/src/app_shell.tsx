@@ -100,6 +100,24 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   );
 }
 
+/**
+ * Back in the foreground: state writes resume and the data is refreshed; in the background the
+ * writes pause. Returns the function that stops following.
+ */
+export function followLifecycle(
+  store: Store<AppState>,
+  subscribe: typeof onLifecycleChange = onLifecycleChange,
+): () => void {
+  return subscribe((state) => {
+    if (state === 'resumed' || state === 'inactive') {
+      store.resumePersistor();
+      void store.dispatch(new RefreshDataAction());
+    } else if (state === 'paused') {
+      store.pausePersistor();
+    }
+  });
+}
+
 export function MyApp({
   store,
   navigatorKey,
@@ -108,18 +126,7 @@ export function MyApp({
   navigatorKey: NavigatorKey;
 }) {
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
-  useEffect(
-    () =>
-      onLifecycleChange((state) => {
-        if (state === 'resumed' || state === 'inactive') {
-          store.resumePersistor();
-          void store.dispatch(new RefreshDataAction());
-        } else if (state === 'paused') {
-          store.pausePersistor();
-        }
-      }),
-    [store],
-  );
+  useEffect(() => followLifecycle(store), [store]);
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
