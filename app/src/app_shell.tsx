@@ -60,18 +60,18 @@ const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
   getPathFromState: () => '/',
 };
 
-function useDarkMode(mode: AppThemeMode): boolean {
-  const system = useColorScheme();
+/** Whether the frame is drawn dark: the chosen mode, or the device's setting for `system`. */
+export function isDarkMode(mode: AppThemeMode, deviceScheme: string | null | undefined): boolean {
   if (mode === AppThemeMode.light) return false;
   if (mode === AppThemeMode.dark) return true;
-  return system === 'dark';
+  return deviceScheme === 'dark';
 }
 
 export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const vm = useViewModel(AppVm.fromStore);
   // Later changes of loggedIn do not move the user: the session actions navigate.
   const [initialRoute] = useState(vm.loggedIn ? '/home' : '/login');
-  const dark = useDarkMode(vm.themeMode);
+  const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (

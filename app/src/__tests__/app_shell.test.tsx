@@ -1,0 +1,61 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App, isDarkMode } from '../app_shell';
+import { ToggleThemeModeAction } from '../logic/actions/general_actions';
+import { loggedInState } from '../logic/actions/__tests__/fixtures';
+import { AppState } from '../logic/models/app_state';
+import { AppThemeMode } from '../logic/models/enums';
+import { NavigatorKey } from '../navigator_key';
+import { Store, StoreProvider } from '../store';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+async function renderShell(state: AppState) {
+  const store = new Store<AppState>({ initialState: state });
+  const navigatorKey = new NavigatorKey();
+  store.setNavigator(navigatorKey);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 860 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreProvider store={store}>
+        <App navigatorKey={navigatorKey} />
+      </StoreProvider>
+    </SafeAreaProvider>,
+  );
+  const currentRoute = () => navigatorKey.ref.getCurrentRoute()?.name;
+  await waitFor(() => expect(currentRoute()).toBeDefined());
+  return { store, currentRoute };
+}
+
+describe('shell', () => {
+  it.each([
+    ['a logged-out state', AppState.defaultState(), '/login'],
+    ['a stored logged-in state', loggedInState(), '/home'],
+  ])('opens %s on the route given', async (_name, state, route) => {
+    const { currentRoute } = await renderShell(state);
+    expect(currentRoute()).toBe(route);
+  });
+
+  it('re-themes without moving the user', async () => {
+    const { store, currentRoute } = await renderShell(loggedInState());
+    await act(() => store.dispatch(new ToggleThemeModeAction(AppThemeMode.dark)));
+    expect(store.getState().themeMode).toBe(AppThemeMode.dark);
+    expect(currentRoute()).toBe('/home');
+  });
+
+  it.each([
+    [AppThemeMode.light, 'dark', false],
+    [AppThemeMode.dark, 'light', true],
+    [AppThemeMode.system, 'dark', true],
+    [AppThemeMode.system, 'light', false],
+    [AppThemeMode.system, null, false],
+  ])('mode %s on a %s device is dark: %s', (mode, device, dark) => {
+    expect(isDarkMode(mode, device)).toBe(dark);
+  });
+});
