@@ -6,6 +6,11 @@ import { loadingOverlay } from './overlays/loading_overlay';
 import { systemLinkOpener, type LinkOpener } from './platform/linking';
 import { UserException } from './store';
 
+/** Resolves after `ms` milliseconds. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Prints to the debug console in development and testing builds only. */
 export function debug(object: unknown): void {
   const environment = BuildConfiguration.init().environment;

@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { api, clearFaults, loginAs, serverLogin, setFaults } from '../harness/app';
-
-const artifacts = new URL('../artifacts/', import.meta.url).pathname;
+import { api, artifactPath, clearFaults, loginAs, serverLogin, setFaults } from '../harness/app';
 
 interface AccessLogEntry {
   id: number;
@@ -35,7 +33,7 @@ test('Ana opens "Pluma Entrada" and the server logs the opening by her', async (
   const before = (await anasAccessLog())[0]?.id ?? 0;
   await loginAs(page, 'ana@demo.mx');
   await expect(page.getByText('Hola Ana!')).toBeVisible();
-  await page.screenshot({ path: `${artifacts}home_light.png` });
+  await page.screenshot({ path: artifactPath('home_light.png') });
 
   await door(page, 'Pluma Entrada').click();
 
@@ -47,7 +45,7 @@ test('Ana opens "Pluma Entrada" and the server logs the opening by her', async (
     ]);
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${artifacts}home_dark.png` });
+  await page.screenshot({ path: artifactPath('home_dark.png') });
 });
 
 test.describe('a failing door', () => {
@@ -109,7 +107,7 @@ test.describe('the drawer', () => {
     await page.getByRole('button', { name: 'Administración' }).click();
 
     await expect(page.getByRole('button', { name: 'Crear Aviso' })).toBeVisible();
-    await page.screenshot({ path: `${artifacts}drawer_open.png` });
+    await page.screenshot({ path: artifactPath('drawer_open.png') });
     await page.getByRole('button', { name: 'Crear Aviso' }).click();
     await expect(page.getByText('Hola Luis!')).toBeHidden();
   });

@@ -1,16 +1,12 @@
 import { LogoutAction } from '../logic/actions/session_actions';
-import { type ApiDouble, startApiDouble } from '../logic/actions/__tests__/api_double';
+import { setUpApiDouble } from '../test_support/api_double';
 import { loggedInState, serveHealthyUser } from '../logic/actions/__tests__/fixtures';
 import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
 import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { main, type StartupPlatform } from '../main';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 afterEach(() => {
   api.reset();
   jest.restoreAllMocks();

@@ -1,17 +1,11 @@
-import { BuildConfiguration } from '../config';
 import { ApiException } from '../logic/api_error';
 import { dialogs } from '../overlays/dialogs';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { UserException } from '../store';
+import { configureForTests } from '../test_support/test_configuration';
 import { processError } from '../util';
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-  });
-});
+beforeAll(() => configureForTests());
 
 function deferred() {
   let resolve!: () => void;

@@ -1,22 +1,11 @@
-import { BuildConfiguration } from '../config';
-import { RecordingServer } from './__tests__/recording_server';
+import { setUpApiDouble } from '../test_support/api_double';
 import { ApiException, ensureSuccess } from './api_error';
 import { get } from './services/requests';
 
-const server = new RecordingServer();
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: await server.start(),
-    packageInfo: async () => ({ version: '2.4.0', buildNumber: '61' }),
-  });
-});
-afterAll(() => server.stop());
+const api = setUpApiDouble();
 
 async function answered(status: number, body = '') {
-  server.answer = { status, body };
+  api.defaultAnswer = { status, body };
   return get('Session abc', '/api/check_session');
 }
 

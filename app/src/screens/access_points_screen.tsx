@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
+import { pause } from '../util';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
 
 export const openingMessage = 'Abriendo puerta!';
@@ -17,10 +18,6 @@ export const failureNoticeDelayMs = 1200;
 export interface DoorScreenState {
   opening: boolean;
   mounted: boolean;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Opens a door from a tap, with the tap guard and the failure notice. */

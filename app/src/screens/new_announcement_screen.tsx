@@ -9,11 +9,10 @@ import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../util';
+import { debug, pause } from '../util';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
-import { pause } from './pause';
 
 type NewAnnouncementScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 

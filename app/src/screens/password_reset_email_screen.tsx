@@ -6,11 +6,11 @@ import { PasswordResetResult, requestResetEmail } from '../logic/services/auth';
 import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useAppTheme } from '../theme';
+import { pause } from '../util';
 import { BarWidget } from '../widgets/appbar_widget';
 import { SubmitButton } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
-import { pause } from './pause';
 
 type PasswordResetEmailScreenProps = NativeStackScreenProps<
   Record<string, RouteParams | undefined>

@@ -7,12 +7,11 @@ import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../util';
+import { debug, pause } from '../util';
 import { SubmitButton } from '../widgets/button_widgets';
 import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
-import { pause } from './pause';
 import { PasswordResetVm } from './session_view_models';
 
 type PasswordResetScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;

@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Drawer, List } from 'react-native-paper';
 
-import { BuildConfiguration } from '../config';
 import { DrawerVm } from '../logic/view_models/drawer_vm';
 import { dialogs } from '../overlays/dialogs';
 import { logoImage, useAppTheme } from '../theme';
@@ -15,6 +14,7 @@ import {
   ScalingOverrideWidget,
   useMaxFontSizeMultiplier,
 } from './scaling_override_widget';
+import { useVersionName } from './version_name';
 
 /** The drawer's text grows with the device setting only up to this scale. */
 const drawerMaxTextScale = 2.2;
@@ -35,22 +35,6 @@ export function showUnauthorizedDialog(): Promise<unknown> {
     buttons: [],
     dismissable: true,
   });
-}
-
-/** The version name, which the platform reports shortly after start-up. */
-function useVersionName(): string {
-  const configuration = BuildConfiguration.init();
-  const [versionName, setVersionName] = useState(configuration.versionName);
-  useEffect(() => {
-    let mounted = true;
-    void configuration.packageInfoLoaded.then(() => {
-      if (mounted) setVersionName(configuration.versionName);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [configuration]);
-  return versionName;
 }
 
 type TileProps = { icon?: IconName; text: string; onPress?: () => void; visible?: boolean };

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BuildConfiguration } from '../config';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { LoginVm } from '../screens/session_view_models';
 import { useViewModel } from '../store';
@@ -10,22 +9,7 @@ import { SubmitButton } from './button_widgets';
 import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
-
-/** The version line; the platform reports the version shortly after start-up. */
-function useVersionName(): string {
-  const configuration = BuildConfiguration.init();
-  const [versionName, setVersionName] = useState(configuration.versionName);
-  useEffect(() => {
-    let mounted = true;
-    void configuration.packageInfoLoaded.then(() => {
-      if (mounted) setVersionName(configuration.versionName);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [configuration]);
-  return versionName;
-}
+import { useVersionName } from './version_name';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 

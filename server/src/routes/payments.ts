@@ -22,6 +22,11 @@ const compoundBody = {
   required: ['compound_id'],
   properties: { compound_id: schema.id },
 } as const;
+const compoundAmountBody = {
+  type: 'object',
+  required: ['compound_id', 'amount'],
+  properties: { compound_id: schema.id, amount },
+} as const;
 const compoundQuery = {
   type: 'object',
   required: ['compound_id'],
@@ -81,6 +86,15 @@ function publicBase(ctx: Context, request: FastifyRequest): string {
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const payerHouseholds = (request: FastifyRequest, compoundId: number): HouseholdRow[] =>
     requireAdministeredHouseholds(ctx, userOf(request).userId, compoundId);
+  const setSubscriptionStatus = (households: HouseholdRow[], status: string): void => {
+    for (const household of households) {
+      ctx.store.run(
+        'UPDATE households SET subscription_status = ? WHERE id = ?',
+        status,
+        household.id,
+      );
+    }
+  };
 
   app.get<{ Querystring: { compound_id: string } }>(
     '/api/payments',
@@ -199,15 +213,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { compound_id: number; amount: number } }>(
     '/api/payments/onetime',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['compound_id', 'amount'],
-          properties: { compound_id: schema.id, amount },
-        },
-      },
-    },
+    { schema: { body: compoundAmountBody } },
     async (request) => {
       const households = payerHouseholds(request, request.body.compound_id);
       const card = savedCard(ctx, userOf(request).userId);
@@ -233,12 +239,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const households = payerHouseholds(request, request.body.compound_id);
       savedCard(ctx, userOf(request).userId);
-      for (const household of households) {
-        ctx.store.run(
-          "UPDATE households SET subscription_status = 'active' WHERE id = ?",
-          household.id,
-        );
-      }
+      setSubscriptionStatus(households, 'active');
       return { status: 'active' };
     },
   );
@@ -260,27 +261,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
         CONFIGURED.includes(h.subscription_status ?? ''),
       );
       if (configured.length === 0) throw notFound('una domiciliación activa');
-      for (const household of configured) {
-        ctx.store.run(
-          "UPDATE households SET subscription_status = 'canceled' WHERE id = ?",
-          household.id,
-        );
-      }
+      setSubscriptionStatus(configured, 'canceled');
       return {};
     },
   );
 
   app.post<{ Body: { compound_id: number; amount: number } }>(
     '/api/payments/oxxo',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['compound_id', 'amount'],
-          properties: { compound_id: schema.id, amount },
-        },
-      },
-    },
+    { schema: { body: compoundAmountBody } },
     async (request) => {
       const { userId } = userOf(request);
       payerHouseholds(request, request.body.compound_id);

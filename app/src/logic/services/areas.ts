@@ -1,5 +1,5 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug, pause } from '../../util';
 import { errorText, isNetworkError } from '../actions/base';
 import { ApiException, ensureSuccess, NetworkError } from '../api_error';
 import { Area } from '../models/area';
@@ -60,10 +60,6 @@ function isRetryable(error: unknown): boolean {
 function retryDelayMs(attempts: number, random: RandomSource): number {
   const factor = 1 + jitter * (2 * random() - 1);
   return Math.min(baseDelayMs * 2 ** attempts * factor, maxDelayMs);
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Up to six attempts with a short jittered back-off; fails with the last attempt's error. */

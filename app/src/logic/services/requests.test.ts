@@ -1,32 +1,20 @@
 import { BuildConfiguration } from '../../config';
-import { RecordingServer, refusingAuthority } from '../__tests__/recording_server';
+import { refusingAuthority, setUpApiDouble } from '../../test_support/api_double';
 import { NetworkError } from '../api_error';
 import { authHeaders } from './auth';
 import * as requests from './requests';
 
 const auth = 'Session abc';
-const server = new RecordingServer();
 let reportVersion: (info: { version: string; buildNumber: string }) => void;
-let configuration: BuildConfiguration;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const authority = await server.start();
-  configuration = BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: authority,
-    packageInfo: () => new Promise((resolve) => (reportVersion = resolve)),
-  });
+const api = setUpApiDouble({
+  packageInfo: () => new Promise((resolve) => (reportVersion = resolve)),
 });
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.answer = { status: 200 };
-});
+beforeEach(() => api.reset({ status: 200 }));
 
 /** The headers the program sets, in the order they went on the wire. */
 function programHeaders(): [string, string][] {
   const own = ['authorization', 'content-type', 'version'];
-  return server.last.rawHeaders.filter(([name]) => own.includes(name.toLowerCase()));
+  return api.last.rawHeaders.filter(([name]) => own.includes(name.toLowerCase()));
 }
 
 const calls: [string, () => Promise<requests.ApiResponse>][] = [
@@ -59,7 +47,7 @@ describe('headers before the platform has reported the version', () => {
 describe('headers once the version is known', () => {
   beforeAll(async () => {
     reportVersion({ version: '2.4.0', buildNumber: '61' });
-    await configuration.packageInfoLoaded;
+    await BuildConfiguration.init().packageInfoLoaded;
   });
 
   test.each(calls)('%s adds "Version" last', async (name, call) => {
@@ -129,9 +117,9 @@ describe('uriBuilder', () => {
         ['a b', 'ü'],
       ]),
     );
-    expect(server.last.url).toBe('/api/users/7%20x?user_id=42&a+b=%C3%BC');
+    expect(api.last.url).toBe('/api/users/7%20x?user_id=42&a+b=%C3%BC');
     await requests.get(auth, '/api/logs');
-    expect(server.last.url).toBe('/api/logs');
+    expect(api.last.url).toBe('/api/logs');
   });
 });
 
@@ -163,13 +151,13 @@ describe('bodies', () => {
     ['delete with a body', () => requests.delete(auth, '/p', { id: 3 }), 'DELETE', '{"id":3}'],
   ])('%s', async (_case, call, method, body) => {
     await call();
-    expect(server.last).toMatchObject({ method, body });
+    expect(api.last).toMatchObject({ method, body });
   });
 });
 
 describe('responses', () => {
   test('any status comes back with lower-case header names and the body as text', async () => {
-    server.answer = { status: 500, body: '<html>¡error!</html>', headers: { 'X-Trace': 'T1' } };
+    api.defaultAnswer = { status: 500, body: '<html>¡error!</html>', headers: { 'X-Trace': 'T1' } };
     const response = await requests.get(auth, '/p');
     expect(response).toMatchObject({ statusCode: 500, body: '<html>¡error!</html>' });
     expect(response.headers['x-trace']).toBe('T1');

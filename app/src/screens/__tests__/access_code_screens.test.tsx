@@ -1,21 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiErrorWrapper, BaseAction } from '../../logic/actions/base';
-import { type ApiDouble, startApiDouble } from '../../logic/actions/__tests__/api_double';
+import { setUpApiDouble } from '../../test_support/api_double';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { AccessCode } from '../../logic/models/access_code';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
-import { NavigatorKey, type RouteParams } from '../../navigator_key';
 import { shareText } from '../../platform/share';
-import { Store, StoreProvider } from '../../store';
-import { lightTheme } from '../../theme';
+import { Store } from '../../store';
 import { AccessCodeScreen, deletedCodeText } from '../access_code_screen';
 import { AccessCodesScreen, noCodesText } from '../access_codes_screen';
-import { settle } from './harness';
+import { renderStack, settle } from './harness';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 const shared = jest.mocked(shareText);
@@ -23,11 +18,7 @@ const shared = jest.mocked(shareText);
 const now = Instant.parse('2024-05-01T12:00:00Z');
 const hour = 3600;
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => {
   api.reset();
   shared.mockClear();
@@ -73,31 +64,16 @@ class ReplaceCodes extends BaseAction {
   }
 }
 
-type Params = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<Params>();
-
 /** The codes list with the code screen above it, on a real stack the store's navigation reaches. */
-async function renderList(codes: readonly AccessCode[]) {
+function renderList(codes: readonly AccessCode[]) {
   const store = new Store<AppState>({
     initialState: loggedInState().rebuild({ accessCodes: codes }),
     errorWrapper: new ApiErrorWrapper(),
   });
-  const navigatorKey = new NavigatorKey();
-  store.setNavigator(navigatorKey);
-  render(
-    <PaperProvider theme={lightTheme}>
-      <StoreProvider store={store}>
-        <NavigationContainer ref={navigatorKey.ref}>
-          <Stack.Navigator initialRouteName="/accessCodes" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/accessCodes" component={AccessCodesScreen} />
-            <Stack.Screen name="/accessCode" component={AccessCodeScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreProvider>
-    </PaperProvider>,
-  );
-  await settle();
-  return { store, currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name };
+  return renderStack(store, '/accessCodes', [
+    { name: '/accessCodes', component: AccessCodesScreen },
+    { name: '/accessCode', component: AccessCodeScreen },
+  ]);
 }
 
 async function openCode(codes: readonly AccessCode[], text: string) {

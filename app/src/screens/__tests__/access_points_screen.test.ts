@@ -1,8 +1,5 @@
-import {
-  type Answer,
-  type ApiDouble,
-  startApiDouble,
-} from '../../logic/actions/__tests__/api_double';
+import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
+import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
 import { MessageBar } from '../../overlays/message_bar';
@@ -16,22 +13,14 @@ import {
 } from '../access_points_screen';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
-const realSetTimeout = setTimeout;
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
+const api = setUpApiDouble();
+beforeEach(() => {
+  api.reset();
+  (console.log as jest.Mock).mockClear();
+  jest.useFakeTimers({ now: 0 });
 });
-afterAll(() => api.stop());
 afterEach(() => jest.useRealTimers());
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => realSetTimeout(resolve, 1));
-}
-
-function debugLines(): string[] {
-  return (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
-}
 
 /** A door screen with its own message bar, recording every message it shows. */
 function doorScreen() {
@@ -45,12 +34,6 @@ function doorScreen() {
   const tap = () => openDoor(vm, screen, 10, 3, bar);
   return { shown, tap };
 }
-
-beforeEach(() => {
-  api.reset();
-  (console.log as jest.Mock).mockClear();
-  jest.useFakeTimers({ now: 0 });
-});
 
 test('two taps within 1.75 s make one opening and one message', async () => {
   api.on(door, { status: 200 });
@@ -77,10 +60,10 @@ test('a tap while the first opening still retries is skipped; only the first one
   await jest.advanceTimersByTimeAsync(tapGuardMs);
   await until(() => api.requests.length === 2);
   const second = tap();
-  expect(debugLines()).toContain('Open access point operation already ongoing. Skipping.');
+  expect(loggedLines()).toContain('Open access point operation already ongoing. Skipping.');
 
   await jest.advanceTimersByTimeAsync(1500);
-  await until(() => debugLines().some((line) => line.startsWith('Error opening access point')));
+  await until(() => loggedLines().some((line) => line.startsWith('Error opening access point')));
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await Promise.all([first, second]);
 
@@ -93,7 +76,7 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   const { shown, tap } = doorScreen();
 
   const first = tap();
-  await until(() => debugLines().some((line) => line.startsWith('Error opening access point')));
+  await until(() => loggedLines().some((line) => line.startsWith('Error opening access point')));
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs - 1);
   expect(shown).toEqual([openingMessage]);
   await jest.advanceTimersByTimeAsync(1);

@@ -1,19 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiErrorWrapper } from '../../logic/actions/base';
-import { type ApiDouble, startApiDouble } from '../../logic/actions/__tests__/api_double';
+import { setUpApiDouble } from '../../test_support/api_double';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { Announcement } from '../../logic/models/announcement';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
-import type { RouteParams } from '../../navigator_key';
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
-import { Store, StoreProvider } from '../../store';
-import { lightTheme } from '../../theme';
+import { Store } from '../../store';
 import {
   AnnouncementScreen,
   displayedContent,
@@ -21,13 +15,9 @@ import {
 } from '../announcement_screen';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { NewAnnouncementScreen } from '../new_announcement_screen';
-import { overlayReaches, settle } from './harness';
+import { overlayReaches, renderStack, settle } from './harness';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => api.reset());
 afterEach(() => {
   act(() => loadingOverlay.dismiss());
@@ -50,10 +40,7 @@ function serveList(list: readonly Announcement[]) {
   api.on(listPath, { status: 200, body: list.map((a) => a.toJson()) });
 }
 
-type Params = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<Params>();
-
-async function renderAt(
+function renderAt(
   initialRoute: string,
   changes: Partial<{ announcements: Announcement[]; seen: number[]; arg: number }> = {},
 ) {
@@ -64,27 +51,11 @@ async function renderAt(
     }),
     errorWrapper: new ApiErrorWrapper(),
   });
-  const navigation = createNavigationContainerRef<Params>();
-  render(
-    <PaperProvider theme={lightTheme}>
-      <StoreProvider store={store}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/announcements" component={AnnouncementsScreen} />
-            <Stack.Screen
-              name="/announcement"
-              component={AnnouncementScreen}
-              initialParams={{ arg: changes.arg }}
-            />
-            <Stack.Screen name="/newAnnouncement" component={NewAnnouncementScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingOverlayHost />
-      </StoreProvider>
-    </PaperProvider>,
-  );
-  await settle();
-  return { store, currentRoute: () => navigation.getCurrentRoute()?.name };
+  return renderStack(store, initialRoute, [
+    { name: '/announcements', component: AnnouncementsScreen },
+    { name: '/announcement', component: AnnouncementScreen, arg: changes.arg },
+    { name: '/newAnnouncement', component: NewAnnouncementScreen },
+  ]);
 }
 
 const markAll = 'Marcar todos como leidos';

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BuildConfiguration } from '../../config';
 import { AppState } from '../../logic/models/app_state';
 import { NavigatorKey, type RouteParams } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
@@ -15,29 +15,25 @@ import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
 import { PasswordResetScreen } from '../password_reset_screen';
 
-/** Points the process's configuration at the test server; the version line reads "t1.2.3+45". */
-export function configureFor(authority: string): BuildConfiguration {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  return BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: authority,
-    packageInfo: () => Promise.resolve({ version: '1.2.3', buildNumber: '45' }),
-  });
-}
-
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createNativeStackNavigator<Params>();
 
-function HomeScreen() {
-  return <Text>home</Text>;
+/** A route of a test stack: its screen and the route argument it starts with. */
+export interface TestRoute {
+  name: string;
+  component: NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
+  arg?: unknown;
 }
 
 /**
- * The session routes on a real stack with a real store, the store's navigation reaching that
- * stack, and the loading overlay drawn above it.
+ * `routes` on a real stack with `store`, the store's navigation reaching that stack, and the
+ * loading overlay drawn above it.
  */
-export async function renderRoutes(initialRoute: string, arg?: string) {
-  const store = new Store<AppState>({ initialState: AppState.defaultState() });
+export async function renderStack(
+  store: Store<AppState>,
+  initialRoute: string,
+  routes: readonly TestRoute[],
+) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const result = render(
@@ -45,14 +41,9 @@ export async function renderRoutes(initialRoute: string, arg?: string) {
       <StoreProvider store={store}>
         <NavigationContainer ref={navigatorKey.ref}>
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/passwordResetEmail" component={PasswordResetEmailScreen} />
-            <Stack.Screen
-              name="/passwordReset"
-              component={PasswordResetScreen}
-              initialParams={{ arg }}
-            />
-            <Stack.Screen name="/home" component={HomeScreen} />
+            {routes.map(({ name, component, arg }) => (
+              <Stack.Screen key={name} name={name} component={component} initialParams={{ arg }} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayHost />
@@ -61,6 +52,20 @@ export async function renderRoutes(initialRoute: string, arg?: string) {
   );
   await settle();
   return { ...result, store, currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name };
+}
+
+function HomeScreen() {
+  return <Text>home</Text>;
+}
+
+/** The session routes with a fresh store. */
+export function renderRoutes(initialRoute: string, arg?: string) {
+  return renderStack(new Store<AppState>({ initialState: AppState.defaultState() }), initialRoute, [
+    { name: '/login', component: LoginScreen },
+    { name: '/passwordResetEmail', component: PasswordResetEmailScreen },
+    { name: '/passwordReset', component: PasswordResetScreen, arg },
+    { name: '/home', component: HomeScreen },
+  ]);
 }
 
 /** Lets the tab view and its tab bar finish the renders they put off to a (real) timer. */

@@ -2,16 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import { AuthServer } from './auth_server';
-import { configureFor, overlayReaches, renderRoutes, settle } from './harness';
+import { setUpApiDouble } from '../../test_support/api_double';
+import { overlayReaches, renderRoutes, settle } from './harness';
 
-const server = new AuthServer();
-
-beforeAll(async () => {
-  configureFor(await server.start());
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset({ status: 200 }));
+const api = setUpApiDouble();
+beforeEach(() => api.reset({ status: 200 }));
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -36,7 +31,7 @@ describe('the login form', () => {
     expect(loadingOverlay.content).toBeUndefined();
     // Nothing goes out later either.
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 
   test('with an empty password shows "Favor de ingresar su contraseña"', async () => {
@@ -47,15 +42,15 @@ describe('the login form', () => {
   });
 
   test('logs in with what was typed under "entrando...", then takes the overlay down', async () => {
-    server.reset({ status: 401 });
+    api.reset({ status: 401 });
     const { store } = await renderRoutes('/login');
     type('Email', ' ana@demo.mx ');
     type('Contraseña', 'demo 1234');
     press('Entrar');
     await overlayShownThenDismissed('entrando...');
     // The refused login is retried twice, each attempt with the same credentials.
-    expect(server.requests).toHaveLength(3);
-    for (const request of server.requests) {
+    expect(api.requests).toHaveLength(3);
+    for (const request of api.sent) {
       expect(request).toEqual({
         method: 'POST',
         url: '/login',
@@ -119,7 +114,7 @@ describe('the signup form', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(loadingOverlay.content).toBeUndefined();
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 
   test('the confirmation must equal the password, whichever of the two was edited last', async () => {
@@ -150,14 +145,14 @@ describe('the signup form', () => {
   });
 
   test('sends the values under "creando cuenta...", the code without spaces', async () => {
-    server.reset({ status: 400 });
+    api.reset({ status: 400 });
     const { store } = await renderRoutes('/login');
     await tab('Registrarse');
     fillIn({ ...fields, 'Codigo de Registro': ' ABC 123 ' });
     expect(screen.getByLabelText('Codigo de Registro').props.value).toBe('ABC123');
     press('Registrarse');
     await overlayShownThenDismissed('creando cuenta...');
-    expect(server.requests).toEqual([
+    expect(api.sent).toEqual([
       {
         method: 'POST',
         url: '/signup',

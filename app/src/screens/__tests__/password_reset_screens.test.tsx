@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import { AuthServer, type Behaviour } from './auth_server';
-import { configureFor, overlayReaches, renderRoutes, settle } from './harness';
+import { type Answer, setUpApiDouble } from '../../test_support/api_double';
+import { overlayReaches, renderRoutes, settle } from './harness';
 
-const server = new AuthServer();
-
-beforeAll(async () => {
-  configureFor(await server.start());
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset({ status: 200 }));
+const api = setUpApiDouble();
+beforeEach(() => api.reset({ status: 200 }));
 
 /** From here on the screens' timers wait for the test; the HTTP client keeps the real clock. */
 function fakeClock() {
@@ -50,28 +45,28 @@ describe('PasswordResetEmailScreen', () => {
 
   const outcomes: {
     name: string;
-    behaviour: Behaviour;
+    answer: Answer;
     kind: 'success' | 'error';
     text: string;
     closes: boolean;
   }[] = [
     {
       name: 'a known address',
-      behaviour: { status: 200 },
+      answer: { status: 200 },
       kind: 'success',
       text: 'email enviado!',
       closes: true,
     },
     {
       name: 'an unknown address',
-      behaviour: { status: 404 },
+      answer: { status: 404 },
       kind: 'error',
       text: 'email no se encuentra registrado',
       closes: false,
     },
     {
       name: 'a failed request',
-      behaviour: 'hang up',
+      answer: 'hang up',
       kind: 'error',
       text: 'no fue posible enviar la solicitud.',
       closes: false,
@@ -80,15 +75,15 @@ describe('PasswordResetEmailScreen', () => {
 
   test.each(outcomes)(
     'for $name shows "$text" for one second, then closes: $closes',
-    async ({ behaviour, kind, text, closes }) => {
-      server.reset(behaviour);
+    async ({ answer, kind, text, closes }) => {
+      api.reset(answer);
       const { currentRoute } = await openResetRequest();
       type('Email', 'ana@demo.mx');
       press('Recuperar');
       expect(screen.getByText('enviando solicitud...')).toBeTruthy();
       await act(() => overlayReaches((content) => content?.kind === kind));
       expect(screen.getByText(text)).toBeTruthy();
-      expect(server.requests).toEqual([
+      expect(api.sent).toEqual([
         { method: 'POST', url: '/passwordReset', body: '{"email":"ana@demo.mx"}' },
       ]);
       advance(999);
@@ -102,11 +97,11 @@ describe('PasswordResetEmailScreen', () => {
   );
 
   test('sends an empty address unchecked', async () => {
-    server.reset({ status: 404 });
+    api.reset({ status: 404 });
     await openResetRequest();
     press('Recuperar');
     await act(() => overlayReaches((content) => content?.kind === 'error'));
-    expect(server.requests[0].body).toBe('{"email":""}');
+    expect(api.requests[0].body).toBe('{"email":""}');
     expect(screen.queryByText(/^Favor de/)).toBeNull();
   });
 });
@@ -127,10 +122,10 @@ describe('PasswordResetScreen', () => {
       press('Cambiar Contraseña');
       expect(screen.getByText('configurando nueva contraseña...')).toBeTruthy();
       advance(999);
-      expect(server.requests).toEqual([]);
+      expect(api.requests).toEqual([]);
       advance(1);
       await act(() => overlayReaches((content) => content === undefined));
-      expect(server.requests).toEqual([
+      expect(api.sent).toEqual([
         {
           method: 'PATCH',
           url: '/passwordReset',
@@ -150,6 +145,6 @@ describe('PasswordResetScreen', () => {
     expect(screen.getByText('Las contraseñas no son iguales.')).toBeTruthy();
     expect(loadingOverlay.content).toBeUndefined();
     advance(2000);
-    expect(server.requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 });

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dialog, PaperProvider } from 'react-native-paper';
 
-import { BuildConfiguration } from '../../config';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Compound, User, UserHousehold } from '../../logic/models/user';
 import { QuickVm } from '../../logic/view_models/quick_vm';
 import { dialogs } from '../../overlays/dialogs';
 import { Store, StoreProvider } from '../../store';
+import { configureForTests } from '../../test_support/test_configuration';
 import { lightTheme } from '../../theme';
 import { AccessGridWidget } from '../access_grid_widget';
 import { BottomBarWidget } from '../bottom_bar_widget';
@@ -17,12 +17,7 @@ import { DrawerWidget } from '../drawer_widget';
 import { loadIconFont, restoreSystemFontScale, setSystemFontScale } from './harness';
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: 'localhost:1',
-    packageInfo: () => Promise.resolve({ version: '1.2.3', buildNumber: '45' }),
-  }).packageInfoLoaded;
+  await configureForTests({ apiAuthority: 'localhost:1' }).packageInfoLoaded;
   await loadIconFont();
 });
 afterEach(() => {

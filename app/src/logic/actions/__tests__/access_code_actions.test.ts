@@ -9,17 +9,13 @@ import {
   UpdateAccessCodeMaxUsesAction,
   UpdateAccessCodeTagAction,
 } from '../access_code_actions';
-import { type ApiDouble, startApiDouble } from './api_double';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors } from './fixtures';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 const shared = jest.mocked(shareText);
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => {
   api.reset();
   shared.mockClear();

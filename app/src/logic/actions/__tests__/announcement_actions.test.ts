@@ -6,14 +6,10 @@ import {
   MarkAllAnnouncementsAsReadAction,
   MarkAnnouncementAsSeenAction,
 } from '../announcement_actions';
-import { type ApiDouble, startApiDouble } from './api_double';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors } from './fixtures';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => api.reset());
 
 const listPath = 'GET /api/users/5/compounds/2/announcements';

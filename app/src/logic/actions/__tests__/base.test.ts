@@ -1,5 +1,4 @@
 import { type ActionResult, UserException } from '../../../store';
-import { refusingAuthority } from '../../__tests__/recording_server';
 import { ensureSuccess } from '../../api_error';
 import { AppState } from '../../models/app_state';
 import { get, send } from '../../services/requests';
@@ -9,14 +8,11 @@ import {
   BaseAction,
   connectionProblemMessage,
 } from '../base';
-import { type ApiDouble, startApiDouble } from './api_double';
+import { refusingAuthority, setUpApiDouble } from '../../../test_support/api_double';
 import { appStore } from './fixtures';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+// Answers 404 to every request.
+setUpApiDouble();
 
 class UserStarted extends BaseAction {
   constructor(readonly fail: () => Promise<never>) {

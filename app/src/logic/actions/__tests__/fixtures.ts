@@ -4,7 +4,7 @@ import { Instant } from '../../models/instant';
 import { LoginData } from '../../models/login_data';
 import { User } from '../../models/user';
 import { ApiErrorWrapper } from '../base';
-import type { ApiDouble } from './api_double';
+import { type ApiDouble, setUpApiDouble } from '../../../test_support/api_double';
 
 export const userJson = {
   id: 5,
@@ -59,6 +59,16 @@ export function serveHealthyUser(api: ApiDouble): void {
     .on('GET /api/users/5/accessCodes', { status: 200, body: accessCodesJson })
     .on('GET /api/users/5/compounds/1/announcements', { status: 200, body: announcementsJson(1) })
     .on('GET /api/users/5/compounds/2/announcements', { status: 200, body: announcementsJson(2) });
+}
+
+/** A double for the tests of this file that, at the start of each, serves only a healthy user 5. */
+export function setUpHealthyUserApi(): ApiDouble {
+  const api = setUpApiDouble();
+  beforeEach(() => {
+    api.reset();
+    serveHealthyUser(api);
+  });
+  return api;
 }
 
 /** Logged in as user 5 with session "old", compound 2 selected, nothing loaded yet. */

@@ -1,14 +1,10 @@
 import { AppState } from '../../models/app_state';
 import { AppThemeMode } from '../../models/enums';
-import { startApiDouble, type ApiDouble } from './api_double';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { PickCompoundAction, ToggleThemeModeAction } from '../general_actions';
 import { appStore, loggedInState } from './fixtures';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 
 test('PickCompoundAction changes the selection only, even to a compound the user lacks', async () => {
   const initial = loggedInState();

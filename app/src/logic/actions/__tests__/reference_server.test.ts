@@ -1,13 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { BuildConfiguration } from '../../../config';
-import type { Documents } from '../../../platform/documents';
 import type { PushClient } from '../../../platform/push_client';
 import { Store } from '../../../store';
+import { configureForTests } from '../../../test_support/test_configuration';
 import { getState } from '../../../util';
 import { AppPersistor } from '../../models/app_persistor';
 import type { AppState } from '../../models/app_state';
+import { MemoryDocuments } from '../../models/__tests__/fixtures';
 import { UserObserver } from '../../notifications/user_observer';
 import { ApiErrorWrapper } from '../base';
 import { RefreshDataAction } from '../get_data';
@@ -38,24 +38,6 @@ function startReferenceServer(): Promise<string> {
   });
 }
 
-class MemoryDocuments implements Documents {
-  readonly files = new Map<string, string>();
-  async exists(name: string) {
-    return this.files.has(name);
-  }
-  async readText(name: string) {
-    const text = this.files.get(name);
-    if (text === undefined) throw new Error(`no file ${name}`);
-    return text;
-  }
-  async readBytes(name: string) {
-    return new TextEncoder().encode(await this.readText(name));
-  }
-  async writeTextAtomically(name: string, text: string) {
-    this.files.set(name, text);
-  }
-}
-
 const pushCalls: string[] = [];
 const push: PushClient = {
   login: (externalId) => void pushCalls.push(`login ${externalId}`),
@@ -79,12 +61,7 @@ async function waitFor(condition: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: await startReferenceServer(),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-  });
+  configureForTests({ apiAuthority: await startReferenceServer() });
 });
 afterAll(() => {
   server.kill('SIGTERM');
@@ -109,7 +86,7 @@ test('a login as ana@demo.mx loads her data and survives a restart from the stat
   expect(state.accessCodes.map((c) => c.accessCode)).toContain('482915');
   expect(pushCalls).toEqual([`login ${state.user?.id}`]);
 
-  await waitFor(() => documents.files.get('main_db.bin')?.includes('"loggedIn":true') ?? false);
+  await waitFor(() => documents.text('main_db.bin')?.includes('"loggedIn":true') ?? false);
   const restored = await getState(new AppPersistor(documents));
   expect(restored.equals(state)).toBe(true);
 

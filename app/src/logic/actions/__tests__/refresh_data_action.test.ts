@@ -4,24 +4,10 @@ import { Instant } from '../../models/instant';
 import { PickCompoundAction } from '../general_actions';
 import { RefreshDataAction, sessionExpiredMessage } from '../get_data';
 import { LogoutAction } from '../session_actions';
-import {
-  type ApiDouble,
-  type Answer,
-  pausesBetween,
-  settleWithFakeTimers,
-  startApiDouble,
-} from './api_double';
-import { appStore, loggedInState, queuedErrors, serveHealthyUser, userJson } from './fixtures';
+import { type Answer, pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
+import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
-beforeEach(() => {
-  api.reset();
-  serveHealthyUser(api);
-});
+const api = setUpHealthyUserApi();
 afterEach(() => jest.useRealTimers());
 
 const dataRoutes = [

@@ -11,18 +11,10 @@ import {
   SignupAction,
   signupFailedMessage,
 } from '../session_actions';
-import { type ApiDouble, pausesBetween, settleWithFakeTimers, startApiDouble } from './api_double';
-import { appStore, loggedInState, queuedErrors, serveHealthyUser, userJson } from './fixtures';
+import { pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
+import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
-beforeEach(() => {
-  api.reset();
-  serveHealthyUser(api);
-});
+const api = setUpHealthyUserApi();
 afterEach(() => jest.useRealTimers());
 
 describe('LoginAction', () => {

@@ -1,5 +1,5 @@
-import { BuildConfiguration } from '../../../config';
 import { shareText } from '../../../platform/share';
+import { configureForTests } from '../../../test_support/test_configuration';
 import {
   AccessCode,
   buildAccessCodeUrl,
@@ -11,13 +11,7 @@ import {
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 const shared = jest.mocked(shareText);
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-  });
-});
+beforeAll(() => configureForTests());
 beforeEach(() => shared.mockClear());
 
 const withToken = new NewAccessCode({ accessCode: '482915', token: 'tk1' });

@@ -1,5 +1,5 @@
-import { BuildConfiguration } from '../../../config';
 import type { PushClient } from '../../../platform/push_client';
+import { configureForTests } from '../../../test_support/test_configuration';
 import { AppState } from '../../models/app_state';
 import { User } from '../../models/user';
 import { UserObserver } from '../user_observer';
@@ -21,11 +21,8 @@ const withUser = (id: number | undefined) =>
 
 let log: jest.SpyInstance;
 beforeAll(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-  });
+  configureForTests();
+  log = jest.mocked(console.log);
 });
 beforeEach(() => log.mockClear());
 

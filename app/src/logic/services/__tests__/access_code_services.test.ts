@@ -1,5 +1,4 @@
-import { BuildConfiguration } from '../../../config';
-import { RecordingServer } from '../../__tests__/recording_server';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { ApiException } from '../../api_error';
 import {
   createNewAccessCode,
@@ -9,29 +8,17 @@ import {
   updateAccessCodeTag,
 } from '../access_codes';
 
-const server = new RecordingServer();
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  BuildConfiguration.init({
-    environmentName: 'testing',
-    apiAuthority: await server.start(),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-  });
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer = { status: 200 };
-});
+const api = setUpApiDouble();
+beforeEach(() => api.reset({ status: 200 }));
 
 const auth = 'Session s';
 const failure = { status: 409, body: '{"code":"conflict","message":"El PIN no existe"}' };
 
 describe('createNewAccessCode', () => {
   test('posts the defaults, 4 uses for 4 hours in nanoseconds, and reads the new code', async () => {
-    server.answer = { status: 201, body: '{"code":"482915","token":"tk1"}' };
+    api.defaultAnswer = { status: 201, body: '{"code":"482915","token":"tk1"}' };
     const created = await createNewAccessCode(auth, 5, 1);
-    expect(server.last).toMatchObject({
+    expect(api.last).toMatchObject({
       method: 'POST',
       url: '/api/users/5/accessCode',
       body: '{"compound_id":1,"max_uses":4,"usage_count":0,"duration":14400000000000}',
@@ -40,7 +27,7 @@ describe('createNewAccessCode', () => {
   });
 
   test('a refusal is an ApiException with the server message', async () => {
-    server.answer = failure;
+    api.defaultAnswer = failure;
     await expect(createNewAccessCode(auth, 5, 1)).rejects.toEqual(
       new ApiException(409, 'conflict', 'El PIN no existe'),
     );
@@ -66,12 +53,12 @@ describe('the changes of a code', () => {
     ],
   ])('%s is patched with the keys in order', async (_, change, body) => {
     await change();
-    expect(server.last).toMatchObject({ method: 'PATCH', url: '/api/accessCode', body });
-    expect(server.last.rawHeaders).toContainEqual(['Authorization', auth]);
+    expect(api.last).toMatchObject({ method: 'PATCH', url: '/api/accessCode', body });
+    expect(api.last.rawHeaders).toContainEqual(['Authorization', auth]);
   });
 
   test('a refused change fails with an ApiException', async () => {
-    server.answer = failure;
+    api.defaultAnswer = failure;
     await expect(updateAccessCodeMaxUses(auth, 1, '482915', 7)).rejects.toBeInstanceOf(
       ApiException,
     );
@@ -81,7 +68,7 @@ describe('the changes of a code', () => {
 describe('deleteAccessCodes', () => {
   test('deletes on the code path and answers "<code> deleted!"', async () => {
     expect(await deleteAccessCodes(auth, 5, 1, '482915')).toBe('482915 deleted!');
-    expect(server.last).toMatchObject({
+    expect(api.last).toMatchObject({
       method: 'DELETE',
       url: '/api/users/5/accessCode/1/482915',
     });
@@ -89,11 +76,11 @@ describe('deleteAccessCodes', () => {
 
   test('the code stays one path segment whatever it holds', async () => {
     await deleteAccessCodes(auth, 5, 1, '../4 8?#%');
-    expect(server.last.url).toBe('/api/users/5/accessCode/1/..%2F4%208%3F%23%25');
+    expect(api.last.url).toBe('/api/users/5/accessCode/1/..%2F4%208%3F%23%25');
   });
 
   test('a failed deletion is an ApiException', async () => {
-    server.answer = { status: 500 };
+    api.defaultAnswer = { status: 500 };
     await expect(deleteAccessCodes(auth, 5, 1, '482915')).rejects.toMatchObject({
       statusCode: 500,
       message: 'Algo salió mal. Intenta de nuevo más tarde.',

@@ -1,12 +1,8 @@
-import { type ApiDouble, startApiDouble } from '../../actions/__tests__/api_double';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { ApiException } from '../../api_error';
 import { createAnnouncement } from '../announcements';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => api.reset());
 
 const createPath = 'POST /api/users/5/compounds/2/announcements';

@@ -1,21 +1,16 @@
 import { ApiException, NetworkError } from '../../api_error';
 import {
   type Answer,
-  type ApiDouble,
   pausesBetween,
-  startApiDouble,
-} from '../../actions/__tests__/api_double';
+  setUpApiDouble,
+  until,
+} from '../../../test_support/api_double';
+import { loggedLines } from '../../../test_support/test_configuration';
 import { AccessPointOpener, _openAccessPointWithRetry, attemptTimeoutMs } from '../areas';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
-// Taken before fake timers are installed: real traffic needs real time.
-const realSetTimeout = setTimeout;
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => {
   api.reset();
   jest.useFakeTimers({ now: 0 });
@@ -27,14 +22,7 @@ const withRetry = (random = () => 0.5) =>
   _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random);
 const viaOpener = () => AccessPointOpener.instance.openAccessPoint(3, 10, 'Session s', 2, 5);
 
-function debugLines(): string[] {
-  return (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
-}
-const retryLines = () => debugLines().filter((line) => line.startsWith('Retry (#'));
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => realSetTimeout(resolve, 1));
-}
+const retryLines = () => loggedLines().filter((line) => line.startsWith('Retry (#'));
 
 /** Answers the door's requests in turn; 'hang' never answers. */
 function serveInTurn(answers: (Answer | 'hang')[]): void {
@@ -151,7 +139,7 @@ describe('AccessPointOpener', () => {
     await until(() => api.requests.length === 1);
 
     await expect(viaOpener()).resolves.toBeUndefined();
-    expect(debugLines()).toContain('Open access point operation already ongoing. Skipping.');
+    expect(loggedLines()).toContain('Open access point operation already ongoing. Skipping.');
     expect(api.requests).toHaveLength(1);
 
     release({ status: 200 });
@@ -165,7 +153,7 @@ describe('AccessPointOpener', () => {
     api.on(door, { status: 403, body: { code: 'forbidden', message: 'No autorizado.' } });
 
     await expect(viaOpener()).rejects.toMatchObject({ statusCode: 403 });
-    expect(debugLines()).toContain(
+    expect(loggedLines()).toContain(
       'Error opening access point: ApiException(403, forbidden, No autorizado.)',
     );
 

@@ -1,15 +1,11 @@
-import { type ApiDouble, type Answer, startApiDouble } from '../../actions/__tests__/api_double';
+import { type Answer, setUpApiDouble } from '../../../test_support/api_double';
 import { accessCodes } from '../access_codes';
 import { announcements } from '../announcements';
 import { areas } from '../areas';
 import { checkSession, login, PasswordResetResult, requestResetEmail } from '../auth';
 import { user } from '../users';
 
-let api: ApiDouble;
-beforeAll(async () => {
-  api = await startApiDouble();
-});
-afterAll(() => api.stop());
+const api = setUpApiDouble();
 beforeEach(() => api.reset());
 
 describe('checkSession', () => {
