@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import type { AccessCode } from '../logic/models/access_code';
 import {
-  type AccessCode,
   buildAccessCodeUrl,
   shareAccessCode,
   shareLink,
-} from '../logic/models/access_code';
+} from '../logic/models/access_code_sharing';
 import {
   durationText,
   expiryOf,

@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton } from 'react-native-paper';
 
-import { type AccessCode, shareAccessCode } from '../logic/models/access_code';
+import type { AccessCode } from '../logic/models/access_code';
+import { shareAccessCode } from '../logic/models/access_code_sharing';
 import type { Instant } from '../logic/models/instant';
 import { tileSubtitle } from '../logic/view_models/access_code_times';
 import type { RouteParams } from '../navigator_key';

@@ -1,6 +1,6 @@
 import { NavigateAction, UserException } from '../../store';
 import { debug } from '../../util';
-import { shareAccessCode } from '../models/access_code';
+import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
 import {

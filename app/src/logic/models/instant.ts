@@ -160,13 +160,17 @@ export class Instant {
     const micros = this.extraMicroseconds;
     const date = this.toDate();
     const year = date.getUTCFullYear();
-    const yearText =
-      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-    return (
-      `${yearText}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
-      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
-      `.${pad(date.getUTCMilliseconds(), 3)}${micros === 0 ? '' : pad(micros, 3)}Z`
-    );
+    // The engine's own text is the fast path (states hold thousands of times); it has four-digit
+    // years only.
+    const text =
+      year >= 0 && year <= 9999
+        ? date.toISOString().slice(0, -1)
+        : (year < 0 ? '-' : '+') +
+          pad(Math.abs(year), 6) +
+          `-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+          `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+          `.${pad(date.getUTCMilliseconds(), 3)}`;
+    return `${text}${micros === 0 ? '' : pad(micros, 3)}Z`;
   }
 
   toString(): string {

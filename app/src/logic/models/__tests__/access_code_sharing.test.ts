@@ -1,15 +1,9 @@
-import { shareText } from '../../../platform/share';
 import { configureForTests } from '../../../test_support/test_configuration';
-import {
-  AccessCode,
-  buildAccessCodeUrl,
-  NewAccessCode,
-  shareAccessCode,
-  shareLink,
-} from '../access_code';
+import { AccessCode, NewAccessCode } from '../access_code';
+import { buildAccessCodeUrl, shareAccessCode, shareLink } from '../access_code_sharing';
 
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-const shared = jest.mocked(shareText);
+/** Stands in for the share sheet. */
+const shared = jest.fn(async (_text: string) => undefined);
 
 beforeAll(() => configureForTests());
 beforeEach(() => shared.mockClear());
@@ -36,13 +30,13 @@ test.each([
   ],
   ['without a token: the PIN alone', withoutToken, 'PIN de Acceso: *482915'],
 ])('sharing a code %s', async (_, code, text) => {
-  await shareAccessCode(code);
+  await shareAccessCode(code, shared);
   expect(shared.mock.calls).toEqual([[text]]);
 });
 
 test('sharing the link sends the link line; a code without token opens nothing', async () => {
-  await shareLink(withToken);
-  await shareLink(withoutToken);
+  await shareLink(withToken, shared);
+  await shareLink(withoutToken, shared);
   expect(shared.mock.calls).toEqual([
     ['Haz click aquí para entrar! http://localhost:8080/?token=tk1'],
   ]);
