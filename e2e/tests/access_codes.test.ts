@@ -24,15 +24,9 @@ async function anasCodes(): Promise<ServerCode[]> {
 
 /** The one code of Ana's that was not among `before`. */
 async function codeCreatedSince(before: ReadonlySet<string>): Promise<ServerCode> {
-  const all = await anasCodes();
-  console.log(
-    'DEBUG',
-    [...before],
-    all.map((c) => c.code),
-  );
-  const created = all.filter((code) => !before.has(code.code));
-  expect(created).toHaveLength(1);
-  return created[0];
+  const created = async () => (await anasCodes()).filter((code) => !before.has(code.code));
+  await expect.poll(async () => (await created()).length).toBe(1);
+  return (await created())[0];
 }
 
 const codeTexts = async () => new Set((await anasCodes()).map((code) => code.code));
