@@ -24,6 +24,10 @@ function checkRange(value: number, min: number, max: number, what: string, text:
  * A point in time, always UTC, kept to the microsecond (the server may send microseconds,
  * which a Date would lose).
  */
+// Instants are immutable and a state is written again and again with the same ones: each keeps
+// its text once made.
+const isoTexts = new WeakMap<Instant, string>();
+
 export class Instant {
   private constructor(
     /** Whole milliseconds since the epoch, rounded down. */
@@ -157,6 +161,15 @@ export class Instant {
 
   /** YYYY-MM-DDTHH:MM:SS.mmmZ, with three more digits when the microseconds are not zero. */
   toIsoString(): string {
+    let text = isoTexts.get(this);
+    if (text === undefined) {
+      text = this._isoText();
+      isoTexts.set(this, text);
+    }
+    return text;
+  }
+
+  private _isoText(): string {
     const micros = this.extraMicroseconds;
     const date = this.toDate();
     const year = date.getUTCFullYear();
