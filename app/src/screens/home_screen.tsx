@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Icon, Text } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Instant } from '../logic/models/instant';
 import { HomeVm } from '../logic/view_models/home_vm';
@@ -12,6 +12,7 @@ import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models
 import type { RouteParams } from '../navigator_key';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { scalingFactor } from '../util';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
@@ -124,12 +125,9 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
             renderScene={renderScene}
             initialLayout={{ width: window.width }}
             renderTabBar={(props) => (
-              <TabBar
+              <ThemedTabBar
                 {...props}
-                style={{ backgroundColor: theme.colors.surface, height: 48 * scaling }}
-                indicatorStyle={{ backgroundColor: theme.colors.primary }}
-                activeColor={theme.colors.primary}
-                inactiveColor={theme.colors.onSurfaceVariant}
+                height={48 * scaling}
                 options={{ announcements: { label: announcementsLabel } }}
               />
             )}

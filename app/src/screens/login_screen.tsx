@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteParams } from '../navigator_key';
 import { logoImageNoSub, useAppTheme } from '../theme';
+import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
 
@@ -60,15 +61,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         onIndexChange={setTabIndex}
         renderScene={renderScene}
         initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <ThemedTabBar {...props} />}
       />
     </View>
   );
