@@ -10,7 +10,7 @@ export interface HouseholdRow {
 }
 
 export function isCompoundAdmin(ctx: Context, userId: number, compoundId: number): boolean {
-  return !!ctx.store.one(
+  return !!ctx.db.one(
     'SELECT 1 FROM compound_admins WHERE compound_id = ? AND user_id = ?',
     compoundId,
     userId,
@@ -21,7 +21,7 @@ export function isCompoundAdmin(ctx: Context, userId: number, compoundId: number
 export function isCompoundMember(ctx: Context, userId: number, compoundId: number): boolean {
   return (
     isCompoundAdmin(ctx, userId, compoundId) ||
-    !!ctx.store.one(
+    !!ctx.db.one(
       `SELECT 1 FROM household_members m JOIN households h ON h.id = m.household_id
        WHERE m.user_id = ? AND h.compound_id = ?`,
       userId,
@@ -31,7 +31,7 @@ export function isCompoundMember(ctx: Context, userId: number, compoundId: numbe
 }
 
 function requireCompound(ctx: Context, compoundId: number): void {
-  if (!ctx.store.one('SELECT 1 FROM compounds WHERE id = ?', compoundId)) {
+  if (!ctx.db.one('SELECT 1 FROM compounds WHERE id = ?', compoundId)) {
     throw notFound('el fraccionamiento');
   }
 }
@@ -47,7 +47,7 @@ export function requireCompoundAdmin(ctx: Context, userId: number, compoundId: n
 }
 
 export function findHousehold(ctx: Context, householdId: number): HouseholdRow {
-  const household = ctx.store.one<HouseholdRow>(
+  const household = ctx.db.one<HouseholdRow>(
     'SELECT id, compound_id, residence, period_end, subscription_status FROM households WHERE id = ?',
     householdId,
   );
@@ -56,7 +56,7 @@ export function findHousehold(ctx: Context, householdId: number): HouseholdRow {
 }
 
 export function isHouseholdAdmin(ctx: Context, userId: number, householdId: number): boolean {
-  return !!ctx.store.one(
+  return !!ctx.db.one(
     'SELECT 1 FROM household_members WHERE household_id = ? AND user_id = ? AND is_admin = 1',
     householdId,
     userId,
@@ -87,7 +87,7 @@ export function administeredHouseholds(
   userId: number,
   compoundId: number,
 ): HouseholdRow[] {
-  return ctx.store.all<HouseholdRow>(
+  return ctx.db.all<HouseholdRow>(
     `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
      FROM households h JOIN household_members m ON m.household_id = h.id
      WHERE m.user_id = ? AND h.compound_id = ? AND m.is_admin = 1 ORDER BY h.id`,
@@ -114,7 +114,7 @@ export function homeHousehold(
   userId: number,
   compoundId: number,
 ): HouseholdRow | undefined {
-  return ctx.store.one<HouseholdRow>(
+  return ctx.db.one<HouseholdRow>(
     `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
      FROM households h JOIN household_members m ON m.household_id = h.id
      WHERE m.user_id = ? AND h.compound_id = ? ORDER BY m.is_admin DESC, h.id LIMIT 1`,

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController } from 'fastify';
 
 import { installAuthentication } from './auth.ts';
-import type { Context } from './context.ts';
-import { openStore, wipe } from './db.ts';
+import type { App, Context } from './context.ts';
+import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
 import { pushRoutes } from './push.ts';
@@ -26,10 +27,10 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 export type ServerOptions = Partial<ServerSettings>;
 
 /** The compound server, ready to `listen`; its database closes with it. */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings: ServerSettings = { ...defaultSettings, ...options };
-  const store = openStore(settings.db);
-  const ctx: Context = { store, settings, now: settings.now };
+  const db = openDatabase(settings.db);
+  const ctx: Context = { db, settings, now: settings.now };
   const limiter = new FailureLimiter(settings.loginRateLimit.windowMs, settings.now);
 
   const app = Fastify({
@@ -39,8 +40,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // Bodies are checked as sent: a string is never taken for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
-  app.addHook('onClose', async () => store.close());
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => db.close());
   // JSON only; the voucher page's form is the one other body the server reads.
   app.removeContentTypeParser('text/plain');
 
@@ -53,7 +54,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   if (settings.faults) {
     installFaults(app, ctx, new Faults(), async () => {
-      wipe(store);
+      wipe(db);
       limiter.clear();
       await seedDemo(ctx);
     });

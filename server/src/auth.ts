@@ -38,7 +38,7 @@ function insertCredential(
   const token = randomToken();
   const now = ctx.now();
   const expiresAt = now + ctx.settings.tokenLifetimeMs;
-  ctx.store.run(
+  ctx.db.run(
     'INSERT INTO credentials (login_id, user_id, kind, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     loginId,
     userId,
@@ -53,7 +53,7 @@ function insertCredential(
 /** A new login: a session token and a bearer token, both answered once and stored hashed. */
 export function issueLogin(ctx: Context, userId: number) {
   const loginId = randomToken(12);
-  return ctx.store.tx(() => {
+  return ctx.db.tx(() => {
     const bearer = insertCredential(ctx, loginId, userId, 'bearer');
     const session = insertCredential(ctx, loginId, userId, 'session');
     return {
@@ -70,7 +70,7 @@ export function authenticate(ctx: Context, header: string | undefined): Auth | n
   const match = /^(Session|Bearer) (\S+)$/.exec(header ?? '');
   if (!match) return null;
   const kind = match[1] === 'Session' ? 'session' : 'bearer';
-  const row = ctx.store.one<CredentialRow>(
+  const row = ctx.db.one<CredentialRow>(
     'SELECT id, login_id, user_id, kind, created_at, expires_at FROM credentials WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL',
     tokenHash(match[2]),
     kind,
@@ -91,9 +91,9 @@ export function authenticate(ctx: Context, header: string | undefined): Auth | n
  * short grace period because the client finishes its current refresh with it.
  */
 export function rotateSession(ctx: Context, auth: Auth): { token: string; expiresAt: number } {
-  return ctx.store.tx(() => {
+  return ctx.db.tx(() => {
     const fresh = insertCredential(ctx, auth.loginId, auth.userId, 'session');
-    ctx.store.run(
+    ctx.db.run(
       'UPDATE credentials SET expires_at = MIN(expires_at, ?) WHERE id = ?',
       ctx.now() + ctx.settings.sessionGraceMs,
       auth.credentialId,
@@ -104,7 +104,7 @@ export function rotateSession(ctx: Context, auth: Auth): { token: string; expire
 
 /** Ends a login: its session tokens and its bearer token. */
 export function revokeLogin(ctx: Context, loginId: string): void {
-  ctx.store.run(
+  ctx.db.run(
     'UPDATE credentials SET revoked_at = ? WHERE login_id = ? AND revoked_at IS NULL',
     ctx.now(),
     loginId,
@@ -112,7 +112,7 @@ export function revokeLogin(ctx: Context, loginId: string): void {
 }
 
 export function revokeAllOfUser(ctx: Context, userId: number): void {
-  ctx.store.run(
+  ctx.db.run(
     'UPDATE credentials SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     ctx.now(),
     userId,

@@ -26,7 +26,7 @@ export interface PaymentEntry {
 
 export function recordPayment(ctx: Context, entry: PaymentEntry): number {
   return Number(
-    ctx.store.run(
+    ctx.db.run(
       'INSERT INTO payments (household_id, amount, source, comment, network, last4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       entry.householdId,
       entry.amount,
@@ -41,7 +41,7 @@ export function recordPayment(ctx: Context, entry: PaymentEntry): number {
 
 /** What a household owes in cents (negative: credit). */
 export function balanceOf(ctx: Context, householdId: number): number {
-  const row = ctx.store.one<{ total: number }>(
+  const row = ctx.db.one<{ total: number }>(
     'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE household_id = ?',
     householdId,
   );

@@ -10,7 +10,7 @@ export function queueMail(
   subject: string,
   body: string,
 ): void {
-  ctx.store.run(
+  ctx.db.run(
     'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
     to,
     subject,

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import { badRequest } from './errors.ts';
 
 /** UTC ISO 8601 with milliseconds, the form every time on the wire takes. */
@@ -33,14 +35,13 @@ export function parseTime(text: string): number {
   return ms;
 }
 
-/** JSON-schema fragments shared by the routes. */
-export const schema = {
-  id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-  /** A decimal id as it appears in paths and queries. */
-  idText: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-  flagText: { type: 'string', enum: ['true', 'false'] },
-  cents: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
-} as const;
+/** Schema fragments shared by the routes. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** A decimal id as it appears in paths and queries. */
+export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
+export const FlagText = Type.Union([Type.Literal('true'), Type.Literal('false')]);
+export const Cents = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+export const UserParams = Type.Object({ userId: IdText });
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);
