@@ -9,6 +9,10 @@ export interface HouseholdRow {
   subscription_status: string | null;
 }
 
+/** Households joined with their members: `m.user_id` is the member. */
+const householdsOfMember = `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
+  FROM households h JOIN household_members m ON m.household_id = h.id`;
+
 export function isCompoundAdmin(ctx: Context, userId: number, compoundId: number): boolean {
   return !!ctx.db.one(
     'SELECT 1 FROM compound_admins WHERE compound_id = ? AND user_id = ?',
@@ -88,9 +92,25 @@ export function administeredHouseholds(
   compoundId: number,
 ): HouseholdRow[] {
   return ctx.db.all<HouseholdRow>(
-    `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
-     FROM households h JOIN household_members m ON m.household_id = h.id
+    `${householdsOfMember}
      WHERE m.user_id = ? AND h.compound_id = ? AND m.is_admin = 1 ORDER BY h.id`,
+    userId,
+    compoundId,
+  );
+}
+
+/**
+ * The household a payer's money is for: the first one he administers in the compound in his
+ * own right; one that someone else attached his account to only when he has no other.
+ */
+export function payerHousehold(
+  ctx: Context,
+  userId: number,
+  compoundId: number,
+): HouseholdRow | undefined {
+  return ctx.db.one<HouseholdRow>(
+    `${householdsOfMember}
+     WHERE m.user_id = ? AND h.compound_id = ? AND m.is_admin = 1 ORDER BY m.attached, h.id LIMIT 1`,
     userId,
     compoundId,
   );
@@ -115,8 +135,7 @@ export function homeHousehold(
   compoundId: number,
 ): HouseholdRow | undefined {
   return ctx.db.one<HouseholdRow>(
-    `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
-     FROM households h JOIN household_members m ON m.household_id = h.id
+    `${householdsOfMember}
      WHERE m.user_id = ? AND h.compound_id = ? ORDER BY m.is_admin DESC, h.id LIMIT 1`,
     userId,
     compoundId,

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 
@@ -8,7 +9,8 @@ import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
 import { pushRoutes } from './push.ts';
-import { FailureLimiter } from './rate_limit.ts';
+import { LoginThrottle } from './login_throttle.ts';
+import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { areaRoutes } from './routes/areas.ts';
@@ -30,8 +32,12 @@ export type ServerOptions = Partial<ServerSettings>;
 export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings: ServerSettings = { ...defaultSettings, ...options };
   const db = openDatabase(settings.db);
-  const ctx: Context = { db, settings, now: settings.now };
-  const limiter = new FailureLimiter(settings.loginRateLimit.windowMs, settings.now);
+  const limits = {
+    login: new LoginThrottle(settings.loginLimits.forgetAfterMs, settings.now),
+    reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
+    pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
+  };
+  const ctx: Context = { db, settings, now: settings.now, limits };
 
   const app = Fastify({
     logger: settings.logger,
@@ -46,23 +52,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: { frameAncestors: ["'none'"], upgradeInsecureRequests: null },
+    },
+    // The API is read from other origins through CORS; TLS is the front end's business.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Version'],
     exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
+    // Without it a browser asks again before a request after 5 s idle.
+    maxAge: 7200,
   });
   if (settings.faults) {
     installFaults(app, ctx, new Faults(), async () => {
       wipe(db);
-      limiter.clear();
+      limits.login.clear();
+      limits.reset.clear();
+      limits.pin.clear();
       await seedDemo(ctx);
     });
   }
   installAuthentication(app, ctx);
 
   app.get('/', async () => ({ name: 'compound-server', status: 'ok' }));
-  sessionRoutes(app, ctx, limiter);
+  sessionRoutes(app, ctx);
   userRoutes(app, ctx);
   areaRoutes(app, ctx);
   accessCodeRoutes(app, ctx);
@@ -73,8 +91,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
-  simulatorRoutes(app, ctx);
-  pushRoutes(app, ctx);
+  if (settings.simulator) {
+    simulatorRoutes(app, ctx);
+    pushRoutes(app, ctx);
+  }
 
   if (settings.seed) await seedIfEmpty(ctx);
   return app;

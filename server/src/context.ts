@@ -8,6 +8,8 @@ import type {
 } from 'fastify';
 
 import type { Database } from './db.ts';
+import type { LoginThrottle } from './login_throttle.ts';
+import type { WindowLimiter } from './rate_limit.ts';
 import type { ServerSettings } from './settings.ts';
 
 /** What every route module works with. */
@@ -15,6 +17,8 @@ export interface Context {
   db: Database;
   settings: ServerSettings;
   now: () => number;
+  /** Attempt counters kept in memory: they start empty with the process. */
+  limits: { login: LoginThrottle; reset: WindowLimiter; pin: WindowLimiter };
 }
 
 /** The server as route modules see it: request types come from the route's schemas. */

@@ -203,6 +203,13 @@ const migrations: string[] = [
   );
   CREATE INDEX push_notifications_user ON push_notifications(user_id, id);
   `,
+  `
+  -- A rotated session points to the session that replaced it, sealed with its own token.
+  ALTER TABLE credentials ADD COLUMN successor_sealed TEXT;
+  ALTER TABLE credentials ADD COLUMN successor_expires_at INTEGER;
+  -- 1 for an existing account that someone else added to the household.
+  ALTER TABLE household_members ADD COLUMN attached INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -52,27 +52,3 @@ export function balanceOf(ctx: Context, householdId: number): number {
 export function isInArrears(ctx: Context, householdId: number, periodEnd: number): boolean {
   return balanceOf(ctx, householdId) > 0 && periodEnd < ctx.now();
 }
-
-/**
- * Spreads money received over the payer's households: each debt in order, any rest as credit
- * of the first household.
- */
-export function allocateReceived(
-  ctx: Context,
-  householdIds: number[],
-  amount: number,
-  entry: Omit<PaymentEntry, 'householdId' | 'amount'>,
-): void {
-  let rest = amount;
-  const shares = new Map<number, number>();
-  for (const id of householdIds) {
-    const share = Math.min(Math.max(balanceOf(ctx, id), 0), rest);
-    if (share > 0) shares.set(id, share);
-    rest -= share;
-  }
-  if (rest > 0 && householdIds.length > 0) {
-    shares.set(householdIds[0], (shares.get(householdIds[0]) ?? 0) + rest);
-  }
-  for (const [householdId, share] of shares)
-    recordPayment(ctx, { ...entry, householdId, amount: share });
-}

@@ -229,9 +229,8 @@ const months = [
 
 /** Fills an empty database with the demo compounds, accounts and their history. */
 export async function seedDemo(ctx: Context): Promise<void> {
-  const hashes = await Promise.all(
-    people.map(() => hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost)),
-  );
+  // Every demo account has the same published password: one hash serves them all.
+  const hash = await hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost);
   const now = ctx.now();
   const { db } = ctx;
   /** A whole local hour `days` from today. */
@@ -250,7 +249,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
   db.tx(() => {
     const userId = new Map<string, number>();
-    people.forEach((person, index) => {
+    people.forEach((person) => {
       userId.set(
         person.key,
         insert(
@@ -258,7 +257,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
           person.email,
           person.first,
           person.last,
-          hashes[index],
+          hash,
           now - 400 * DAY,
         ),
       );

@@ -25,13 +25,32 @@ export function nanosToSeconds(nanos: number): number {
   return nanos / NANOS_PER_SECOND;
 }
 
-/** Parses an ISO 8601 date-time that carries its zone; anything else is refused. */
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-](\d{2}):?(\d{2}))$/;
+
+/**
+ * Parses an ISO 8601 date-time that carries its zone; anything else is refused, also a date
+ * that does not exist (the 30th of February is not taken for the 1st of March).
+ */
 export function parseTime(text: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text)) {
-    throw badRequest('La fecha no tiene un formato válido.');
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) throw badRequest('La fecha no tiene un formato válido.');
+  const match = ISO_TIME.exec(text);
+  const ms = match ? Date.parse(text) : NaN;
+  if (!match || Number.isNaN(ms)) throw badRequest('La fecha no tiene un formato válido.');
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = [
+    1, 2, 3, 4, 5, 6, 9, 10,
+  ].map((group) => Number(match[group] ?? 0));
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  const exists =
+    calendar.getUTCFullYear() === year &&
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59;
+  if (!exists) throw badRequest('La fecha no existe.');
   return ms;
 }
 

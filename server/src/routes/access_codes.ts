@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { requireCompoundMember } from '../access.ts';
 import { requireSelf, userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
+import { ApiError, badRequest, notFound } from '../errors.ts';
 import { randomCode, randomToken } from '../tokens.ts';
 import { Id, IdText, isoTime, nanosToSeconds, toId, UserParams } from '../wire.ts';
 
@@ -67,15 +67,15 @@ function freshPin(ctx: Context, compoundId: number): string {
   throw new ApiError(503, 'no_free_pin', 'No hay PIN disponibles. Intenta de nuevo.');
 }
 
-/** The caller's own code, by compound and PIN. */
+/** The caller's own code, by compound and PIN; someone else's is answered as a missing one. */
 function ownCode(ctx: Context, userId: number, compoundId: number, code: string): CodeRow {
   const row = ctx.db.one<CodeRow>(
-    'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
+    'SELECT * FROM access_codes WHERE compound_id = ? AND code = ? AND user_id = ?',
     compoundId,
     code,
+    userId,
   );
   if (!row) throw notFound('el PIN');
-  if (row.user_id !== userId) throw forbidden();
   return row;
 }
 

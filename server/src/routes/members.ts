@@ -1,9 +1,11 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
 
 import { requireHouseholdAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { queueMail } from '../mail.ts';
 import { randomCode } from '../tokens.ts';
 import { Id, IdText, toId } from '../wire.ts';
 
@@ -27,6 +29,29 @@ const RoleBody = Type.Object({ is_household_admin: Type.Boolean() });
 export function memberRoutes(app: App, ctx: Context): void {
   const manage = (userId: number, householdId: number) =>
     requireHouseholdAdmin(ctx, userId, householdId, true);
+
+  const tellAttached = (
+    account: { email: string; first_name: string },
+    household: { compound_id: number; residence: string },
+    byUserId: number,
+    log: FastifyBaseLogger,
+  ) => {
+    const by = ctx.db.one<{ first_name: string; last_name: string; email: string }>(
+      'SELECT first_name, last_name, email FROM users WHERE id = ?',
+      byUserId,
+    );
+    const compound = ctx.db.one<{ name: string }>(
+      'SELECT name FROM compounds WHERE id = ?',
+      household.compound_id,
+    );
+    queueMail(
+      ctx,
+      log,
+      account.email,
+      'Te agregaron a una residencia',
+      `Hola ${account.first_name}:\n\n${by?.first_name ?? ''} ${by?.last_name ?? ''} (${by?.email ?? ''}) agregó tu cuenta a la residencia ${household.residence} de ${compound?.name ?? ''}.\n\nSi no lo esperabas, pide a la administración de tu fraccionamiento que te quite de esa residencia.`,
+    );
+  };
 
   app.get('/api/users', { schema: { querystring: HouseholdQuery } }, async (request) => {
     const household = manage(userOf(request).userId, toId(request.query.household_id));
@@ -63,22 +88,25 @@ export function memberRoutes(app: App, ctx: Context): void {
 
   app.post('/api/signupCodes', { schema: { body: InviteBody } }, async (request) => {
     const body = request.body;
-    const household = manage(userOf(request).userId, body.household_id);
+    const { userId } = userOf(request);
+    const household = manage(userId, body.household_id);
     const email = body.email.trim();
     if (!EMAIL_SYNTAX.test(email)) throw badRequest('El correo no es válido.', 'invalid_email');
     const admin = body.is_household_admin ? 1 : 0;
     return ctx.db.tx(() => {
-      const existing = ctx.db.one<{ id: number; email: string }>(
-        'SELECT id, email FROM users WHERE email = ?',
+      const existing = ctx.db.one<{ id: number; email: string; first_name: string }>(
+        'SELECT id, email, first_name FROM users WHERE email = ?',
         email,
       );
       if (existing) {
-        ctx.db.run(
-          'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
+        const added = ctx.db.run(
+          'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin, attached) VALUES (?, ?, ?, 1)',
           household.id,
           existing.id,
           admin,
         );
+        // The account's owner learns who added it where, so an unwanted household is noticed.
+        if (added.changes > 0) tellAttached(existing, household, userId, request.log);
         return { id: '', email: existing.email, already_exists: true };
       }
       // A new invitation replaces an older one for the same address.

@@ -10,8 +10,8 @@ import {
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { allocateReceived, balanceOf, recordPayment, Source } from '../ledger.ts';
-import { decline } from '../settlement.ts';
+import { balanceOf, recordPayment, Source } from '../ledger.ts';
+import { decline, settleReceived } from '../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../tokens.ts';
 import { Cents, Id, IdText, isoTime, toId } from '../wire.ts';
 
@@ -76,10 +76,6 @@ function savedCard(ctx: Context, userId: number): { network: string; last4: stri
     throw decline(null, 'No hay una tarjeta guardada. Paga primero con tarjeta.');
   }
   return { network: customer.card_network, last4: customer.card_last4 };
-}
-
-function publicBase(ctx: Context, request: FastifyRequest): string {
-  return ctx.settings.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
 export function paymentRoutes(app: App, ctx: Context): void {
@@ -183,19 +179,13 @@ export function paymentRoutes(app: App, ctx: Context): void {
   });
 
   app.post('/api/payments/onetime', { schema: { body: CompoundAmountBody } }, async (request) => {
-    const households = payerHouseholds(request, request.body.compound_id);
-    const card = savedCard(ctx, userOf(request).userId);
-    ctx.db.tx(() =>
-      allocateReceived(
-        ctx,
-        households.map((h) => h.id),
-        request.body.amount,
-        {
-          source: Source.stripe_card,
-          comment: 'Pago con tarjeta guardada',
-          ...card,
-        },
-      ),
+    const { userId } = userOf(request);
+    payerHouseholds(request, request.body.compound_id);
+    const card = savedCard(ctx, userId);
+    settleReceived(
+      ctx,
+      { userId, compoundId: request.body.compound_id, amount: request.body.amount },
+      { source: Source.stripe_card, comment: 'Pago con tarjeta guardada', ...card },
     );
     return { status: 'succeeded' };
   });
@@ -238,7 +228,8 @@ export function paymentRoutes(app: App, ctx: Context): void {
       ctx.now(),
     );
     return {
-      hosted_voucher_url: `${publicBase(ctx, request)}/oxxo/vouchers/${id}`,
+      // Never from the Host header, which the caller chooses.
+      hosted_voucher_url: `${ctx.settings.publicUrl ?? app.listeningOrigin}/oxxo/vouchers/${id}`,
       number,
       expires_after: isoTime(expiresAt),
     };

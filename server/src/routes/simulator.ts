@@ -4,7 +4,7 @@ import { homeHousehold } from '../access.ts';
 import { chargeCard, testCards } from '../cards.ts';
 import type { App, Context } from '../context.ts';
 import { writeAccessLog } from '../access_log.ts';
-import { ApiError, notFound } from '../errors.ts';
+import { ApiError, notFound, tooManyAttempts } from '../errors.ts';
 import { Source } from '../ledger.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { tokenHash } from '../tokens.ts';
@@ -216,17 +216,35 @@ export function simulatorRoutes(app: App, ctx: Context): void {
     return { granted: true, usage_count: code.usage_count + 1 };
   };
 
-  app.post('/sim/pin', { schema: { body: PinBody } }, async (request) =>
-    admitVisitor(
-      ctx.db.one<CodeRow>(
-        'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
-        request.body.compound_id,
-        request.body.code,
-      ),
-      'pin',
-      request.body.access_point_id,
-    ),
-  );
+  // Six digits are few: wrong PINs are counted per keypad caller and per compound.
+  const pinLimits = ctx.settings.pinLimits;
+  app.post('/sim/pin', { schema: { body: PinBody } }, async (request) => {
+    const keys = [
+      [`address:${request.ip}`, pinLimits.perAddress],
+      [`compound:${request.body.compound_id}`, pinLimits.perCompound],
+    ] as const;
+    for (const [key, limit] of keys) {
+      if (ctx.limits.pin.isBlocked(key, limit)) {
+        throw tooManyAttempts(
+          ctx.limits.pin.retryAfterMs(key),
+          'Demasiados códigos incorrectos. Intenta de nuevo en un momento.',
+        );
+      }
+    }
+    const code = ctx.db.one<CodeRow>(
+      'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
+      request.body.compound_id,
+      request.body.code,
+    );
+    try {
+      return admitVisitor(code, 'pin', request.body.access_point_id);
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'code_rejected') {
+        for (const [key] of keys) ctx.limits.pin.record(key);
+      }
+      throw error;
+    }
+  });
 
   app.post('/sim/visitor', { schema: { body: VisitorBody } }, async (request) =>
     admitVisitor(
