@@ -11,6 +11,11 @@ import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
+import {
+  CompoundAccessRecordsScreen,
+  HouseholdAccessRecordsScreen,
+} from './screens/access_records_screen';
+import { RadioDevicesScreen } from './screens/radio_devices_screen';
 
 // Screens receive React Navigation's props; the route argument is `route.params?.arg`.
 export type RouteScreen = ComponentType<any>;
@@ -30,8 +35,8 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/childUsers': placeholderScreen('Residentes'),
   '/addChildUser': placeholderScreen('Agregar Residente'),
   '/passwordReset': PasswordResetScreen,
-  '/accessRecords': placeholderScreen('Registro de Accesos'),
-  '/householdRecords': placeholderScreen('Accesos de mi Casa'),
+  '/accessRecords': CompoundAccessRecordsScreen,
+  '/householdRecords': HouseholdAccessRecordsScreen,
   '/households': placeholderScreen('Casas'),
   '/household': placeholderScreen('Casa'),
   '/debug': placeholderScreen('Debug'),
@@ -41,5 +46,5 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/sharedSpaceReservation': placeholderScreen('Reservar'),
   '/sharedSpaceApprovals': placeholderScreen('Aprobaciones'),
   '/preferences': placeholderScreen('Preferencias'),
-  '/radioDevices': placeholderScreen('Tarjetas y Controles'),
+  '/radioDevices': RadioDevicesScreen,
 };
