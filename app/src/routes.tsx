@@ -16,6 +16,9 @@ import {
   HouseholdAccessRecordsScreen,
 } from './screens/access_records_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
+import { DebugScreen } from './screens/debug_screen';
+import { PreferencesScreen } from './screens/preferences_screen';
+import { SupportScreen } from './screens/support_screen';
 
 // Screens receive React Navigation's props; the route argument is `route.params?.arg`.
 export type RouteScreen = ComponentType<any>;
@@ -39,12 +42,12 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/householdRecords': HouseholdAccessRecordsScreen,
   '/households': placeholderScreen('Casas'),
   '/household': placeholderScreen('Casa'),
-  '/debug': placeholderScreen('Debug'),
-  '/support': placeholderScreen('Soporte'),
+  '/debug': DebugScreen,
+  '/support': SupportScreen,
   '/passwordResetEmail': PasswordResetEmailScreen,
   '/sharedSpaces': placeholderScreen('Áreas Comunes'),
   '/sharedSpaceReservation': placeholderScreen('Reservar'),
   '/sharedSpaceApprovals': placeholderScreen('Aprobaciones'),
-  '/preferences': placeholderScreen('Preferencias'),
+  '/preferences': PreferencesScreen,
   '/radioDevices': RadioDevicesScreen,
 };
