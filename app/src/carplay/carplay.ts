@@ -1,6 +1,6 @@
 import { type Store, UserException } from '../store';
-import { debug } from '../util';
-import { errorText } from '../logic/actions/base';
+import { debug } from '../debug';
+import { errorText } from '../logic/api_error';
 import type { AppState } from '../logic/models/app_state';
 import { VehicleVm } from '../logic/view_models/vehicle_vm';
 import { carDisplay } from '../platform/car_display';

@@ -11,6 +11,7 @@ import {
   AccessRecordVm,
 } from '../logic/view_models/access_records_vm';
 import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
 import { useStore } from '../store';
 import { useAppTheme } from '../theme';
 import { AccessRecordsListWidget } from '../widgets/access_record_widget';
@@ -86,16 +87,14 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
   );
 }
 
-type RouteProps = Omit<AccessRecordsScreenProps, 'type'>;
-
 /** "/accessRecords": the whole compound's log, for its administrators. */
-export function CompoundAccessRecordsScreen(props: RouteProps) {
-  return <AccessRecordsScreen {...props} type={AccessRecordsType.perCompound} />;
+export function CompoundAccessRecordsScreen({ navigation }: RouteProps<'/accessRecords'>) {
+  return <AccessRecordsScreen navigation={navigation} type={AccessRecordsType.perCompound} />;
 }
 
 /** "/householdRecords": the log of the user's own household. */
-export function HouseholdAccessRecordsScreen(props: RouteProps) {
-  return <AccessRecordsScreen {...props} type={AccessRecordsType.perHousehold} />;
+export function HouseholdAccessRecordsScreen({ navigation }: RouteProps<'/householdRecords'>) {
+  return <AccessRecordsScreen navigation={navigation} type={AccessRecordsType.perHousehold} />;
 }
 
 const styles = StyleSheet.create({

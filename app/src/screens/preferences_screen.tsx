@@ -5,6 +5,7 @@ import { Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper'
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
 import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -109,10 +110,8 @@ function ThemeModeDropDown({ vm }: { vm: PreferencesVm }) {
   );
 }
 
-type PreferencesScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
-
 /** "/preferences": the theme, logging out and deleting the account. */
-export function PreferencesScreen({ navigation }: PreferencesScreenProps) {
+export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
   const theme = useAppTheme();
   const vm = useViewModel(PreferencesVm.fromStore);
   const [confirming, setConfirming] = useState(false);

@@ -1,22 +1,20 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { errorText, failureMessage } from '../logic/actions/base';
+import { failureMessage } from '../logic/actions/base';
+import { errorText } from '../logic/api_error';
 import type { RadioDevice } from '../logic/models/radio_device';
 import { cardsOf, controlsOf, RadioDevicesVm } from '../logic/view_models/radio_devices_vm';
-import type { RouteParams } from '../navigator_key';
 import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../util';
+import { debug } from '../debug';
 import { BarWidget } from '../widgets/appbar_widget';
 import { CardTileWidget, ControlTileWidget } from '../widgets/radio_device_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
-
-type RadioDevicesScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 export const noDevicesText = 'No hay dispositivos registrados';
 
@@ -86,10 +84,10 @@ function DeviceList({ devices }: { devices: readonly RadioDevice[] | undefined }
 }
 
 /** "/radioDevices": the household's remote controls and RFID cards; read only. */
-export function RadioDevicesScreen({ navigation, route }: RadioDevicesScreenProps) {
+export function RadioDevicesScreen({ navigation, route }: RouteProps<'/radioDevices'>) {
   const theme = useAppTheme();
   const vm = useViewModel(RadioDevicesVm.fromStore);
-  const householdID = Number(route.params?.arg);
+  const householdID = route.params.arg;
   const { devices, refreshing, refresh } = useDevices(vm, householdID);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

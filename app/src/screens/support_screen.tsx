@@ -2,14 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BuildConfiguration } from '../config';
-import { errorText } from '../logic/actions/base';
+import { errorText } from '../logic/api_error';
 import { HomeVm } from '../logic/view_models/home_vm';
 import { supportLink } from '../logic/view_models/support_info';
 import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { supportSettings } from '../support_settings';
 import { actionColor, useAppTheme } from '../theme';
-import { debug, openLink } from '../util';
+import { debug } from '../debug';
+import { openLink } from '../open_link';
 import type { IconName } from '../widgets/button_widgets';
 import { BarWidget } from '../widgets/appbar_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
@@ -53,10 +55,8 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
   );
 }
 
-type SupportScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
-
 /** "/support": how to reach the company, with the account's details prefilled in the links. */
-export function SupportScreen({ navigation }: SupportScreenProps) {
+export function SupportScreen({ navigation }: RouteProps<'/support'>) {
   const theme = useAppTheme();
   const vm = useViewModel(HomeVm.fromStore);
   const pageAddress = supportSettings.facebookPage.replace(/^https?:\/\//, '');

@@ -1,6 +1,7 @@
 import type { Store } from '../../store';
-import { debug, monthDayTimeToString } from '../../util';
-import { errorText } from '../actions/base';
+import { debug } from '../../debug';
+import { monthDayTimeToString } from '../../formatting';
+import { errorText } from '../api_error';
 import { type AccessRecord, AccessRecordsType } from '../models/access_record';
 import type { AppState } from '../models/app_state';
 import { getAccessCodeRecords, getHouseholdAccessRecords } from '../services/access_records';

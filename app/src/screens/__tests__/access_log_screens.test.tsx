@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import type { AppState } from '../../logic/models/app_state';
 import { messageBar } from '../../overlays/message_bar';
+import type { RouteName } from '../../route_args';
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { lightTheme } from '../../theme';
@@ -20,12 +21,12 @@ beforeEach(() => {
   messageBar.hide();
 });
 
-function renderAt(route: string, arg?: unknown) {
+function renderAt(route: RouteName, householdID?: number) {
   const store = new Store<AppState>({ initialState: loggedInState() });
   return renderStack(store, route, [
     { name: '/accessRecords', component: CompoundAccessRecordsScreen },
     { name: '/householdRecords', component: HouseholdAccessRecordsScreen },
-    { name: '/radioDevices', component: RadioDevicesScreen, arg },
+    { name: '/radioDevices', component: RadioDevicesScreen, arg: householdID },
   ]);
 }
 
@@ -42,7 +43,7 @@ const logRecord = (id: number, name: string, topic: string, door?: string) => ({
 const spinnerShown = () => screen.UNSAFE_queryAllByProps({ accessibilityRole: 'progressbar' });
 
 describe('AccessRecordsScreen', () => {
-  test.each([
+  test.each<[RouteName, string]>([
     ['/accessRecords', 'by_compound'],
     ['/householdRecords', 'by_household'],
   ])('%s shows its log with capitalised names, and the search narrows it', async (route, scope) => {
