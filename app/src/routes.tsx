@@ -11,6 +11,9 @@ import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
+import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
+import { SharedSpacesApprovalsScreen } from './screens/shared_spaces_approvals_screen';
+import { SharedSpacesScreen } from './screens/shared_spaces_screen';
 
 // Screens receive React Navigation's props; the route argument is `route.params?.arg`.
 export type RouteScreen = ComponentType<any>;
@@ -37,9 +40,9 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/debug': placeholderScreen('Debug'),
   '/support': placeholderScreen('Soporte'),
   '/passwordResetEmail': PasswordResetEmailScreen,
-  '/sharedSpaces': placeholderScreen('Áreas Comunes'),
-  '/sharedSpaceReservation': placeholderScreen('Reservar'),
-  '/sharedSpaceApprovals': placeholderScreen('Aprobaciones'),
+  '/sharedSpaces': SharedSpacesScreen,
+  '/sharedSpaceReservation': SharedSpaceReservationScreen,
+  '/sharedSpaceApprovals': SharedSpacesApprovalsScreen,
   '/preferences': placeholderScreen('Preferencias'),
   '/radioDevices': placeholderScreen('Tarjetas y Controles'),
 };

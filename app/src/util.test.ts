@@ -1,7 +1,15 @@
 import { BuildConfiguration } from './config';
 import { Instant } from './logic/models/instant';
 import type { LinkOpener } from './platform/linking';
-import { balanceToString, currencyFmt, dateToString, debug, openLink, scalingFactor } from './util';
+import {
+  balanceToString,
+  currencyFmt,
+  dateToString,
+  debug,
+  openLink,
+  scalingFactor,
+  sharedSpacesDateToString,
+} from './util';
 
 const nnbsp = '\u202f';
 
@@ -15,6 +23,18 @@ describe('dateToString in local time (America/Mexico_City)', () => {
   ])('%s gives %s', (utc, text) => {
     expect(dateToString(new Date(utc))).toBe(text);
     expect(dateToString(Instant.parse(utc))).toBe(text);
+  });
+});
+
+describe('sharedSpacesDateToString in local time (America/Mexico_City)', () => {
+  test.each([
+    ['2024-01-05T21:07:00Z', '05/ene/2024 15:07'],
+    ['2024-12-31T06:00:00Z', '31/dic/2024 00:00'],
+    ['2025-01-01T05:59:00Z', '31/dic/2024 23:59'],
+    ['2024-09-09T14:05:30.999Z', '09/sep/2024 08:05'],
+  ])('%s gives %s', (utc, text) => {
+    expect(sharedSpacesDateToString(Instant.parse(utc))).toBe(text);
+    expect(sharedSpacesDateToString(new Date(utc))).toBe(text);
   });
 });
 

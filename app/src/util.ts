@@ -35,6 +35,17 @@ export function dateToString(instant: Date | Instant): string {
   );
 }
 
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** Local date and 24-hour time of a reservation, such as 05/ene/2024 15:00. */
+export function sharedSpacesDateToString(instant: Date | Instant): string {
+  const time = instant instanceof Date ? instant : instant.toDate();
+  return (
+    `${twoDigits(time.getDate())}/${monthAbbreviations[time.getMonth()]}/${time.getFullYear()} ` +
+    `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
+  );
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',');
 }

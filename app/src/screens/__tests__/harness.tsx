@@ -10,6 +10,7 @@ import { NavigatorKey, type RouteParams } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
 import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
 import { Store, StoreProvider } from '../../store';
+import { routeObserver } from '../../route_observer';
 import { lightTheme } from '../../theme';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
@@ -36,10 +37,17 @@ export async function renderStack(
 ) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
+  const visibleRouteChanged = () =>
+    routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key);
   const result = render(
     <PaperProvider theme={lightTheme}>
       <StoreProvider store={store}>
-        <NavigationContainer ref={navigatorKey.ref}>
+        <NavigationContainer
+          ref={navigatorKey.ref}
+          // As the shell does: screens learn when they become visible again.
+          onReady={visibleRouteChanged}
+          onStateChange={visibleRouteChanged}
+        >
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
             {routes.map(({ name, component, arg }) => (
               <Stack.Screen key={name} name={name} component={component} initialParams={{ arg }} />
