@@ -131,18 +131,18 @@ function DetailRow({ icon, label, value, onEdit }: DetailRowProps) {
       <ScaledText variant="bodyLarge" style={styles.value}>
         {value}
       </ScaledText>
-      {onEdit === undefined ? (
-        <View style={styles.noEdit} />
-      ) : (
-        <IconButton
-          icon="pencil"
-          size={20}
-          iconColor={colors.primary}
-          accessibilityLabel={`Cambiar ${label.replace(/:$/, '')}`}
-          onPress={onEdit}
-          style={styles.edit}
-        />
-      )}
+      <View style={styles.edit}>
+        {onEdit === undefined ? null : (
+          <IconButton
+            icon="pencil"
+            size={20}
+            iconColor={colors.primary}
+            accessibilityLabel={`Cambiar ${label.replace(/:$/, '')}`}
+            onPress={onEdit}
+            style={styles.editButton}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -229,6 +229,7 @@ export function SharedSpaceReservationScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BarWidget
         title="Reservar Espacio Compartido"
+        compactTitle
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -266,8 +267,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52 },
   label: { flexShrink: 0 },
   value: { flex: 1, textAlign: 'right' },
-  edit: { margin: 0 },
-  noEdit: { width: 40 },
+  // The same width with or without the button, so that the values line up.
+  edit: { width: 40, alignItems: 'center' },
+  editButton: { margin: 0 },
   conflict: { borderRadius: 8, padding: 12, marginTop: 12, gap: 2 },
   reserveButton: { marginTop: 24 },
   centred: { textAlign: 'center' },
