@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
-import { errorText } from '../logic/actions/base';
+import { errorText } from '../logic/api_error';
 import { Instant } from '../logic/models/instant';
 import { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
@@ -13,11 +12,12 @@ import {
   SharedSpacesVm,
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
-import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { balanceToString, debug, sharedSpacesDateToString } from '../util';
+import { debug } from '../debug';
+import { balanceToString, sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type IconName, WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
@@ -25,10 +25,6 @@ import { DurationPickerDialog } from '../widgets/duration_picker_dialog';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { TitleWidget } from '../widgets/subtitle_widget';
-
-type SharedSpaceReservationScreenProps = NativeStackScreenProps<
-  Record<string, RouteParams | undefined>
->;
 
 const hourMicros = hoursToMicros(1);
 const maxReservationHours = 6;
@@ -149,19 +145,19 @@ function DetailRow({ icon, label, value, onEdit }: DetailRowProps) {
 
 /**
  * "/sharedSpaceReservation": a start and a length for the space of the route argument, the
- * conflict with a reservation in place, and the request. The argument is a record, which a
- * reloaded web page does not have: then the spaces list takes its place.
+ * conflict with a reservation in place, and the request. An argument that is an object but not
+ * a space (state restored from text) gives way to the spaces list.
  */
 export function SharedSpaceReservationScreen({
   navigation,
   route,
-}: SharedSpaceReservationScreenProps) {
+}: RouteProps<'/sharedSpaceReservation'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
   const { dialog, show } = useModalDialog();
   const [start, setStart] = useState(() => proposedStart(Instant.now()));
   const [durationMicros, setDuration] = useState(hourMicros);
-  const argument = route.params?.arg;
+  const argument: unknown = route.params.arg;
   const space = argument instanceof SharedSpace ? argument : undefined;
 
   useEffect(() => {

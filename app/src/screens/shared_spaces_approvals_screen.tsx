@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { errorText } from '../logic/actions/base';
+import { errorText } from '../logic/api_error';
 import type { Reservation } from '../logic/models/shared_spaces';
 import {
   reservationsAwaiting,
@@ -10,21 +9,18 @@ import {
   spaceName,
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
-import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug, sharedSpacesDateToString } from '../util';
+import { debug } from '../debug';
+import { sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
 import { useSharedSpaces } from '../widgets/use_shared_spaces';
-
-type SharedSpacesApprovalsScreenProps = NativeStackScreenProps<
-  Record<string, RouteParams | undefined>
->;
 
 type ApprovalDialogProps = {
   reservation: Reservation;
@@ -78,7 +74,7 @@ export function ApprovalDialog({
 }
 
 /** "/sharedSpaceApprovals": the compound's pending and approved reservations, for its administrators. */
-export function SharedSpacesApprovalsScreen({ navigation }: SharedSpacesApprovalsScreenProps) {
+export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedSpaceApprovals'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
   const { spaces, pulling, reload, pull } = useSharedSpaces(vm);

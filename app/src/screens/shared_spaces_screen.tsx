@@ -1,21 +1,21 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { errorText } from '../logic/actions/base';
+import { errorText } from '../logic/api_error';
 import type { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
   reservationsOfUser,
   SharedSpacesVm,
   spaceName,
 } from '../logic/view_models/shared_spaces_vm';
-import type { RouteParams } from '../navigator_key';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { routeObserver } from '../route_observer';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug, sharedSpacesDateToString } from '../util';
+import { debug } from '../debug';
+import { sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DeleteButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -25,8 +25,6 @@ import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
 import { TileWidget } from '../widgets/tile_widget';
 import { useSharedSpaces } from '../widgets/use_shared_spaces';
-
-type SharedSpacesScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 type DeleteReservationDialogProps = {
   reservation: Reservation;
@@ -75,7 +73,7 @@ export function DeleteReservationDialog({
 }
 
 /** "/sharedSpaces": the compound's spaces, and the user's own reservations with deletion. */
-export function SharedSpacesScreen({ navigation, route }: SharedSpacesScreenProps) {
+export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpaces'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
   const { spaces, loading, pulling, reload, fetchSpaces, pull } = useSharedSpaces(vm);

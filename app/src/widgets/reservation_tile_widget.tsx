@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Reservation } from '../logic/models/shared_spaces';
 import { reservationStatusText, wholeHours } from '../logic/view_models/shared_spaces_vm';
-import { sharedSpacesDateToString } from '../util';
+import { sharedSpacesDateToString } from '../formatting';
 import { TileWidget } from './tile_widget';
 
 /** The three lines under a reservation's space name. */

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import { useTextScale } from './scaling_override_widget';
 import { ThemedTabBar } from './themed_tab_bar';
 

@@ -9,10 +9,11 @@ import { User } from '../../logic/models/user';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
+import type { RouteName } from '../../route_args';
+import { routes } from '../../routes';
 import {
   checkForConflicts,
   proposedStart,
-  SharedSpaceReservationScreen,
   truncateToNearestHour,
 } from '../shared_space_reservation_screen';
 import { SharedSpacesApprovalsScreen } from '../shared_spaces_approvals_screen';
@@ -96,7 +97,7 @@ beforeEach(() => {
 });
 
 /** Ana (user 5), household 30 of Bosques (compound 2). */
-function renderAt(initialRoute: string, arg?: unknown) {
+function renderAt(initialRoute: RouteName, arg?: SharedSpace) {
   const user = User.fromJson({
     id: 5,
     compounds: [
@@ -109,7 +110,7 @@ function renderAt(initialRoute: string, arg?: unknown) {
   });
   return renderStack(store, initialRoute, [
     { name: '/sharedSpaces', component: SharedSpacesScreen },
-    { name: '/sharedSpaceReservation', component: SharedSpaceReservationScreen, arg },
+    { name: '/sharedSpaceReservation', component: routes['/sharedSpaceReservation'], arg },
     { name: '/sharedSpaceApprovals', component: SharedSpacesApprovalsScreen },
   ]);
 }
@@ -347,8 +348,14 @@ describe('SharedSpaceReservationScreen', () => {
     expect(JSON.parse(api.to(reserveRoute)[0].body).space_id).toBe(1);
   });
 
-  test('a route argument that is not a space (a reloaded web page) gives the spaces list', async () => {
-    const { currentRoute } = await renderAt('/sharedSpaceReservation', palapa.toJson());
+  test.each([
+    ['without its space, as after a web reload', undefined],
+    ['with the space as plain JSON, as state restored from text', palapa.toJson()],
+  ])('opened alone %s, gives way to the spaces list', async (_, arg) => {
+    const { currentRoute } = await renderAt(
+      '/sharedSpaceReservation',
+      arg as unknown as SharedSpace | undefined,
+    );
     await settle();
     expect(currentRoute()).toBe('/sharedSpaces');
     expect(screen.getByText('Reservaciones: 3')).toBeTruthy();
