@@ -26,6 +26,8 @@ export interface ServerSettings {
   publishableKey: string;
   /** Failed logins allowed per account and per client address within the window. */
   loginRateLimit: { perAccount: number; perAddress: number; windowMs: number };
+  /** Visitor-page requests allowed per client address, and door openings per code, within the window. */
+  visitorRateLimit: { perAddress: number; perToken: number; windowMs: number };
   /** scrypt cost parameter N for new password hashes. */
   scryptCost: number;
   /** Largest accepted request body in bytes. */
@@ -59,6 +61,7 @@ export const defaultSettings: ServerSettings = {
   corsOrigins: [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/],
   publishableKey: 'pk_test_local_compound',
   loginRateLimit: { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 },
+  visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: 60_000 },
   scryptCost: 16384,
   bodyLimit: 64 * 1024,
   faults: false,

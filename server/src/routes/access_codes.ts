@@ -17,7 +17,7 @@ const durationNanos = {
 } as const;
 const codeText = { type: 'string', minLength: 1, maxLength: 32 } as const;
 
-interface CodeRow {
+export interface CodeRow {
   id: number;
   compound_id: number;
   user_id: number;

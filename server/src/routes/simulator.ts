@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { homeHousehold } from '../access.ts';
 import { chargeCard, testCards } from '../cards.ts';
 import type { Context } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
+import { escapeHtml } from '../html.ts';
 import { Source } from '../ledger.ts';
 import { tokenHash } from '../tokens.ts';
+import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { schema } from '../wire.ts';
-import { writeAccessLog } from './areas.ts';
+import type { CodeRow } from './access_codes.ts';
 import { decline, settleReceived } from './payments.ts';
 
 interface IntentRow {
@@ -27,17 +28,6 @@ interface VoucherRow {
   paid_at: number | null;
   compound_name: string;
 }
-interface CodeRow {
-  id: number;
-  compound_id: number;
-  user_id: number;
-  max_uses: number;
-  usage_count: number;
-  duration_sec: number;
-  created_at: number;
-}
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
 const dateTime = new Intl.DateTimeFormat('es-MX', {
   dateStyle: 'long',
@@ -187,47 +177,6 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  /** A visitor uses a code at a keypad (PIN) or through the shared link (token). */
-  const admitVisitor = (code: CodeRow | undefined, topic: 'pin' | 'webapp', pointId?: number) => {
-    const live =
-      code &&
-      code.usage_count < code.max_uses &&
-      code.created_at + code.duration_sec * 1000 > ctx.now();
-    if (!code || !live) {
-      throw new ApiError(
-        403,
-        'code_rejected',
-        'El código no es válido, expiró o ya no tiene usos.',
-      );
-    }
-    const door = pointId
-      ? ctx.store.one<{ name: string }>(
-          'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
-          pointId,
-          code.compound_id,
-        )
-      : undefined;
-    if (pointId && !door) throw notFound('la puerta');
-    const host = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
-      'SELECT email, first_name, last_name FROM users WHERE id = ?',
-      code.user_id,
-    );
-    const household = homeHousehold(ctx, code.user_id, code.compound_id);
-    ctx.store.tx(() => {
-      ctx.store.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
-      writeAccessLog(ctx, {
-        compoundId: code.compound_id,
-        householdId: household?.id ?? null,
-        email: host?.email ?? '',
-        name: `Visita de ${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim(),
-        topic,
-        residence: household?.residence ?? '',
-        door: door?.name ?? null,
-      });
-    });
-    return { granted: true, usage_count: code.usage_count + 1 };
-  };
-
   app.post<{ Body: { compound_id: number; code: string; access_point_id?: number } }>(
     '/sim/pin',
     {
@@ -245,6 +194,7 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) =>
       admitVisitor(
+        ctx,
         ctx.store.one<CodeRow>(
           'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
           request.body.compound_id,
@@ -268,7 +218,8 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) =>
       admitVisitor(
-        ctx.store.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', request.body.token),
+        ctx,
+        codeByToken(ctx, request.body.token),
         'webapp',
         request.body.access_point_id,
       ),
