@@ -24,6 +24,7 @@ test('Ana opens "Pluma Entrada" from the car and sees the alert', async ({ page 
   await expect(car.getByRole('button', { name: 'Pluma Salida' })).toBeVisible();
   // Pedestrian doors are not for the car.
   await expect(car.getByRole('button', { name: 'Peatonal Norte' })).toHaveCount(0);
+  await page.screenshot({ path: artifactPath('car_panel_beside_phone.png') });
   await keepPanelScreenshots(page, 'gates');
 
   await car.getByRole('button', { name: 'Pluma Entrada' }).click();
