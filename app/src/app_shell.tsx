@@ -27,6 +27,7 @@ import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
+import { ThemeFade } from './widgets/theme_fade';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -89,6 +90,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         </View>
         <CarDisplayPanel />
       </View>
+      <ThemeFade dark={dark} />
       <LoadingOverlayHost />
       <DialogHost />
       <MessageBarHost />

@@ -1,33 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { artifactPath, loginAs } from '../harness/app';
-
-const screenshotSizes = [
-  { width: 390, height: 844 },
-  { width: 375, height: 667 },
-] as const;
-
-/** Keeps the screen as it is now at both phone sizes, light and dark. */
-async function keepScreenshots(page: Page, name: string): Promise<void> {
-  for (const size of screenshotSizes) {
-    await page.setViewportSize(size);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      // Let the theme and the layout settle before the picture.
-      await page.waitForTimeout(300);
-      await page.screenshot({
-        path: artifactPath(`${name}_${size.width}x${size.height}_${scheme}.png`),
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function openFromDrawer(page: Page, entry: string, section?: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  if (section !== undefined) await page.getByRole('button', { name: section }).click();
-  await page.getByRole('button', { name: entry }).click();
-}
+import { loginAs } from '../harness/app';
+import { openFromDrawer } from '../harness/drawer';
+import { keepScreenshots } from '../harness/screenshots';
 
 /** The cursors of the log pages the page asked for, in order ('' for none). */
 function watchLogCursors(page: Page): string[] {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
@@ -75,38 +75,49 @@ export function DeleteAccountDialog({ visible, onCancel, onDelete }: DeleteAccou
   );
 }
 
-function ThemeModeDropDown({ vm }: { vm: PreferencesVm }) {
+/** The "Tema" row: the current mode, and the list of modes under it while open. */
+function ThemeModeRow({ vm }: { vm: PreferencesVm }) {
+  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const label = themeModeLabels[vm.themeMode];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <View>
+      <View style={styles.row}>
+        <Text variant="titleMedium" style={styles.grow}>
+          Tema
+        </Text>
         <Button
           mode="outlined"
           icon={open ? 'menu-up' : 'menu-down'}
           contentStyle={styles.iconAfterText}
           accessibilityLabel={`Tema: ${label}`}
-          onPress={() => setOpen(true)}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(!open)}
         >
           {label}
         </Button>
-      }
-    >
-      {Object.values(AppThemeMode).map((mode) => (
-        <Menu.Item
-          key={mode}
-          title={themeModeLabels[mode]}
-          leadingIcon={mode === vm.themeMode ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            void vm.onThemeModeChanged(mode);
-          }}
-        />
-      ))}
-    </Menu>
+      </View>
+      {open ? (
+        <View accessibilityRole="menu" style={[styles.menu, { borderColor: colors.outline }]}>
+          {Object.values(AppThemeMode).map((mode) => (
+            <List.Item
+              key={mode}
+              title={themeModeLabels[mode]}
+              accessibilityRole="menuitem"
+              accessibilityLabel={themeModeLabels[mode]}
+              accessibilityState={{ selected: mode === vm.themeMode }}
+              right={(props) =>
+                mode === vm.themeMode ? <List.Icon {...props} icon="check" /> : null
+              }
+              onPress={() => {
+                setOpen(false);
+                void vm.onThemeModeChanged(mode);
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -123,18 +134,16 @@ export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      testID="preferences-page"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <BarWidget
         title="Preferencias"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.row}>
-          <Text variant="titleMedium" style={styles.grow}>
-            Tema
-          </Text>
-          <ThemeModeDropDown vm={vm} />
-        </View>
+        <ThemeModeRow vm={vm} />
         <Divider />
         <PreferencesButton label="Cerrar Sesión" onPress={() => void vm.onLogout()} />
         <Divider />
@@ -162,4 +171,12 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch', borderRadius: 0 },
   startAligned: { justifyContent: 'flex-start', paddingHorizontal: 8, minHeight: 48 },
   iconAfterText: { flexDirection: 'row-reverse' },
+  menu: {
+    alignSelf: 'flex-end',
+    minWidth: 200,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+  },
 });
