@@ -6,6 +6,7 @@ import type { Context } from './context.ts';
 import { openStore, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
+import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { pushRoutes } from './push.ts';
 import { FailureLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
@@ -48,7 +49,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Version'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Version', IDEMPOTENCY_HEADER],
     exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
   });
   if (settings.faults) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
@@ -39,7 +40,14 @@ export async function openDoor(
   let failed = false;
   try {
     await vm.onOpenAccessPoint(areaID, accessPointID);
-  } catch {
+  } catch (error) {
+    if (error instanceof OpeningInProgressError) {
+      // Nothing was sent for this door: say so at once, and let the next tap try again.
+      clearTimeout(guard);
+      screen.opening = false;
+      if (screen.mounted) bar.show(error.message);
+      return;
+    }
     // The opener has logged it; the user only learns that the door did not open.
     failed = true;
   }

@@ -6,6 +6,7 @@ import { homeHousehold, requireCompoundMember } from '../access.ts';
 import { requireSelf } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { IdempotentOperations } from '../idempotency.ts';
 import { schema, toId } from '../wire.ts';
 import { userParams } from './users.ts';
 
@@ -57,7 +58,11 @@ export function writeAccessLog(
   );
 }
 
+/** How long a repeated attempt of one door tap gets the first attempt's outcome. */
+export const OPENING_KEY_WINDOW_MS = 60_000;
+
 export function areaRoutes(app: FastifyInstance, ctx: Context): void {
+  const openings = new IdempotentOperations(OPENING_KEY_WINDOW_MS, ctx.now);
   app.get<{ Params: { userId: string } }>(
     '/api/users/:userId/areas',
     { schema: { params: userParams } },
@@ -115,23 +120,26 @@ export function areaRoutes(app: FastifyInstance, ctx: Context): void {
         compoundId,
       );
       if (!point) throw notFound('la puerta');
-      if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-      const user = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
-        'SELECT email, first_name, last_name FROM users WHERE id = ?',
-        userId,
-      );
-      if (!user) throw notFound('el usuario');
-      const household = homeHousehold(ctx, userId, compoundId);
-      writeAccessLog(ctx, {
-        compoundId,
-        householdId: household?.id ?? null,
-        email: user.email,
-        name: `${user.first_name} ${user.last_name}`,
-        topic: 'app',
-        residence: household?.residence ?? '',
-        door: point.name,
+      // Retries of one tap carry the same key: the door moves once.
+      return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
+        if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
+        const user = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
+          'SELECT email, first_name, last_name FROM users WHERE id = ?',
+          userId,
+        );
+        if (!user) throw notFound('el usuario');
+        const household = homeHousehold(ctx, userId, compoundId);
+        writeAccessLog(ctx, {
+          compoundId,
+          householdId: household?.id ?? null,
+          email: user.email,
+          name: `${user.first_name} ${user.last_name}`,
+          topic: 'app',
+          residence: household?.residence ?? '',
+          door: point.name,
+        });
+        return {};
       });
-      return {};
     },
   );
 }

@@ -1,7 +1,9 @@
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { AccessPointOpener } from '../../logic/services/areas';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
+import { newUuid } from '../../platform/uuid.web';
 import { MessageBar } from '../../overlays/message_bar';
 import {
   type DoorScreenState,
@@ -15,6 +17,7 @@ import {
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
 const api = setUpApiDouble();
+beforeAll(() => AccessPointOpener.init({ newKey: newUuid }));
 beforeEach(() => {
   api.reset();
   (console.log as jest.Mock).mockClear();
@@ -31,7 +34,7 @@ function doorScreen() {
   });
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
   const screen: DoorScreenState = { opening: false, mounted: true };
-  const tap = () => openDoor(vm, screen, 10, 3, bar);
+  const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
   return { shown, tap };
 }
 
@@ -90,4 +93,35 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
   expect(shown).toEqual([openingMessage, openingFailedMessage, openingMessage]);
+});
+
+test('a tap on another door while one opens says so at once; nothing is sent for it', async () => {
+  let release: (answer: Answer) => void = () => undefined;
+  api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+  const { shown, tap } = doorScreen();
+  // Two door screens share the one opener: the car display's taps meet the phone's the same way.
+  const other = doorScreen();
+
+  const first = tap();
+  await until(() => api.requests.length === 1);
+  await other.tap(4);
+
+  expect(other.shown.at(-1)).toBe(
+    'Ya se está abriendo otra puerta. Intente de nuevo en un momento.',
+  );
+  expect(other.shown).not.toContain(openingFailedMessage);
+  expect(api.requests).toHaveLength(1);
+
+  release({ status: 200 });
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await first;
+  expect(shown).toEqual([openingMessage]);
+
+  // That screen's tap guard was released: its next tap opens at once.
+  api.on('POST /api/users/5/compound/2/areas/10/accessPoints/4', { status: 200 });
+  const again = other.tap(4);
+  await until(() => api.requests.length === 2);
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await again;
+  expect(other.shown.at(-1)).toBe(openingMessage);
 });
