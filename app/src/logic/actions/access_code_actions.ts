@@ -1,6 +1,6 @@
-import { NavigateAction, UserException } from '../../store';
-import { debug } from '../../util';
-import { ApiException } from '../api_error';
+import { UserException } from '../../store';
+import { debug } from '../../debug';
+import { ApiException, isNetworkError } from '../api_error';
 import type { AccessCode } from '../models/access_code';
 import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
@@ -13,7 +13,8 @@ import {
   updateAccessCodeMaxUses,
   updateAccessCodeTag,
 } from '../services/access_codes';
-import { BaseAction, connectionProblemMessage, isNetworkError } from './base';
+import { BaseAction, connectionProblemMessage } from './base';
+import { navigate } from './navigation';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
 export const deleteFailedMessage = 'Error al borrar el pin.';
@@ -142,7 +143,7 @@ export class DeleteAccessCodesAction extends AccessCodeAction {
       if (codes !== undefined) await this.dispatchAndWait(new StoreAccessCodes(codes));
       throw new UserException(deleteFailedMessage, reasonOf(refusal));
     }
-    await this.dispatchAndWait(NavigateAction.pop<AppState>());
+    await this.dispatchAndWait(navigate.pop());
     if (codes === undefined) throw new UserException(deleteFailedMessage);
     return this.state.rebuild({ accessCodes: codes });
   }

@@ -1,8 +1,14 @@
 import { UserException } from '../../store';
+import { debug } from '../../debug';
 import { newUuid } from '../../platform/uuid';
-import { debug } from '../../util';
-import { errorText, isNetworkError } from '../actions/base';
-import { ApiException, CutBodyError, ensureSuccess, NetworkError } from '../api_error';
+import {
+  ApiException,
+  CutBodyError,
+  ensureSuccess,
+  errorText,
+  isNetworkError,
+  NetworkError,
+} from '../api_error';
 import { Area } from '../models/area';
 import { decodeList } from './decode_body';
 import { get, post } from './requests';

@@ -1,5 +1,5 @@
 import { ensureSuccess } from '../api_error';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { Instant } from '../models/instant';
 import { ModelError } from '../models/model_error';
 import { LoginData, type SignupValues } from '../models/login_data';
