@@ -94,6 +94,26 @@ test('a relay slower than the attempt time-out opens the door once, without a fa
   await expect(page.getByText('No se pudo abrir la puerta')).toHaveCount(0);
 });
 
+test('a tap on another door while one opens says so, and only the first door opens', async ({
+  page,
+}) => {
+  const before = (await anasAccessLog())[0]?.id ?? 0;
+  await page.setViewportSize({ width: 375, height: 667 });
+  await loginAs(page, 'ana@demo.mx');
+  await setFaults({ opening_delay_ms: 1000 });
+
+  await door(page, 'Pluma Entrada').click();
+  await door(page, 'Pluma Salida').click();
+
+  await expect(page.getByText('Ya se está abriendo otra puerta.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: artifactPath('door_busy_375.png') });
+  const openings = async () => (await anasAccessLog()).filter((entry) => entry.id > before);
+  await expect.poll(openings).toHaveLength(1);
+  await page.waitForTimeout(1500);
+  expect((await openings()).map((entry) => entry.door)).toEqual(['Pluma Entrada']);
+  await expect(page.getByText('No se pudo abrir la puerta')).toHaveCount(0);
+});
+
 test('two taps within 1.75 s make one opening', async ({ page }) => {
   await loginAs(page, 'ana@demo.mx');
   // A slow relay keeps the first opening running while the second tap comes.

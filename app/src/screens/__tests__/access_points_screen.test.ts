@@ -1,7 +1,7 @@
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { AccessPointOpener } from '../../logic/services/areas';
+import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
 import { newUuid } from '../../platform/uuid.web';
 import { MessageBar } from '../../overlays/message_bar';
@@ -15,6 +15,7 @@ import {
 } from '../access_points_screen';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
+const otherDoorMessage = new OpeningInProgressError().message;
 
 const api = setUpApiDouble();
 beforeAll(() => AccessPointOpener.init({ newKey: newUuid }));
@@ -33,7 +34,7 @@ function doorScreen() {
     if (bar.message !== undefined) shown.push(bar.message.text);
   });
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = { opening: false, mounted: true };
+  const screen: DoorScreenState = { guarded: new Set(), mounted: true };
   const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
   return { shown, tap };
 }
@@ -99,29 +100,45 @@ test('a tap on another door while one opens says so at once; nothing is sent for
   let release: (answer: Answer) => void = () => undefined;
   api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
   const { shown, tap } = doorScreen();
-  // Two door screens share the one opener: the car display's taps meet the phone's the same way.
-  const other = doorScreen();
 
   const first = tap();
   await until(() => api.requests.length === 1);
-  await other.tap(4);
+  // Well within the first door's tap guard.
+  await jest.advanceTimersByTimeAsync(100);
+  await tap(4);
 
-  expect(other.shown.at(-1)).toBe(
-    'Ya se está abriendo otra puerta. Intente de nuevo en un momento.',
-  );
-  expect(other.shown).not.toContain(openingFailedMessage);
+  expect(shown).toEqual([openingMessage, openingMessage, otherDoorMessage]);
   expect(api.requests).toHaveLength(1);
 
   release({ status: 200 });
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await first;
-  expect(shown).toEqual([openingMessage]);
+  expect(shown.at(-1)).toBe(otherDoorMessage);
 
-  // That screen's tap guard was released: its next tap opens at once.
+  // Nothing guards the refused door: once the first opening ended, its next tap opens it.
   api.on('POST /api/users/5/compound/2/areas/10/accessPoints/4', { status: 200 });
-  const again = other.tap(4);
+  const again = tap(4);
   await until(() => api.requests.length === 2);
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
-  expect(other.shown.at(-1)).toBe(openingMessage);
+  expect(shown.at(-1)).toBe(openingMessage);
+  expect(shown).not.toContain(openingFailedMessage);
+});
+
+test('door screens share one opener: a second screen is refused the same way', async () => {
+  let release: (answer: Answer) => void = () => undefined;
+  api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+  const phone = doorScreen();
+  const other = doorScreen();
+
+  const first = phone.tap();
+  await until(() => api.requests.length === 1);
+  await other.tap(4);
+
+  expect(other.shown).toEqual([openingMessage, otherDoorMessage]);
+  expect(api.requests).toHaveLength(1);
+  release({ status: 200 });
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await first;
+  expect(phone.shown).toEqual([openingMessage]);
 });
