@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-/** A fresh version-4 UUID. */
-export function newUuid(): string {
+/** A random identifier, UUID version 4. */
+export function uuidV4(): string {
   return randomUUID();
 }

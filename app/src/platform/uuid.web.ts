@@ -2,7 +2,7 @@
  * A fresh version-4 UUID. Built from `getRandomValues`, which browsers offer on plain http too
  * (a LAN demo), where `crypto.randomUUID` is missing.
  */
-export function newUuid(): string {
+export function uuidV4(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

@@ -1,6 +1,6 @@
 import { UserException } from '../../store';
 import { debug } from '../../debug';
-import { newUuid } from '../../platform/uuid';
+import { uuidV4 } from '../../platform/uuid';
 import {
   ApiException,
   CutBodyError,
@@ -132,8 +132,8 @@ export async function _openAccessPointWithRetry(
   }
 }
 
-/** Another door is being opened; this one was not asked to open. */
-export class OpeningInProgressError extends Error {
+/** Another door is being opened; this one was not asked to open. Its message is for the user. */
+export class OpeningInProgressError extends UserException {
   constructor() {
     super('Ya se está abriendo otra puerta. Intente de nuevo en un momento.');
     this.name = 'OpeningInProgressError';
@@ -167,7 +167,7 @@ export class AccessPointOpener {
   static init(sources: OpenerSources = {}): AccessPointOpener {
     AccessPointOpener._instance = new AccessPointOpener(
       sources.random ?? Math.random,
-      sources.newKey ?? newUuid,
+      sources.newKey ?? uuidV4,
     );
     return AccessPointOpener._instance;
   }

@@ -3,7 +3,7 @@ import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
-import { newUuid } from '../../platform/uuid.web';
+import { uuidV4 } from '../../platform/uuid.web';
 import { MessageBar } from '../../overlays/message_bar';
 import {
   type DoorScreenState,
@@ -18,7 +18,7 @@ const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 const otherDoorMessage = new OpeningInProgressError().message;
 
 const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: newUuid }));
+beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
 beforeEach(() => {
   api.reset();
   (console.log as jest.Mock).mockClear();

@@ -1,5 +1,5 @@
 import { ApiException, NetworkError } from '../../api_error';
-import { newUuid } from '../../../platform/uuid.web';
+import { uuidV4 } from '../../../platform/uuid.web';
 import {
   type Answer,
   pausesBetween,
@@ -17,7 +17,7 @@ import {
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
 const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: newUuid }));
+beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
 beforeEach(() => {
   api.reset();
   jest.useFakeTimers({ now: 0 });
@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const withRetry = (random = () => 0.5) =>
-  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random, newUuid);
+  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random, uuidV4);
 const viaOpener = (point = 3) =>
   AccessPointOpener.instance.openAccessPoint(point, 10, 'Session s', 2, 5);
 
