@@ -35,6 +35,15 @@ export function monthDayTimeToString(instant: Date | Instant): string {
   return `${time.getDate()} ${monthAbbreviations[time.getMonth()]} ${clockText(time, true)}`;
 }
 
+/** Local date and 24-hour time of a reservation, such as 05/ene/2024 15:00. */
+export function sharedSpacesDateToString(instant: Date | Instant): string {
+  const time = asDate(instant);
+  return (
+    `${twoDigits(time.getDate())}/${monthAbbreviations[time.getMonth()]}/${time.getFullYear()} ` +
+    `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
+  );
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',');
 }

@@ -18,6 +18,9 @@ import { PasswordResetScreen } from './screens/password_reset_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
 import { PreferencesScreen } from './screens/preferences_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
+import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
+import { SharedSpacesApprovalsScreen } from './screens/shared_spaces_approvals_screen';
+import { SharedSpacesScreen } from './screens/shared_spaces_screen';
 import {
   type RecordRouteName,
   type RecordRouteScreen,
@@ -52,9 +55,10 @@ export const routes: RouteScreens = {
   '/debug': DebugScreen,
   '/support': SupportScreen,
   '/passwordResetEmail': PasswordResetEmailScreen,
-  '/sharedSpaces': placeholderScreen('Áreas Comunes'),
-  '/sharedSpaceReservation': withRecordFallback(placeholderScreen('Reservar')),
-  '/sharedSpaceApprovals': placeholderScreen('Aprobaciones'),
+  '/sharedSpaces': SharedSpacesScreen,
+  // Without its space (a reloaded page) the reservation screen gives way to the spaces list.
+  '/sharedSpaceReservation': withRecordFallback(SharedSpaceReservationScreen, '/sharedSpaces'),
+  '/sharedSpaceApprovals': SharedSpacesApprovalsScreen,
   '/preferences': PreferencesScreen,
   '/radioDevices': RadioDevicesScreen,
 };

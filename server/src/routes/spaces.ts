@@ -148,6 +148,10 @@ export function spaceRoutes(app: App, ctx: Context): void {
       if (isInArrears(ctx, household.id, household.period_end)) {
         throw refusal(402, 'payments not current');
       }
+      // A taken slot is the real reason, whatever the household's pending count.
+      if (collides(ctx, space.id, start, start + durationSec * 1000)) {
+        throw refusal(409, 'space not available');
+      }
       const pending = ctx.db.one<{ n: number }>(
         `SELECT COUNT(*) AS n FROM reservations
            WHERE household_id = ? AND approved IS NULL AND start + duration_sec * 1000 > ?`,
@@ -156,9 +160,6 @@ export function spaceRoutes(app: App, ctx: Context): void {
       );
       if (!space.price && (pending?.n ?? 0) >= ctx.settings.pendingReservationLimit) {
         throw refusal(409, 'reservation limit exceeded');
-      }
-      if (collides(ctx, space.id, start, start + durationSec * 1000)) {
-        throw refusal(409, 'space not available');
       }
       // Priced spaces are approved at once and charged to the household.
       const reservationId = Number(
