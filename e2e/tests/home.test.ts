@@ -73,6 +73,47 @@ test.describe('a failing door', () => {
   });
 });
 
+test('a relay slower than the attempt time-out opens the door once, without a failure notice', async ({
+  page,
+}) => {
+  const before = (await anasAccessLog())[0]?.id ?? 0;
+  await loginAs(page, 'ana@demo.mx');
+  // Every attempt is given up after 1.5 s; the relay answers after 1.7 s.
+  await setFaults({ opening_delay_ms: 1700 });
+
+  await door(page, 'Peatonal Norte').click();
+
+  const openings = async () => (await anasAccessLog()).filter((entry) => entry.id > before);
+  await expect.poll(openings).toHaveLength(1);
+  // A retry was sent, and the notice would come 1.2 s after a failure: give both time.
+  await expect.poll(openingsReceived).toBeGreaterThan(1);
+  await page.waitForTimeout(3000);
+  expect(await openings()).toEqual([
+    expect.objectContaining({ name: 'Ana Torres', door: 'Peatonal Norte' }),
+  ]);
+  await expect(page.getByText('No se pudo abrir la puerta')).toHaveCount(0);
+});
+
+test('a tap on another door while one opens says so, and only the first door opens', async ({
+  page,
+}) => {
+  const before = (await anasAccessLog())[0]?.id ?? 0;
+  await page.setViewportSize({ width: 375, height: 667 });
+  await loginAs(page, 'ana@demo.mx');
+  await setFaults({ opening_delay_ms: 1000 });
+
+  await door(page, 'Pluma Entrada').click();
+  await door(page, 'Pluma Salida').click();
+
+  await expect(page.getByText('Ya se está abriendo otra puerta.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: artifactPath('door_busy_375.png') });
+  const openings = async () => (await anasAccessLog()).filter((entry) => entry.id > before);
+  await expect.poll(openings).toHaveLength(1);
+  await page.waitForTimeout(1500);
+  expect((await openings()).map((entry) => entry.door)).toEqual(['Pluma Entrada']);
+  await expect(page.getByText('No se pudo abrir la puerta')).toHaveCount(0);
+});
+
 test('two taps within 1.75 s make one opening', async ({ page }) => {
   await loginAs(page, 'ana@demo.mx');
   // A slow relay keeps the first opening running while the second tap comes.

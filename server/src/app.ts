@@ -8,6 +8,7 @@ import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
+import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { pushRoutes } from './push.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { WindowLimiter } from './rate_limit.ts';
@@ -64,7 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Version'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Version', IDEMPOTENCY_HEADER],
     exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
     // Without it a browser asks again before a request after 5 s idle.
     maxAge: 7200,

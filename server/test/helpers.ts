@@ -19,6 +19,7 @@ export interface RequestOptions {
   /** A raw body sent as is, with the JSON content type. */
   raw?: string;
   query?: Record<string, string | number>;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -47,7 +48,7 @@ export async function startServer(options: ServerOptions = {}) {
     const url = new URL(path, base);
     for (const [key, value] of Object.entries(options.query ?? {}))
       url.searchParams.set(key, String(value));
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.auth) headers.Authorization = options.auth;
     let body: string | undefined;
     if (options.raw !== undefined || options.body !== undefined) {

@@ -18,7 +18,10 @@ function followedStore() {
     initialState: AppState.defaultState(),
     persistor: {
       throttleMs: 1000,
-      persistDifference: async (_last, next) => void written.push(next.themeMode),
+      persistDifference: async (_last, next) => {
+        written.push(next.themeMode);
+        return true;
+      },
     },
   });
   let report: (state: LifecycleState) => void = () => undefined;

@@ -8,6 +8,17 @@ export class NetworkError extends Error {
   }
 }
 
+/** The connection dropped after the status arrived, while the body was still coming. */
+export class CutBodyError extends NetworkError {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
 function statusMessage(statusCode: number): string {
   if (statusCode >= 500) return 'Algo salió mal. Intenta de nuevo más tarde.';
   if (statusCode === 401 || statusCode === 403) {

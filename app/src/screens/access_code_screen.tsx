@@ -95,8 +95,9 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
     const tag = await show<string>((close) => (
       <TextConfigurationDialog text={current.tag ?? ''} onClose={close} />
     ));
-    // Closing the dialog without saving clears the tag.
-    await vm.updateAccessCodeTag(current.accessCode, tag ?? '');
+    // Closing the dialog without saving keeps the tag; saving an empty text clears it.
+    if (tag === undefined) return;
+    await vm.updateAccessCodeTag(current.accessCode, tag);
   };
 
   const editMaxUses = async (current: AccessCode) => {

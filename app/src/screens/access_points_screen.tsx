@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
@@ -9,18 +10,23 @@ import { AccessGridWidget } from '../widgets/access_grid_widget';
 
 export const openingMessage = 'Abriendo puerta!';
 export const openingFailedMessage = 'No se pudo abrir la puerta';
-/** Taps closer together than this make one opening. */
+/** Taps on one door closer together than this make one opening. */
 export const tapGuardMs = 1750;
 /** The failure is told a little after it is known, once "Abriendo puerta!" has been read. */
 export const failureNoticeDelayMs = 1200;
 
 /** What one door screen remembers between taps. */
 export interface DoorScreenState {
-  opening: boolean;
+  /** The doors ("area/point") tapped within the last 1.75 s whose opening has not failed. */
+  guarded: Set<string>;
   mounted: boolean;
 }
 
-/** Opens a door from a tap, with the tap guard and the failure notice. */
+/**
+ * Opens a door from a tap, with the tap guard and the failure notice. The guard is per door: a
+ * tap on another door reaches the opener, which refuses it while an opening runs, and the user
+ * reads why.
+ */
 export async function openDoor(
   vm: AccessPointsVm,
   screen: DoorScreenState,
@@ -28,34 +34,38 @@ export async function openDoor(
   accessPointID: number,
   bar: MessageBar = messageBar,
 ): Promise<void> {
-  if (screen.opening) return;
+  const door = `${areaID}/${accessPointID}`;
+  if (screen.guarded.has(door)) return;
   bar.show(openingMessage);
-  screen.opening = true;
-  let guardRunning = true;
-  const guard = setTimeout(() => {
-    guardRunning = false;
-    screen.opening = false;
-  }, tapGuardMs);
+  screen.guarded.add(door);
+  const guard = setTimeout(() => screen.guarded.delete(door), tapGuardMs);
+  const release = () => {
+    clearTimeout(guard);
+    screen.guarded.delete(door);
+  };
   let failed = false;
   try {
     await vm.onOpenAccessPoint(areaID, accessPointID);
-  } catch {
+  } catch (error) {
+    if (error instanceof OpeningInProgressError) {
+      // Nothing was sent for this door: say so at once, and let the next tap try again.
+      release();
+      if (screen.mounted) bar.show(error.message);
+      return;
+    }
     // The opener has logged it; the user only learns that the door did not open.
     failed = true;
   }
   await pause(failureNoticeDelayMs);
   if (!failed) return;
-  if (guardRunning) {
-    clearTimeout(guard);
-    screen.opening = false;
-  }
+  release();
   if (screen.mounted) bar.show(openingFailedMessage);
 }
 
 /** The doors of the selected compound, one grid per area ("/accessPoints" and the first tab). */
 export function AccessPointsScreen(_props: { navigation?: unknown; route?: unknown }) {
   const vm = useViewModel(AccessPointsVm.fromStore);
-  const screen = useRef<DoorScreenState>({ opening: false, mounted: true });
+  const screen = useRef<DoorScreenState>({ guarded: new Set(), mounted: true });
   useEffect(() => {
     const state = screen.current;
     state.mounted = true;

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -17,13 +18,21 @@ interface FetchOutcome {
 
 /**
  * Fetches once per view model. A new view model comes only from a change of the list or the
- * read marks, and a fetch that brings the same list changes neither, so the fetches stop.
+ * read marks, and a fetch that brings the same list changes neither, so the fetches stop. While
+ * another screen covers this one (an announcement opened and marked read), the fetch is quiet:
+ * its failure must not pop up over what the user is reading.
  */
 function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
   const [outcome, setOutcome] = useState<FetchOutcome>();
+  const isFocused = useIsFocused();
+  const focused = useRef(isFocused);
+  // Declared before the fetch, so that it runs first when both change.
+  useEffect(() => {
+    focused.current = isFocused;
+  }, [isFocused]);
   useEffect(() => {
     let current = true;
-    vm.getAnnouncements().then(
+    vm.getAnnouncements(!focused.current).then(
       () => current && setOutcome({ vm }),
       (error: unknown) => current && setOutcome({ vm, failure: { error } }),
     );

@@ -5,10 +5,12 @@ import { configureForTests, type TestConfigurationSources } from './test_configu
 
 /**
  * A status with optional headers and body (a value other than a string is sent as JSON), or
- * 'hang up': the connection is dropped without an answer.
+ * 'hang up': the connection is dropped without an answer. With `cutBody` the connection drops
+ * after the status, the headers and half the body.
  */
 export type Answer =
-  { status: number; body?: unknown; headers?: Record<string, string> } | 'hang up';
+  | { status: number; body?: unknown; headers?: Record<string, string>; cutBody?: boolean }
+  | 'hang up';
 
 export interface ReceivedRequest {
   method: string;
@@ -60,8 +62,17 @@ export class ApiDouble {
         return;
       }
       const body = answer.body;
+      const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+      if (answer.cutBody) {
+        const whole = Buffer.from(text ?? '{}');
+        response.writeHead(answer.status, { ...answer.headers, 'Content-Length': whole.length });
+        response.write(whole.subarray(0, Math.floor(whole.length / 2)), () =>
+          request.socket.destroy(),
+        );
+        return;
+      }
       response.writeHead(answer.status, answer.headers);
-      response.end(body === undefined || typeof body === 'string' ? body : JSON.stringify(body));
+      response.end(text);
     });
   });
 

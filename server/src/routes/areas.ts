@@ -7,6 +7,7 @@ import { writeAccessLog } from '../access_log.ts';
 import { requireSelf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { IdempotentOperations } from '../idempotency.ts';
 import { IdText, toId, UserParams } from '../wire.ts';
 
 export const OPENING_ROUTE =
@@ -31,7 +32,11 @@ interface PointRow {
   name: string;
 }
 
+/** How long a repeated attempt of one door tap gets the first attempt's outcome. */
+export const OPENING_KEY_WINDOW_MS = 60_000;
+
 export function areaRoutes(app: App, ctx: Context): void {
+  const openings = new IdempotentOperations(OPENING_KEY_WINDOW_MS, ctx.now);
   app.get('/api/users/:userId/areas', { schema: { params: UserParams } }, async (request) => {
     const { userId } = requireSelf(request, toId(request.params.userId));
     const compoundsOfUser = `SELECT compound_id FROM compound_admins WHERE user_id = ?
@@ -69,22 +74,25 @@ export function areaRoutes(app: App, ctx: Context): void {
       compoundId,
     );
     if (!point) throw notFound('la puerta');
-    if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-    const user = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
-      'SELECT email, first_name, last_name FROM users WHERE id = ?',
-      userId,
-    );
-    if (!user) throw notFound('el usuario');
-    const household = homeHousehold(ctx, userId, compoundId);
-    writeAccessLog(ctx, {
-      compoundId,
-      householdId: household?.id ?? null,
-      email: user.email,
-      name: `${user.first_name} ${user.last_name}`,
-      topic: 'app',
-      residence: household?.residence ?? '',
-      door: point.name,
+    // Retries of one tap carry the same key: the door moves once.
+    return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
+      if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
+      const user = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
+        'SELECT email, first_name, last_name FROM users WHERE id = ?',
+        userId,
+      );
+      if (!user) throw notFound('el usuario');
+      const household = homeHousehold(ctx, userId, compoundId);
+      writeAccessLog(ctx, {
+        compoundId,
+        householdId: household?.id ?? null,
+        email: user.email,
+        name: `${user.first_name} ${user.last_name}`,
+        topic: 'app',
+        residence: household?.residence ?? '',
+        door: point.name,
+      });
+      return {};
     });
-    return {};
   });
 }

@@ -8,15 +8,17 @@ import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
+import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { User } from '../../logic/models/user';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
-import { setUpApiDouble, until } from '../../test_support/api_double';
+import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import { RecordingCarDisplay } from '../../test_support/recording_car_display';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
 const api = setUpApiDouble();
+beforeAll(() => AccessPointOpener.init({ newKey: randomUUID }));
 beforeEach(() => api.reset());
 
 const user = User.fromJson({
@@ -228,6 +230,22 @@ describe('opening a gate', () => {
     display.alert!.actions[0].onPress();
     await settled();
     expect(display.calls.at(-1)).toBe('dismiss');
+  });
+
+  test('another gate while one opens is not opened, and the alert says why', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    api.on(openPath, () => new Promise<Answer>((resolve) => (release = resolve)));
+    const { display } = connected();
+    await settled();
+    display.gateGrid.buttons[2].onPress();
+    await until(() => api.requests.length === 1);
+
+    display.gateGrid.buttons[0].onPress();
+    await until(() => display.alert !== undefined);
+
+    expect(display.alert?.titleVariants).toEqual([new OpeningInProgressError().message]);
+    expect(api.requests).toHaveLength(1);
+    release({ status: 200 });
   });
 
   test('a refused opening is only written to the debug log', async () => {

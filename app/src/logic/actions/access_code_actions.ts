@@ -1,5 +1,7 @@
 import { UserException } from '../../store';
 import { debug } from '../../debug';
+import { ApiException, isNetworkError } from '../api_error';
+import type { AccessCode } from '../models/access_code';
 import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
@@ -11,7 +13,7 @@ import {
   updateAccessCodeMaxUses,
   updateAccessCodeTag,
 } from '../services/access_codes';
-import { BaseAction } from './base';
+import { BaseAction, connectionProblemMessage } from './base';
 import { navigate } from './navigation';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
@@ -104,9 +106,20 @@ export class UpdateAccessCodeTagAction extends UpdateAccessCodeAction {
   }
 }
 
+/** Puts a list of codes just fetched into the state. */
+class StoreAccessCodes extends BaseAction {
+  constructor(readonly codes: readonly AccessCode[]) {
+    super();
+  }
+
+  override reduce(): AppState {
+    return this.state.rebuild({ accessCodes: this.codes });
+  }
+}
+
 /**
- * Deletes the code and closes its screen. A refused deletion is only logged: the list fetched
- * afterwards still shows the code.
+ * Deletes the code and closes its screen. A refused deletion leaves the screen open, shows the
+ * list as the server has it and tells the user why.
  */
 export class DeleteAccessCodesAction extends AccessCodeAction {
   constructor(readonly accessCode: string) {
@@ -116,16 +129,28 @@ export class DeleteAccessCodesAction extends AccessCodeAction {
   override async reduce(): Promise<AppState> {
     const { authHeader, loginData, selectedCompoundID } = this.state;
     if (loginData === undefined) throw new Error('No session');
+    let refusal: unknown;
     try {
       debug(
         await deleteAccessCodes(authHeader, loginData.userID, selectedCompoundID, this.accessCode),
       );
     } catch (error) {
       debug('Error deleting access code: ' + String(error));
+      refusal = error;
     }
     const codes = await this.fetchCodes();
+    if (refusal !== undefined) {
+      if (codes !== undefined) await this.dispatchAndWait(new StoreAccessCodes(codes));
+      throw new UserException(deleteFailedMessage, reasonOf(refusal));
+    }
     await this.dispatchAndWait(navigate.pop());
     if (codes === undefined) throw new UserException(deleteFailedMessage);
     return this.state.rebuild({ accessCodes: codes });
   }
+}
+
+/** What the user reads about a failed request: the server's words, or the connection problem. */
+function reasonOf(error: unknown): string | undefined {
+  if (error instanceof ApiException) return error.message;
+  return isNetworkError(error) ? connectionProblemMessage : undefined;
 }

@@ -3,12 +3,26 @@ import type { AppState } from '../models/app_state';
 import { sameRecords } from '../models/record_equality';
 import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
 import { announcements } from '../services/announcements';
+import { debug } from '../../debug';
+import { errorText } from '../api_error';
 import { BaseAction } from './base';
 
 export const announcementsServerErrorMessage = 'Error en el servidor, intente de nuevo.';
 
 /** Replaces the stored announcements with the selected compound's, as the server has them now. */
 export class GetAnnouncementsAction extends BaseAction {
+  /** `quiet` for a fetch that no visible screen waits for: a failure is only a debug line. */
+  constructor(readonly quiet = false) {
+    super();
+  }
+
+  override wrapError(error: unknown): unknown {
+    const wrapped = super.wrapError(error);
+    if (!this.quiet) return wrapped;
+    debug('Quiet announcements fetch failed: ' + errorText(wrapped));
+    return undefined;
+  }
+
   override async reduce(): Promise<AppState | undefined> {
     const { loginData, selectedCompoundID } = this.state;
     if (loginData === undefined) throw new Error('GetAnnouncementsAction needs a session');

@@ -12,6 +12,8 @@ export const sessionExpiredMessage = 'Su sesion a expirado.';
 /** Checks the session and replaces the user and its data; ends a session that cannot go on. */
 export class RefreshDataAction extends BackgroundAction {
   override readonly retry = { retries: 3, initialDelayMs: 50 };
+  // Set once a check handed out a new session: a retry asking again would only rotate it anew.
+  private _sessionRotated = false;
 
   override async reduce(): Promise<AppState | undefined> {
     const state = this.state;
@@ -26,12 +28,15 @@ export class RefreshDataAction extends BackgroundAction {
 
     const authHeader = state.authHeader;
     const userID = loginData.userID;
-    const status = await checkSession(authHeader, userID);
-    if (status === undefined) return undefined;
-    if (!status.logout) return this._endSession('Sesión inactiva.');
-    if (status.upgrade !== undefined) {
-      const { expiration, token } = status.upgrade;
-      await this.dispatchAndWait(new SessionUpgradeAction(expiration, token));
+    if (!this._sessionRotated) {
+      const status = await checkSession(authHeader, userID);
+      if (status === undefined) return undefined;
+      if (!status.logout) return this._endSession('Sesión inactiva.');
+      this._sessionRotated = status.rotated;
+      if (status.upgrade !== undefined) {
+        const { expiration, token } = status.upgrade;
+        await this.dispatchAndWait(new SessionUpgradeAction(expiration, token));
+      }
     }
 
     const data = await fetchRefreshData(authHeader, userID, state.selectedCompoundID);

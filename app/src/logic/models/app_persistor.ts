@@ -85,18 +85,24 @@ export class AppPersistor implements Persistor<AppState> {
     );
   }
 
-  async persistDifference(last: AppState | undefined, next: AppState): Promise<void> {
-    if (last !== undefined && last.equals(next)) return;
-    await this.writeJson(next);
+  /** True when the file holds `next` afterwards (or `last`, equal to it, already). */
+  async persistDifference(last: AppState | undefined, next: AppState): Promise<boolean> {
+    if (last !== undefined && last.equals(next)) return true;
+    return this.writeJson(next);
   }
 
-  /** An encoding failure propagates; a storage failure is only reported, and a later write retries. */
-  async writeJson(state: AppState): Promise<void> {
+  /**
+   * An encoding failure propagates; a storage failure is reported and gives false, so that the
+   * store tries again.
+   */
+  async writeJson(state: AppState): Promise<boolean> {
     const text = JSON.stringify(state.toJson());
     try {
       await this._documents.writeTextAtomically(this.stateFileName, text);
+      return true;
     } catch (error) {
       debug('Error writing file: ' + String(error));
+      return false;
     }
   }
 }

@@ -1,3 +1,5 @@
+import { ModelError } from './model_error';
+
 const MICROS_PER_MILLI = 1000;
 // The range of a JavaScript Date.
 const MAX_EPOCH_MILLIS = 8.64e15;
@@ -17,7 +19,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 function checkRange(value: number, min: number, max: number, what: string, text: string): void {
-  if (value < min || value > max) throw new Error(`Invalid ${what} in time text "${text}"`);
+  if (value < min || value > max) throw new ModelError(`Invalid ${what} in time text "${text}"`);
 }
 
 /**
@@ -40,7 +42,7 @@ export class Instant {
 
   static fromEpochMicroseconds(microseconds: number): Instant {
     if (!Number.isSafeInteger(microseconds)) {
-      throw new Error(`Not a whole number of microseconds: ${microseconds}`);
+      throw new ModelError(`Not a whole number of microseconds: ${microseconds}`);
     }
     const millis = Math.floor(microseconds / MICROS_PER_MILLI);
     return Instant._of(millis, microseconds - millis * MICROS_PER_MILLI);
@@ -64,7 +66,7 @@ export class Instant {
     const carry = Math.floor(micros / MICROS_PER_MILLI);
     const epochMilliseconds = millis + carry;
     if (!(Math.abs(epochMilliseconds) <= MAX_EPOCH_MILLIS)) {
-      throw new Error(`Time out of range: ${millis} ms`);
+      throw new ModelError(`Time out of range: ${millis} ms`);
     }
     return new Instant(epochMilliseconds, micros - carry * MICROS_PER_MILLI);
   }
@@ -75,7 +77,7 @@ export class Instant {
    */
   static parse(text: string): Instant {
     const match = ISO_8601.exec(text);
-    if (match === null) throw new Error(`Invalid time text "${text}"`);
+    if (match === null) throw new ModelError(`Invalid time text "${text}"`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, oh, om = '0'] = match;
     const year = Number(y);
     const month = Number(mo);
@@ -103,7 +105,7 @@ export class Instant {
       date.setHours(hour, minute, second, 0);
     }
     const millis = date.getTime() - offsetMinutes * 60_000;
-    if (Number.isNaN(millis)) throw new Error(`Time out of range: "${text}"`);
+    if (Number.isNaN(millis)) throw new ModelError(`Time out of range: "${text}"`);
     return Instant._of(millis, fractionMicros);
   }
 
@@ -118,7 +120,7 @@ export class Instant {
 
   plus(microseconds: number): Instant {
     if (!Number.isSafeInteger(microseconds)) {
-      throw new Error(`Not a whole number of microseconds: ${microseconds}`);
+      throw new ModelError(`Not a whole number of microseconds: ${microseconds}`);
     }
     const millis = Math.floor(microseconds / MICROS_PER_MILLI);
     return Instant._of(

@@ -1,14 +1,12 @@
 import { Instant } from './instant';
+import { ModelError } from './model_error';
 
 /** A decoded JSON value. */
 export type Json =
   null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-/** A value that cannot be encoded, decoded or built; the message names record type and field. */
-export class ModelError extends Error {
-  override name = 'ModelError';
-}
+export { ModelError };
 
 function describe(json: unknown): string {
   if (json === undefined) return 'nothing';
@@ -104,21 +102,22 @@ export const DateTimeSerializer: Codec<Instant> = serializers.register({
 });
 
 const MICROS_PER_SECOND = 1_000_000;
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+const WHOLE_NUMBER = /^\d+$/;
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Durations in integer microseconds, written H:MM:SS.ffffff and read from H:MM:SS. */
 export const DurationSerializer: Codec<number> = serializers.register({
   name: 'Duration',
   encode(microseconds) {
-    if (!Number.isSafeInteger(microseconds)) fail('whole microseconds', microseconds);
-    const sign = microseconds < 0 ? '-' : '';
-    const total = Math.abs(microseconds);
-    const seconds = Math.floor(total / MICROS_PER_SECOND);
-    const fraction = String(total % MICROS_PER_SECOND).padStart(6, '0');
+    if (!Number.isSafeInteger(microseconds) || microseconds < 0) {
+      fail('whole microseconds, not negative', microseconds);
+    }
+    const seconds = Math.floor(microseconds / MICROS_PER_SECOND);
+    const fraction = String(microseconds % MICROS_PER_SECOND).padStart(6, '0');
     const hours = Math.floor(seconds / 3600);
-    return `${sign}${hours}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}.${fraction}`;
+    return `${hours}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}.${fraction}`;
   },
+  // Only what encode can write again: no signs, no more hours than whole microseconds hold.
   decode(json) {
     if (typeof json !== 'string') fail('a duration text', json);
     const pieces = json.split(':');
@@ -126,7 +125,9 @@ export const DurationSerializer: Codec<number> = serializers.register({
       fail('a duration H:MM:SS', json);
     }
     const [hours, minutes, seconds] = pieces.map(Number);
-    return (hours * 3600 + minutes * 60 + seconds) * MICROS_PER_SECOND;
+    const microseconds = (hours * 3600 + minutes * 60 + seconds) * MICROS_PER_SECOND;
+    if (!Number.isSafeInteger(microseconds)) fail('a duration of whole microseconds', json);
+    return microseconds;
   },
   equals: same,
 });

@@ -1,10 +1,17 @@
 import { UserException } from '../../store';
 import { debug } from '../../debug';
-import { pause } from '../../pause';
-import { ApiException, ensureSuccess, errorText, isNetworkError, NetworkError } from '../api_error';
+import { uuidV4 } from '../../platform/uuid';
+import {
+  ApiException,
+  CutBodyError,
+  ensureSuccess,
+  errorText,
+  isNetworkError,
+  NetworkError,
+} from '../api_error';
 import { Area } from '../models/area';
 import { decodeList } from './decode_body';
-import { type ApiResponse, get, post } from './requests';
+import { get, post } from './requests';
 
 /** The areas of every compound of the user; nothing unless the server answers 200. */
 export async function areas(
@@ -22,30 +29,55 @@ const baseDelayMs = 15;
 const maxDelayMs = 2500;
 const jitter = 0.25;
 
+/** The header whose value every attempt of one opening shares, so that the door moves once. */
+export const idempotencyHeader = 'Idempotency-Key';
+
 /** Uniform in [0, 1), like Math.random. */
 export type RandomSource = () => number;
+/** A fresh, unique key per opening. */
+export type KeySource = () => string;
 
-/** The response, or a retryable "timeout" failure once `ms` have passed; the request goes on. */
-function withTimeout(request: Promise<ApiResponse>, ms: number): Promise<ApiResponse> {
+/** Settles with `outcome`, or fails with a retryable "timeout" once `ms` have passed. */
+function withTimeout<T>(outcome: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new NetworkError('timeout')), ms);
   });
-  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([outcome, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** One attempt to open the access point; fails with the attempt's error. */
+/** Waits `ms`; true instead as soon as `opened` settles. */
+function pauseUnless(opened: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const paused = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([paused, opened.then(() => true)]).finally(() => clearTimeout(timer));
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * One attempt to open the access point, settling whenever the server answers; fails with the
+ * attempt's error. A success status counts even when the body was cut off: the door opened.
+ */
 export async function _openAccessPoint(
   accessPointID: number,
   areaID: number,
   authHeader: string,
   compoundID: number,
   userID: number,
+  idempotencyKey: string,
 ): Promise<true> {
   const path =
     `/api/users/${userID}/compound/${compoundID}` +
     `/areas/${areaID}/accessPoints/${accessPointID}`;
-  ensureSuccess(await withTimeout(post(authHeader, path, {}), attemptTimeoutMs));
+  try {
+    ensureSuccess(await post(authHeader, path, {}, { [idempotencyHeader]: idempotencyKey }));
+  } catch (error) {
+    if (error instanceof CutBodyError && isSuccess(error.statusCode)) return true;
+    throw error;
+  }
   return true;
 }
 
@@ -62,22 +94,33 @@ function retryDelayMs(attempts: number, random: RandomSource): number {
   return Math.min(baseDelayMs * 2 ** attempts * factor, maxDelayMs);
 }
 
-/** Up to six attempts with a short jittered back-off; fails with the last attempt's error. */
+/**
+ * Up to six attempts with a short jittered back-off, each given up after 1.5 s; fails with the
+ * last attempt's error. All attempts carry one idempotency key, and an attempt that succeeds
+ * after it was given up still ends the whole opening as a success: a slow relay that opened the
+ * door is not reported as a failure, nor asked to open it again.
+ */
 export async function _openAccessPointWithRetry(
   accessPointID: number,
   areaID: number,
   authHeader: string,
   compoundID: number,
   userID: number,
-  random: RandomSource = Math.random,
+  random: RandomSource,
+  newKey: KeySource,
 ): Promise<void> {
+  const key = newKey();
+  let markOpened = () => {};
+  const opened = new Promise<void>((resolve) => (markOpened = resolve));
   const started = performance.now();
   const elapsed = () => Math.floor(performance.now() - started);
   debug(`Retry (#0) after ${elapsed()}ms`);
   let lastMark = 0;
   for (let attempts = 1; ; attempts++) {
+    const attempt = _openAccessPoint(accessPointID, areaID, authHeader, compoundID, userID, key);
+    attempt.then(markOpened, () => undefined);
     try {
-      await _openAccessPoint(accessPointID, areaID, authHeader, compoundID, userID);
+      await Promise.race([withTimeout(attempt, attemptTimeoutMs), opened]);
       return;
     } catch (error) {
       if (attempts >= maxAttempts || !isRetryable(error)) throw error;
@@ -85,23 +128,59 @@ export async function _openAccessPointWithRetry(
     const total = elapsed();
     debug(`Retry (#${attempts}) after ${total - lastMark}ms (total: ${total}ms)`);
     lastMark = elapsed();
-    await pause(retryDelayMs(attempts, random));
+    if (await pauseUnless(opened, retryDelayMs(attempts, random))) return;
   }
+}
+
+/** Another door is being opened; this one was not asked to open. Its message is for the user. */
+export class OpeningInProgressError extends UserException {
+  constructor() {
+    super('Ya se está abriendo otra puerta. Intente de nuevo en un momento.');
+    this.name = 'OpeningInProgressError';
+  }
+}
+
+/** What the opener draws on; the device's own when not given. */
+export interface OpenerSources {
+  random?: RandomSource;
+  newKey?: KeySource;
+}
+
+interface DoorInProgress {
+  readonly accessPointID: number;
+  readonly areaID: number;
+  readonly compoundID: number;
 }
 
 /** The one way into door opening: a single opening at a time across the whole app. */
 export class AccessPointOpener {
   private static _instance: AccessPointOpener | undefined;
-  private static _inProgress = false;
+  /** The door being opened; none while no opening runs. */
+  private static _inProgress: DoorInProgress | undefined;
 
-  private constructor() {}
+  private constructor(
+    private readonly _random: RandomSource,
+    private readonly _newKey: KeySource,
+  ) {}
 
-  static get instance(): AccessPointOpener {
-    AccessPointOpener._instance ??= new AccessPointOpener();
+  /** Makes the process's opener from `sources`; `instance` makes one from the device's own. */
+  static init(sources: OpenerSources = {}): AccessPointOpener {
+    AccessPointOpener._instance = new AccessPointOpener(
+      sources.random ?? Math.random,
+      sources.newKey ?? uuidV4,
+    );
     return AccessPointOpener._instance;
   }
 
-  /** Completes without error, making no request, when another opening is still running. */
+  static get instance(): AccessPointOpener {
+    return AccessPointOpener._instance ?? AccessPointOpener.init();
+  }
+
+  /**
+   * While an opening runs, a call for the same door completes without error and makes no
+   * request; one for another door fails with `OpeningInProgressError`, so that its caller can
+   * tell the user instead of announcing an opening that never happens.
+   */
   async openAccessPoint(
     accessPointID: number,
     areaID: number,
@@ -110,18 +189,32 @@ export class AccessPointOpener {
     userID: number,
   ): Promise<void> {
     // Tested and set before the first wait, so no second opening can slip in between.
-    if (AccessPointOpener._inProgress) {
+    const running = AccessPointOpener._inProgress;
+    if (running !== undefined) {
       debug('Open access point operation already ongoing. Skipping.');
-      return;
+      const sameDoor =
+        running.accessPointID === accessPointID &&
+        running.areaID === areaID &&
+        running.compoundID === compoundID;
+      if (sameDoor) return;
+      throw new OpeningInProgressError();
     }
-    AccessPointOpener._inProgress = true;
+    AccessPointOpener._inProgress = { accessPointID, areaID, compoundID };
     try {
-      await _openAccessPointWithRetry(accessPointID, areaID, authHeader, compoundID, userID);
+      await _openAccessPointWithRetry(
+        accessPointID,
+        areaID,
+        authHeader,
+        compoundID,
+        userID,
+        this._random,
+        this._newKey,
+      );
     } catch (error) {
       debug('Error opening access point: ' + errorText(error));
       throw error;
     } finally {
-      AccessPointOpener._inProgress = false;
+      AccessPointOpener._inProgress = undefined;
     }
   }
 }

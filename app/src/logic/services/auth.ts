@@ -1,5 +1,7 @@
 import { ensureSuccess } from '../api_error';
+import { debug } from '../../debug';
 import { Instant } from '../models/instant';
+import { ModelError } from '../models/model_error';
 import { LoginData, type SignupValues } from '../models/login_data';
 import { decodeRecord } from './decode_body';
 import {
@@ -29,6 +31,11 @@ export interface SessionUpgrade {
 export interface SessionStatus {
   readonly upgrade: SessionUpgrade | undefined;
   readonly logout: boolean;
+  /**
+   * The answer handed out a new session token, usable or not: asking again may hand out yet
+   * another one.
+   */
+  readonly rotated: boolean;
 }
 
 export enum PasswordResetResult {
@@ -73,9 +80,16 @@ export async function requestResetEmail(email: string): Promise<PasswordResetRes
 // The server sends UTC; a time without zone designator is read as UTC too.
 const zoneDesignator = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 
-function parseUpgradeExpiration(text: string): Instant {
+/** The expiry of a new session; nothing, with a debug line, when it is no readable time. */
+function parseUpgradeExpiration(text: string): Instant | undefined {
   const time = text.split(/[Tt ]/)[1];
-  return Instant.parse(time === undefined || zoneDesignator.test(time) ? text : text + 'Z');
+  try {
+    return Instant.parse(time === undefined || zoneDesignator.test(time) ? text : text + 'Z');
+  } catch (error) {
+    if (!(error instanceof ModelError)) throw error;
+    debug('Unreadable session upgrade expiry: ' + text);
+    return undefined;
+  }
 }
 
 /** Whether the session is alive (200), refused (401), or nothing for any other status. */
@@ -84,15 +98,14 @@ export async function checkSession(
   userID: number,
 ): Promise<SessionStatus | undefined> {
   const response = await get(authHeader, '/api/check_session', { user_id: String(userID) });
-  if (response.statusCode === 401) return { upgrade: undefined, logout: false };
+  if (response.statusCode === 401) return { upgrade: undefined, logout: false, rotated: false };
   if (response.statusCode !== 200) return undefined;
-  const expiration = response.headers['sessionupgradeexp'] ?? '';
+  const expiryText = response.headers['sessionupgradeexp'] ?? '';
   const token = response.headers['sessionupgradetoken'] ?? '';
-  const upgrade =
-    expiration !== '' && token !== ''
-      ? { token, expiration: parseUpgradeExpiration(expiration) }
-      : undefined;
-  return { upgrade, logout: true };
+  const expiration =
+    expiryText !== '' && token !== '' ? parseUpgradeExpiration(expiryText) : undefined;
+  const upgrade = expiration === undefined ? undefined : { token, expiration };
+  return { upgrade, logout: true, rotated: token !== '' };
 }
 
 /** Ends the session on the server; a refusal raises its ApiException. */

@@ -1,6 +1,6 @@
 import { BuildConfiguration } from '../../config';
 import { refusingAuthority, setUpApiDouble } from '../../test_support/api_double';
-import { NetworkError } from '../api_error';
+import { CutBodyError, NetworkError } from '../api_error';
 import { authHeaders } from './auth';
 import * as requests from './requests';
 
@@ -168,5 +168,25 @@ describe('responses', () => {
     const failure = requests.send('GET', uri, {});
     await expect(failure).rejects.toBeInstanceOf(NetworkError);
     await expect(failure).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  test('an answer cut off in its body raises a NetworkError that keeps the status', async () => {
+    api.defaultAnswer = { status: 200, body: { opened: true }, cutBody: true };
+    const failure = requests.post(auth, '/p', {});
+    await expect(failure).rejects.toBeInstanceOf(CutBodyError);
+    await expect(failure).rejects.toBeInstanceOf(NetworkError);
+    await expect(failure).rejects.toMatchObject({ statusCode: 200 });
+  });
+
+  // A fault of the program is reported as what it is: no connection message, no retry.
+  test.each([
+    ['a header value with a line break', () => requests.get('Session a\nb', '/p')],
+    ['a URI that does not parse', () => requests.send('GET', 'http://[bad/p', {})],
+  ])('%s raises its TypeError, not a NetworkError, and sends nothing', async (_, call) => {
+    const failure = call();
+    // The HTTP client's TypeError may come from another realm than the test's.
+    await expect(failure).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(failure).rejects.not.toBeInstanceOf(NetworkError);
+    expect(api.requests).toEqual([]);
   });
 });

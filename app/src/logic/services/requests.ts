@@ -1,6 +1,6 @@
 import { BuildConfiguration } from '../../config';
 import type { QueryParameters } from '../../uri_encoding';
-import { NetworkError } from '../api_error';
+import { CutBodyError, NetworkError } from '../api_error';
 
 export type { QueryParameters };
 
@@ -53,23 +53,37 @@ function failureText(error: unknown): string {
   return (messageOf(error) ?? String(error)) + (cause === undefined ? '' : `: ${cause}`);
 }
 
-/** One request, whatever its status; a transport failure becomes a `NetworkError`. */
+/**
+ * One request, whatever its status. A transport failure becomes a `NetworkError` (a
+ * `CutBodyError` once the status has arrived); a URI or header the HTTP client refuses is the
+ * program's fault and is raised as it is, before anything is sent.
+ */
 export async function send(
   method: HttpMethod,
   uri: string,
   headers: HeaderMap,
   body?: string,
 ): Promise<ApiResponse> {
+  // Both throw a TypeError for what the HTTP client would refuse.
+  new URL(uri);
+  new Headers(headers);
+  let response: Response;
   try {
-    const response = await fetch(uri, { method, headers, body });
-    const responseHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      responseHeaders[name.toLowerCase()] = value;
-    });
-    return { statusCode: response.status, headers: responseHeaders, body: await response.text() };
+    response = await fetch(uri, { method, headers, body });
   } catch (error) {
     throw new NetworkError(failureText(error), { cause: error });
   }
+  const responseHeaders: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    responseHeaders[name.toLowerCase()] = value;
+  });
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new CutBodyError(response.status, failureText(error), { cause: error });
+  }
+  return { statusCode: response.status, headers: responseHeaders, body: text };
 }
 
 export function get(
@@ -80,9 +94,15 @@ export function get(
   return send('GET', apiUri(path, queryParameters), withVersion({ Authorization: authHeader }));
 }
 
-export function post(authHeader: string, path: string, body?: unknown): Promise<ApiResponse> {
+/** `extraHeaders` follow the usual ones, for the few requests that need more. */
+export function post(
+  authHeader: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: HeaderMap = {},
+): Promise<ApiResponse> {
   const headers = withVersion({ 'Content-Type': jsonContentType, Authorization: authHeader });
-  return send('POST', apiUri(path), headers, jsonBody(body));
+  return send('POST', apiUri(path), { ...headers, ...extraHeaders }, jsonBody(body));
 }
 
 export function patch(authHeader: string, path: string, body: object): Promise<ApiResponse> {

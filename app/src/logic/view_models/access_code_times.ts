@@ -14,6 +14,8 @@ const longLivedHours = 720;
 const longLivedMaxUses = 4;
 const shortLivedMaxUses = 100;
 
+const expiredText = 'Expirado';
+
 export function validityMicros(code: AccessCode): number {
   return code.durationSeconds * second;
 }
@@ -34,9 +36,12 @@ export function tileRemainingText(code: AccessCode, now: Instant): string {
   return hours < 1 ? `${Math.trunc(seconds / 60)} minutos` : `${hours} horas`;
 }
 
-/** The tile's line under the PIN: uses and remaining time. */
+/** The tile's line under the PIN: uses and remaining time, or "Expirado" as on the code screen. */
 export function tileSubtitle(code: AccessCode, now: Instant): string {
-  return `${code.usageCount ?? 0} usos, expira en ${tileRemainingText(code, now)}`;
+  const uses = code.usageCount ?? 0;
+  const usesText = `${uses} ${uses === 1 ? 'uso' : 'usos'}`;
+  if (remainingMicros(code, now) < 0) return `${usesText}, ${expiredText}`;
+  return `${usesText}, expira en ${tileRemainingText(code, now)}`;
 }
 
 /** The validity as whole days and the hours beyond them. */
@@ -71,7 +76,7 @@ function smallestUnitIndex(code: AccessCode): number {
 /** "Expira en:" of the code screen: "Expirado", or the time left in Spanish words. */
 export function remainingWords(code: AccessCode, now: Instant): string {
   const remaining = remainingMicros(code, now);
-  if (remaining < 0) return 'Expirado';
+  if (remaining < 0) return expiredText;
   const used = units.slice(0, smallestUnitIndex(code) + 1);
   const parts = used
     .map((unit) => {

@@ -17,8 +17,11 @@ export class AnnouncementsVm {
     readonly announcements: readonly Announcement[],
     readonly seenAnnouncements: ReadonlySet<number>,
     readonly hasUnseenAnnouncements: boolean,
-    /** Completes once the fetch has ended, successful or not. */
-    readonly getAnnouncements: () => Promise<ActionResult>,
+    /**
+     * Completes once the fetch has ended, successful or not. A `quiet` fetch (the list is
+     * hidden) keeps its failure from the user.
+     */
+    readonly getAnnouncements: (quiet?: boolean) => Promise<ActionResult>,
     readonly markAllAsRead: () => void,
   ) {}
 
@@ -29,7 +32,7 @@ export class AnnouncementsVm {
       announcements,
       state.seenAnnouncements,
       selectHasUnseenAnnouncements(state),
-      () => store.dispatch(new GetAnnouncementsAction()),
+      (quiet = false) => store.dispatch(new GetAnnouncementsAction(quiet)),
       () => void store.dispatch(new MarkAllAnnouncementsAsReadAction()),
     );
   }

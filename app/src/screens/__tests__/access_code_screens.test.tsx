@@ -155,14 +155,41 @@ describe('AccessCodeScreen', () => {
     expect(screen.queryByText('Borrar')).toBeNull();
   });
 
-  test('dismissing the tag dialog sends an empty tag, and the fresh list shows', async () => {
+  test('dismissing the tag dialog keeps the tag and sends nothing', async () => {
     serveAfterChange([code('482915')]);
     await openCode([code('482915', { tag: 'Jardinero' })], '482915');
     fireEvent.press(screen.getByText('Etiqueta:'));
     expect(screen.getByDisplayValue('Jardinero')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByDisplayValue('Jardinero')).toBeNull());
+    await settle();
+    expect(row('Etiqueta: Jardinero')).toBeOnTheScreen();
+    expect(api.requests).toEqual([]);
+  });
+
+  test('saving an emptied tag clears it, and the fresh list shows', async () => {
+    serveAfterChange([code('482915')]);
+    await openCode([code('482915', { tag: 'Jardinero' })], '482915');
+    fireEvent.press(screen.getByText('Etiqueta:'));
+    fireEvent.changeText(screen.getByDisplayValue('Jardinero'), '');
+    fireEvent.press(screen.getByText('Guardar'));
     await waitFor(() => expect(row('Etiqueta:')).toBeOnTheScreen());
     expect(patchBody()).toEqual({ compound_id: 2, access_code: '482915', tag: '' });
+  });
+
+  test('a refused deletion says so, keeps the screen open and shows the list as the server has it', async () => {
+    api
+      .on('DELETE /api/users/5/accessCode/2/482915', { status: 500 })
+      .on(listRoute, { status: 200, body: [code('482915', { tag: 'Portero' }).toJson()] });
+    const { currentRoute, store } = await openCode([code('482915')], '482915');
+    fireEvent.press(screen.getByText('Borrar'));
+    await waitFor(() => expect(row('Etiqueta: Portero')).toBeOnTheScreen());
+    const error = store.userExceptions.next();
+    expect([error?.message, error?.reason]).toEqual([
+      'Error al borrar el pin.',
+      'Algo salió mal. Intenta de nuevo más tarde.',
+    ]);
+    expect(currentRoute()).toBe('/accessCode');
   });
 
   test('a 36-hour code offers uses from its count plus 1 to 4', async () => {

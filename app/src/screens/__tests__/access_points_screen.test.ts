@@ -1,7 +1,9 @@
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
+import { uuidV4 } from '../../platform/uuid.web';
 import { MessageBar } from '../../overlays/message_bar';
 import {
   type DoorScreenState,
@@ -13,8 +15,10 @@ import {
 } from '../access_points_screen';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
+const otherDoorMessage = new OpeningInProgressError().message;
 
 const api = setUpApiDouble();
+beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
 beforeEach(() => {
   api.reset();
   (console.log as jest.Mock).mockClear();
@@ -30,8 +34,8 @@ function doorScreen() {
     if (bar.message !== undefined) shown.push(bar.message.text);
   });
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = { opening: false, mounted: true };
-  const tap = () => openDoor(vm, screen, 10, 3, bar);
+  const screen: DoorScreenState = { guarded: new Set(), mounted: true };
+  const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
   return { shown, tap };
 }
 
@@ -90,4 +94,51 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
   expect(shown).toEqual([openingMessage, openingFailedMessage, openingMessage]);
+});
+
+test('a tap on another door while one opens says so at once; nothing is sent for it', async () => {
+  let release: (answer: Answer) => void = () => undefined;
+  api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+  const { shown, tap } = doorScreen();
+
+  const first = tap();
+  await until(() => api.requests.length === 1);
+  // Well within the first door's tap guard.
+  await jest.advanceTimersByTimeAsync(100);
+  await tap(4);
+
+  expect(shown).toEqual([openingMessage, openingMessage, otherDoorMessage]);
+  expect(api.requests).toHaveLength(1);
+
+  release({ status: 200 });
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await first;
+  expect(shown.at(-1)).toBe(otherDoorMessage);
+
+  // Nothing guards the refused door: once the first opening ended, its next tap opens it.
+  api.on('POST /api/users/5/compound/2/areas/10/accessPoints/4', { status: 200 });
+  const again = tap(4);
+  await until(() => api.requests.length === 2);
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await again;
+  expect(shown.at(-1)).toBe(openingMessage);
+  expect(shown).not.toContain(openingFailedMessage);
+});
+
+test('door screens share one opener: a second screen is refused the same way', async () => {
+  let release: (answer: Answer) => void = () => undefined;
+  api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+  const phone = doorScreen();
+  const other = doorScreen();
+
+  const first = phone.tap();
+  await until(() => api.requests.length === 1);
+  await other.tap(4);
+
+  expect(other.shown).toEqual([openingMessage, otherDoorMessage]);
+  expect(api.requests).toHaveLength(1);
+  release({ status: 200 });
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await first;
+  expect(phone.shown).toEqual([openingMessage]);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import { setUpApiDouble } from '../../test_support/api_double';
+import { loggedLines } from '../../test_support/test_configuration';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { Announcement } from '../../logic/models/announcement';
 import type { AppState } from '../../logic/models/app_state';
@@ -111,6 +112,31 @@ describe('AnnouncementsScreen', () => {
     expect(currentRoute()).toBe('/announcements');
     expect(screen.queryByText('NUEVO!')).toBeNull();
     expect(screen.queryByText(markAll)).toBeNull();
+  });
+});
+
+describe('the list hidden under an open announcement', () => {
+  test('fetches quietly when the announcement is marked read: a failure only makes a debug line', async () => {
+    serveList([water]);
+    const { store, currentRoute } = await renderAt('/announcements', { announcements: [water] });
+    api.on(listPath, { status: 500 });
+    fireEvent.press(screen.getByRole('button', { name: /Corte de agua/ }));
+    expect(currentRoute()).toBe('/announcement');
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle();
+
+    expect(store.getState().seenAnnouncements.has(7)).toBe(true);
+    expect(api.to(listPath)).toHaveLength(2);
+    expect(store.userExceptions.next()).toBeUndefined();
+    expect(loggedLines()).toContainEqual(expect.stringContaining('Error en el servidor'));
+    expect(screen.getByText('Línea uno', { exact: false })).toBeOnTheScreen();
+  });
+
+  test('its own fetches, while it shows, still report a failure', async () => {
+    api.on(listPath, { status: 500 });
+    const { store } = await renderAt('/announcements', { announcements: [water] });
+    expect(store.userExceptions.next()?.message).toBe('Error en el servidor, intente de nuevo.');
   });
 });
 

@@ -25,9 +25,11 @@ function recordingPersistor(instant: boolean) {
       maxInFlight = Math.max(maxInFlight, inFlight);
       writes.push({ at: Date.now(), last, next, done: write.resolve });
       if (instant) write.resolve();
-      return write.promise.finally(() => {
-        inFlight -= 1;
-      });
+      return write.promise
+        .then(() => true)
+        .finally(() => {
+          inFlight -= 1;
+        });
     },
   };
   return { persistor, writes, maxInFlight: () => maxInFlight };
@@ -126,6 +128,59 @@ describe('persistor hook', () => {
     store.resumePersistor();
     await jest.advanceTimersByTimeAsync(5000);
     expect(writes).toEqual([]);
+  });
+
+  it('tries a state storage refused again, backing off, until storage takes it', async () => {
+    let refusals = 3;
+    const attempts: { at: number; last: Counter | undefined; next: Counter }[] = [];
+    const persistor: Persistor<Counter> = {
+      throttleMs: 1000,
+      async persistDifference(last, next) {
+        attempts.push({ at: Date.now(), last, next });
+        return refusals-- <= 0;
+      },
+    };
+    const store = new Store<Counter>({ initialState: initial, persistor });
+    const a = { count: 1, label: 'a' };
+    await store.dispatch(new Step(() => a));
+    await jest.advanceTimersByTimeAsync(1500);
+    const b = { count: 2, label: 'b' };
+    await store.dispatch(new Step(() => b));
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    // 1 s, then 2 s, then 4 s after the refused write began; the newest state each time.
+    expect(attempts).toEqual([
+      { at: 0, last: initial, next: a },
+      { at: 1000, last: initial, next: a },
+      { at: 3000, last: initial, next: b },
+      { at: 7000, last: initial, next: b },
+    ]);
+
+    // Once stored, it is the baseline: an equal state is compared with it.
+    const equal = { ...b };
+    await store.dispatch(new Step(() => equal));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempts.at(-1)).toEqual({ at: 61_500, last: b, next: equal });
+  });
+
+  it('backs off to at most 30 s between refused writes, and not while paused', async () => {
+    const attempts: number[] = [];
+    const persistor: Persistor<Counter> = {
+      throttleMs: 1000,
+      async persistDifference() {
+        attempts.push(Date.now());
+        return false;
+      },
+    };
+    const store = new Store<Counter>({ initialState: initial, persistor });
+    await store.dispatch(new Step(() => ({ count: 1, label: 'a' })));
+    await jest.advanceTimersByTimeAsync(151_000);
+    const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000, 30_000]);
+
+    store.pausePersistor();
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(attempts).toHaveLength(10);
   });
 
   it('reports a failed write, does not retry it, and keeps offering later states', async () => {

@@ -137,20 +137,40 @@ describe('the update actions', () => {
 describe('DeleteAccessCodesAction', () => {
   const deleteRoute = 'DELETE /api/users/5/accessCode/2/111111';
 
-  test.each([
-    ['a deletion', 200, [codeJson], ['482915']],
-    ['a refused deletion', 500, [codeJson, oldCode.toJson()], ['482915', '111111']],
-  ])('%s closes the screen, silently, and shows the fresh list', async (_, status, list, codes) => {
-    api.on(deleteRoute, { status }).on(listRoute, { status: 200, body: list });
+  test('a deletion closes the screen, silently, and shows the fresh list', async () => {
+    api.on(deleteRoute, { status: 200 }).on(listRoute, { status: 200, body: [codeJson] });
     const { store, navigator } = appStore(startState());
 
     await store.dispatch(new DeleteAccessCodesAction('111111'));
 
     expect(api.to(deleteRoute)).toHaveLength(1);
     expect(navigator.visits).toEqual(['pop']);
-    expect(codesIn(store)).toEqual(codes);
+    expect(codesIn(store)).toEqual(['482915']);
     expect(queuedErrors(store)).toEqual([]);
   });
+
+  test.each([
+    ['with the server message', { status: 500 }, 'Algo salió mal. Intenta de nuevo más tarde.'],
+    [
+      'with the server own message',
+      { status: 409, body: { code: 'in_use', message: 'El PIN está en uso.' } },
+      'El PIN está en uso.',
+    ],
+  ])(
+    'a refused deletion keeps the screen, shows the fresh list and says so %s',
+    async (_, answer, reason) => {
+      api
+        .on(deleteRoute, answer)
+        .on(listRoute, { status: 200, body: [codeJson, oldCode.toJson()] });
+      const { store, navigator } = appStore(startState().rebuild({ accessCodes: [] }));
+
+      await store.dispatch(new DeleteAccessCodesAction('111111'));
+
+      expect(navigator.visits).toEqual([]);
+      expect(codesIn(store)).toEqual(['482915', '111111']);
+      expect(queuedErrors(store)).toEqual([[deleteFailedMessage, reason]]);
+    },
+  );
 
   test('a list that does not come still closes the screen, then says the deletion failed', async () => {
     api.on(deleteRoute, { status: 200 }).on(listRoute, { status: 500 });

@@ -42,6 +42,11 @@ async function notFound(): Promise<never> {
   throw new Error('the server did not refuse');
 }
 
+async function faultyRequest(): Promise<never> {
+  await get('Session broken\nvalue', '/api/users/1');
+  throw new Error('the request was sent');
+}
+
 const thrower = (error: unknown) => async (): Promise<never> => {
   throw error;
 };
@@ -89,6 +94,12 @@ test.each<[string, () => Promise<never>, object, object]>([
     thrower(new BackgroundException('Error refreshing data')),
     { raised: 'BackgroundException' },
     { swallowed: true },
+  ],
+  [
+    'a request the program built wrongly',
+    faultyRequest,
+    { raised: 'TypeError' },
+    { raised: 'TypeError' },
   ],
   [
     'a programming fault',

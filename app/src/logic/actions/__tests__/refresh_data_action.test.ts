@@ -129,6 +129,36 @@ describe('a refresh that cannot get its data leaves the state alone, silently', 
   });
 });
 
+describe('a session check that handed out a new session', () => {
+  const rotating = (expiry: string): Answer => ({
+    status: 200,
+    headers: { sessionupgradetoken: 'new', sessionupgradeexp: expiry },
+  });
+
+  test.each([
+    ['readable expiry: stored, and the retries fetch with it', '2030-06-01T12:00:00Z', 'new'],
+    ['unreadable expiry: no upgrade, quietly', 'mañana', 'old'],
+  ])('is never asked again when the data fails, %s', async (_, expiry, session) => {
+    api
+      .on('GET /api/check_session', rotating(expiry))
+      .on('GET /api/users/5/areas', { status: 500 });
+    jest.useFakeTimers();
+    const initial = loggedInState();
+    const { store } = appStore(initial);
+
+    const result = await settleWithFakeTimers(store.dispatch(new RefreshDataAction()));
+
+    expect(api.to('GET /api/check_session')).toHaveLength(1);
+    expect(api.to('GET /api/users/5/areas').map((r) => r.authorization)).toEqual([
+      'Session old',
+      ...Array(3).fill(`Session ${session}`),
+    ]);
+    expect(store.getState().loginData?.session).toBe(session);
+    expect(result).toMatchObject({ failed: true, error: undefined });
+    expect(queuedErrors(store)).toEqual([]);
+  });
+});
+
 describe('while a refresh runs', () => {
   test('a second refresh is dropped', async () => {
     const { store } = appStore(loggedInState());

@@ -1,3 +1,4 @@
+import { Action, Store } from '../../../store';
 import { AppPersistor, readChunks } from '../app_persistor';
 import { AppState } from '../app_state';
 import { AppThemeMode } from '../enums';
@@ -122,8 +123,44 @@ describe('writing', () => {
   it('reports a storage failure without failing and keeps the previous file', async () => {
     const { documents, persistor } = setUp({ state: defaultStateText });
     documents.failWrites = true;
-    await expect(persistor.writeJson(loggedIn)).resolves.toBeUndefined();
+    await expect(persistor.writeJson(loggedIn)).resolves.toBe(false);
+    await expect(persistor.persistDifference(undefined, loggedIn)).resolves.toBe(false);
     expect(documents.text(STATE_FILE)).toBe(defaultStateText);
+    documents.failWrites = false;
+    await expect(persistor.persistDifference(undefined, loggedIn)).resolves.toBe(true);
+    await expect(persistor.persistDifference(loggedIn, loggedIn)).resolves.toBe(true);
+  });
+
+  describe('with storage that fails for a while', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 0 }));
+    afterEach(() => jest.useRealTimers());
+
+    class Become extends Action<AppState> {
+      constructor(readonly next: AppState) {
+        super();
+      }
+      override reduce(): AppState {
+        return this.next;
+      }
+    }
+
+    it('the file ends up holding the newest state, also when it equals the refused one', async () => {
+      const { documents, persistor } = setUp({ state: defaultStateText });
+      const store = new Store<AppState>({ initialState: AppState.defaultState(), persistor });
+      documents.failWrites = true;
+      await store.dispatch(new Become(loggedIn));
+      await jest.advanceTimersByTimeAsync(2500);
+      // A refresh brings an equal state while storage still fails.
+      await store.dispatch(new Become(AppState.fromJson(loggedInStateJson)));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(documents.text(STATE_FILE)).toBe(defaultStateText);
+
+      documents.failWrites = false;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(documents.text(STATE_FILE)).toBe(JSON.stringify(loggedInStateJson));
+      // A restart comes back logged in.
+      expect((await persistor.readState())?.equals(loggedIn)).toBe(true);
+    });
   });
 
   it('lets an encoding failure reach the caller', async () => {

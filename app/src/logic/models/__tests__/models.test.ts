@@ -309,7 +309,10 @@ describe('times', () => {
     '2024-3-1',
     '2024-03-01T10:00:00 UTC',
     '',
-  ])('rejects %j', (text) => expect(() => Instant.parse(text)).toThrow());
+    '+275760-09-14T00:00:00.001Z',
+  ])('rejects %j with the records decode error', (text) =>
+    expect(() => Instant.parse(text)).toThrow(ModelError),
+  );
 
   it('keeps microseconds in comparisons', () => {
     const a = Instant.parse('2024-05-01T15:00:00.123456Z');
@@ -331,22 +334,41 @@ describe('DurationSerializer', () => {
     [90 * minute, '1:30:00.000000'],
     [0, '0:00:00.000000'],
     [26 * 60 * minute + 5 * minute + 9_000_001, '26:05:09.000001'],
-    [-90 * minute, '-1:30:00.000000'],
   ])('writes %d µs as %s', (micros, text) => {
     expect(DurationSerializer.encode(micros)).toBe(text);
   });
+
+  it.each([-1, -90 * minute, 1.5, Number.MAX_SAFE_INTEGER + 1])(
+    'refuses to write %d µs',
+    (micros) => {
+      expect(() => DurationSerializer.encode(micros)).toThrow(ModelError);
+    },
+  );
 
   it('reads H:MM:SS as whole seconds', () => {
     expect(DurationSerializer.decode('2:05:09')).toBe((2 * 3600 + 5 * 60 + 9) * 1_000_000);
     expect(DurationSerializer.decode('0:90:00')).toBe(90 * minute);
   });
 
-  it.each(['2:05:09.000000', '2:05', '1:2:3:4', 'a:00:00', ' 1:00:00'])(
-    'fails to read %j',
-    (text) => {
-      expect(() => DurationSerializer.decode(text)).toThrow(ModelError);
-    },
-  );
+  it('reads every duration it can write back to the same text', () => {
+    const longest = '2501998:59:59';
+    const micros = DurationSerializer.decode(longest);
+    expect(DurationSerializer.encode(micros)).toBe(longest + '.000000');
+  });
+
+  it.each([
+    '2:05:09.000000',
+    '2:05',
+    '1:2:3:4',
+    'a:00:00',
+    ' 1:00:00',
+    '-1:30:00',
+    '+1:30:00',
+    '0:-5:00',
+    '2501999:59:59',
+  ])('fails to read %j', (text) => {
+    expect(() => DurationSerializer.decode(text)).toThrow(ModelError);
+  });
 
   it('is registered under its wire name', () => {
     expect(serializers.get('Duration')).toBe(DurationSerializer);

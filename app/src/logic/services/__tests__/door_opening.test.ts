@@ -1,4 +1,5 @@
 import { ApiException, NetworkError } from '../../api_error';
+import { uuidV4 } from '../../../platform/uuid.web';
 import {
   type Answer,
   pausesBetween,
@@ -6,11 +7,17 @@ import {
   until,
 } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
-import { AccessPointOpener, _openAccessPointWithRetry, attemptTimeoutMs } from '../areas';
+import {
+  AccessPointOpener,
+  _openAccessPointWithRetry,
+  attemptTimeoutMs,
+  OpeningInProgressError,
+} from '../areas';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
 const api = setUpApiDouble();
+beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
 beforeEach(() => {
   api.reset();
   jest.useFakeTimers({ now: 0 });
@@ -19,8 +26,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const withRetry = (random = () => 0.5) =>
-  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random);
-const viaOpener = () => AccessPointOpener.instance.openAccessPoint(3, 10, 'Session s', 2, 5);
+  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random, uuidV4);
+const viaOpener = (point = 3) =>
+  AccessPointOpener.instance.openAccessPoint(point, 10, 'Session s', 2, 5);
+
+/** The idempotency key each request carried. */
+const keys = () =>
+  api.requests.map(
+    (request) => request.rawHeaders.find(([name]) => name === 'Idempotency-Key')?.[1],
+  );
 
 const retryLines = () => loggedLines().filter((line) => line.startsWith('Retry (#'));
 
@@ -131,6 +145,50 @@ describe('_openAccessPointWithRetry', () => {
   });
 });
 
+describe('one opening, however its attempts end', () => {
+  test('every attempt carries the same idempotency key; the next opening another one', async () => {
+    serveInTurn([{ status: 503 }, 'hang', { status: 200 }, { status: 200 }]);
+
+    await play(withRetry(), ['answered', 'hang', 'answered']);
+    await withRetry();
+
+    const [first, second, third, next] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([second, third]).toEqual([first, first]);
+    expect(next).not.toBe(first);
+  });
+
+  test('an attempt answered after its time-out still opens and ends the retries', async () => {
+    let calls = 0;
+    api.on(door, async () => {
+      // The first attempt's answer comes late; the second waits on the server for the first.
+      if (++calls > 1) return new Promise<Answer>(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 1700));
+      return { status: 200 };
+    });
+    const outcome = withRetry().then(
+      () => 'opened',
+      (error: unknown) => error,
+    );
+
+    await until(() => api.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(attemptTimeoutMs + 30);
+    await until(() => api.requests.length === 2);
+    await jest.advanceTimersByTimeAsync(170);
+
+    expect(await outcome).toBe('opened');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(api.requests).toHaveLength(2);
+  });
+
+  test('a 200 whose body is cut off is an opening, not a failed attempt', async () => {
+    api.on(door, { status: 200, body: {}, cutBody: true });
+
+    await expect(withRetry()).resolves.toBeUndefined();
+    expect(api.requests).toHaveLength(1);
+  });
+});
+
 describe('AccessPointOpener', () => {
   test('skips a second opening while one runs, then opens again once it ended', async () => {
     let release: (answer: Answer) => void = () => undefined;
@@ -146,6 +204,22 @@ describe('AccessPointOpener', () => {
     await first;
     api.on(door, { status: 200 });
     await viaOpener();
+    expect(api.requests).toHaveLength(2);
+  });
+
+  test('refuses another door while one opens, without a request for it', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
+    const first = viaOpener();
+    await until(() => api.requests.length === 1);
+
+    await expect(viaOpener(4)).rejects.toBeInstanceOf(OpeningInProgressError);
+    expect(api.requests).toHaveLength(1);
+
+    release({ status: 200 });
+    await first;
+    api.on('POST /api/users/5/compound/2/areas/10/accessPoints/4', { status: 200 });
+    await viaOpener(4);
     expect(api.requests).toHaveLength(2);
   });
 

@@ -1,4 +1,5 @@
 import { type Answer, setUpApiDouble } from '../../../test_support/api_double';
+import { loggedLines } from '../../../test_support/test_configuration';
 import { accessCodes } from '../access_codes';
 import { announcements } from '../announcements';
 import { areas } from '../areas';
@@ -12,33 +13,51 @@ describe('checkSession', () => {
   const upgrade = (headers: Record<string, string>): Answer => ({ status: 200, headers });
 
   test.each<[string, Answer, unknown]>([
-    ['200 without headers', { status: 200 }, { upgrade: undefined, logout: true }],
+    ['200 without headers', { status: 200 }, { upgrade: undefined, logout: true, rotated: false }],
     [
       '200 with only the token',
       upgrade({ sessionupgradetoken: 'n' }),
-      { upgrade: undefined, logout: true },
+      { upgrade: undefined, logout: true, rotated: true },
     ],
     [
       'an empty expiry',
       upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: '' }),
-      { upgrade: undefined, logout: true },
+      { upgrade: undefined, logout: true, rotated: true },
     ],
     [
       '200 with only the expiry',
       upgrade({ sessionupgradeexp: '2030-06-01T12:00:00Z' }),
-      { upgrade: undefined, logout: true },
+      { upgrade: undefined, logout: true, rotated: false },
     ],
     [
       'both headers',
       upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: '2030-06-01T06:00:00-06:00' }),
-      { upgrade: { token: 'n', expiration: '2030-06-01T12:00:00.000Z' }, logout: true },
+      {
+        upgrade: { token: 'n', expiration: '2030-06-01T12:00:00.000Z' },
+        logout: true,
+        rotated: true,
+      },
     ],
     [
       'an expiry without zone, read as UTC',
       upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: '2030-06-01T12:00:00.5' }),
-      { upgrade: { token: 'n', expiration: '2030-06-01T12:00:00.500Z' }, logout: true },
+      {
+        upgrade: { token: 'n', expiration: '2030-06-01T12:00:00.500Z' },
+        logout: true,
+        rotated: true,
+      },
     ],
-    ['401', { status: 401 }, { upgrade: undefined, logout: false }],
+    [
+      'an expiry that is no time: no upgrade',
+      upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: 'tomorrow' }),
+      { upgrade: undefined, logout: true, rotated: true },
+    ],
+    [
+      'an expiry with month 13: no upgrade',
+      upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: '2030-13-01T00:00:00Z' }),
+      { upgrade: undefined, logout: true, rotated: true },
+    ],
+    ['401', { status: 401 }, { upgrade: undefined, logout: false, rotated: false }],
     ['403', { status: 403 }, undefined],
     ['500', { status: 500 }, undefined],
   ])('%s', async (_, answer, expected) => {
@@ -46,6 +65,12 @@ describe('checkSession', () => {
     const status = await checkSession('Session s', 42);
     expect(api.requests[0].url).toBe('/api/check_session?user_id=42');
     expect(status === undefined ? status : JSON.parse(JSON.stringify(status))).toEqual(expected);
+  });
+
+  test('an unreadable expiry is told in a debug line', async () => {
+    api.on('GET /api/check_session', upgrade({ sessionupgradetoken: 'n', sessionupgradeexp: 'x' }));
+    await checkSession('Session s', 42);
+    expect(loggedLines()).toContain('Unreadable session upgrade expiry: x');
   });
 });
 

@@ -40,7 +40,14 @@ describe('the tile line', () => {
     ['one hour left', code(4 * hour, 3 * hour), '0 usos, expira en 1 horas'],
     ['59 min 59 s left', code(hour, 1), '0 usos, expira en 59 minutos'],
     ['used twice', code(4 * hour, 0, { usageCount: 2 }), '2 usos, expira en 4 horas'],
-    ['expired 90 s ago', code(hour, hour + 90), '0 usos, expira en -1 minutos'],
+    ['used once', code(4 * hour, 0, { usageCount: 1 }), '1 uso, expira en 4 horas'],
+    ['expiring this very moment', code(hour, hour), '0 usos, expira en 0 minutos'],
+    ['expired 90 s ago', code(hour, hour + 90), '0 usos, Expirado'],
+    [
+      'expired long ago, used once',
+      code(4 * hour, 72 * hour, { usageCount: 1 }),
+      '1 uso, Expirado',
+    ],
   ])('%s', (_, accessCode, expected) => {
     expect(tileSubtitle(accessCode, now)).toBe(expected);
   });
