@@ -20,6 +20,7 @@ import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
+import { CardSheetHost } from './platform/card_sheet';
 import { routeObserver } from './route_observer';
 import { routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
@@ -94,6 +95,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         </Stack.Navigator>
       </NavigationContainer>
       <LoadingOverlayHost />
+      <CardSheetHost />
       <DialogHost />
       <MessageBarHost />
     </PaperProvider>

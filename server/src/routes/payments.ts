@@ -185,6 +185,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
       const id = `pi_${randomToken(12)}`;
       const secret = `${id}_secret_${randomToken(18)}`;
       ctx.store.tx(() => {
+        // The key names one payment: once it is paid, no new intent can be made for it.
+        const paid = ctx.store.one(
+          "SELECT id FROM payment_intents WHERE user_id = ? AND idempotency_key = ? AND status = 'succeeded'",
+          userId,
+          body.idempotency_key,
+        );
+        if (paid) throw new ApiError(409, 'payment_already_made', 'Este pago ya fue realizado.');
         // A repeated request for the same payment replaces the open intent, so it is paid once.
         ctx.store.run(
           "UPDATE payment_intents SET status = 'canceled' WHERE user_id = ? AND idempotency_key = ? AND status = 'requires_payment_method'",
