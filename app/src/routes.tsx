@@ -10,6 +10,7 @@ import { AnnouncementsScreen } from './screens/announcements_screen';
 import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
+import { PaymentsHomeScreen } from './screens/payments_home_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
 
 // Screens receive React Navigation's props; the route argument is `route.params?.arg`.
@@ -25,7 +26,7 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/announcements': AnnouncementsScreen,
   '/accessCode': AccessCodeScreen,
   '/accessCodes': AccessCodesScreen,
-  '/paymentStatus': placeholderScreen('Pagos'),
+  '/paymentStatus': PaymentsHomeScreen,
   '/adjustBalance': placeholderScreen('Ajustar Saldo'),
   '/childUsers': placeholderScreen('Residentes'),
   '/addChildUser': placeholderScreen('Agregar Residente'),

@@ -65,12 +65,12 @@ export class SimulatedCardSheet implements CardSheet {
   }
 
   present(): Promise<void> {
+    if (this._presentation !== undefined) {
+      return Promise.reject(new CardSheetError('Failed', 'The sheet is already presented'));
+    }
     const settings = this._settings;
     if (settings === undefined) {
       return Promise.reject(new CardSheetError('Failed', 'The sheet is not initialised'));
-    }
-    if (this._presentation !== undefined) {
-      return Promise.reject(new CardSheetError('Failed', 'The sheet is already presented'));
     }
     // Each initialisation serves one presentation, as with the real sheet.
     this._settings = undefined;

@@ -74,7 +74,13 @@ function SheetContent({
   };
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <ScrollView
+      role="dialog"
+      aria-modal
+      aria-label={settings.merchantDisplayName}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.header}>
         <Text variant="titleLarge" style={styles.merchant} numberOfLines={2}>
           {settings.merchantDisplayName}
@@ -92,18 +98,19 @@ function SheetContent({
       <TextInput
         mode="outlined"
         label="Número de tarjeta"
+        accessibilityLabel="Número de tarjeta"
         value={cardNumber}
         onChangeText={(text) => setCardNumber(groupedCardNumber(text))}
         keyboardType="number-pad"
         autoComplete="cc-number"
         placeholder="1234 1234 1234 1234"
-        left={<TextInput.Icon icon="credit-card-outline" />}
         disabled={confirming}
       />
       <View style={styles.row}>
         <TextInput
           mode="outlined"
           label="MM/AA"
+          accessibilityLabel="MM/AA"
           value={expiry}
           onChangeText={(text) => setExpiry(formattedExpiry(text))}
           keyboardType="number-pad"
@@ -114,6 +121,7 @@ function SheetContent({
         <TextInput
           mode="outlined"
           label="CVC"
+          accessibilityLabel="CVC"
           value={cvc}
           onChangeText={(text) => setCvc(digitsOnly(text).slice(0, 4))}
           keyboardType="number-pad"
@@ -135,10 +143,7 @@ function SheetContent({
       >
         {settings.primaryButtonLabel}
       </Button>
-      <Text
-        variant="bodySmall"
-        style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
-      >
+      <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
         Modo de prueba: use la tarjeta 4242 4242 4242 4242 con cualquier fecha futura y CVC.
       </Text>
     </ScrollView>
@@ -163,7 +168,11 @@ export function SimulatedCardSheetView({
       >
         {settings !== undefined && (
           // A new presentation starts with empty fields.
-          <SheetContent key={settings.paymentIntentClientSecret} sheet={sheet} settings={settings} />
+          <SheetContent
+            key={settings.paymentIntentClientSecret}
+            sheet={sheet}
+            settings={settings}
+          />
         )}
       </Modal>
     </Portal>

@@ -1,4 +1,9 @@
-import { connectionProblemMessage, errorText, isNetworkError, stackOf } from '../logic/actions/base';
+import {
+  connectionProblemMessage,
+  errorText,
+  isNetworkError,
+  stackOf,
+} from '../logic/actions/base';
 import { ApiException } from '../logic/api_error';
 import type { PaymentSheetData } from '../logic/models/service_data';
 import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
@@ -99,6 +104,28 @@ export async function processPaymentAndSubscribe(
     });
   }
   await pause(1200);
+}
+
+/**
+ * What "Pagar" and "Pagar y Domiciliar" run: the payment, then the reload. A sheet that cannot
+ * be prepared ends the operation with a word to the user and no reload: nothing was attempted.
+ */
+export async function payByCard(
+  vm: PaymentScreenVm,
+  idempotencyKey: string,
+  subscribe: boolean,
+  sheet: CardSheet = cardSheet,
+): Promise<void> {
+  try {
+    if (subscribe) await processPaymentAndSubscribe(vm, idempotencyKey, sheet);
+    else await processPayment(vm, idempotencyKey, false, sheet);
+  } catch (error) {
+    debug(errorText(error));
+    loadingOverlay.dismiss();
+    messageBar.show(paymentNotStartedMessage);
+    return;
+  }
+  await fetchData(vm);
 }
 
 /** Reloads the payment data under the overlay; never fails. */

@@ -101,7 +101,7 @@ export class SubscriptionStatus {
   }
 
   toString(): string {
-    return `configured: ${this.configured} | api: ${this.api} | msg: ${this.msg}`;
+    return `configured: ${this.configured} | api: ${this.api ?? null} | msg: ${this.msg}`;
   }
 }
 
@@ -150,7 +150,7 @@ export class ManualPaymentData extends record('ManualPaymentData', {
 }) {}
 
 // The serializers know every payment record from the start, also those no screen requests yet.
-for (const type of <RecordType<unknown>[]>[
+const paymentRecordTypes: RecordType<unknown>[] = [
   Payment,
   HouseholdPaymentData,
   PaymentData,
@@ -158,6 +158,5 @@ for (const type of <RecordType<unknown>[]>[
   SetupSheetData,
   OxxoVoucher,
   ManualPaymentData,
-]) {
-  codecOf(type);
-}
+];
+for (const type of paymentRecordTypes) codecOf(type);
