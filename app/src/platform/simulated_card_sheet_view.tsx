@@ -164,7 +164,7 @@ export function SimulatedCardSheetView({
       <Modal
         visible={settings !== undefined}
         onDismiss={() => sheet.cancel()}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }]}
       >
         {settings !== undefined && (
           // A new presentation starts with empty fields.

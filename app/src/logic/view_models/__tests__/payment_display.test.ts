@@ -1,5 +1,4 @@
-import { Payment } from '../../models/service_data';
-import { HouseholdPaymentData } from '../../models/service_data';
+import { HouseholdPaymentData, Payment } from '../../models/service_data';
 import { householdPaymentJson, paymentJson } from '../../models/__tests__/payment_fixtures';
 import {
   canPickPaymentMethod,
