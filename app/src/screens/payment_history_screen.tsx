@@ -8,7 +8,7 @@ import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme';
-import { balanceToString, dateToString } from '../util';
+import { balanceToString, dateToString } from '../formatting';
 import { PaymentTile } from '../widgets/payment_widgets';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 

@@ -1,17 +1,16 @@
-import {
-  connectionProblemMessage,
-  errorText,
-  isNetworkError,
-  stackOf,
-} from '../logic/actions/base';
-import { ApiException } from '../logic/api_error';
+import { connectionProblemMessage } from '../logic/actions/base';
+import { ApiException, errorText, isNetworkError, stackOf } from '../logic/api_error';
 import type { PaymentSheetData } from '../logic/models/service_data';
 import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { messageBar } from '../overlays/message_bar';
 import { type CardSheet, CardSheetError, cardSheet } from '../platform/card_sheet';
 import { UserException } from '../store';
-import { balanceToString, debug, openLink, pause, processError } from '../util';
+import { debug } from '../debug';
+import { balanceToString } from '../formatting';
+import { openLink } from '../open_link';
+import { processError } from '../overlays/process_error';
+import { pause } from '../pause';
 
 export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
 export const paymentCanceledMessage = 'Pago cancelado. No se hizo ningún cargo.';

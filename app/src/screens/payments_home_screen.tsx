@@ -1,18 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { useAppTheme } from '../theme';
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
-
-type PaymentsHomeScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 type TabRoute = { key: 'status' | 'history'; title: string };
 
@@ -23,7 +20,7 @@ const tabs: TabRoute[] = [
 const historyTab = 1;
 
 /** "/paymentStatus": the tabs "Pagar" and "Transacciones". */
-export function PaymentsHomeScreen({ navigation }: PaymentsHomeScreenProps) {
+export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const fontCap = useMaxFontSizeMultiplier();

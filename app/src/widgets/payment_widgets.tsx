@@ -10,7 +10,8 @@ import {
   SubscriptionStatus,
 } from '../logic/models/service_data';
 import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
-import { balanceToString, dateToString, scalingFactor } from '../util';
+import { balanceToString, dateToString } from '../formatting';
+import { scalingFactor } from '../scaling';
 import { WideButtonWidget } from './button_widgets';
 import { PaymentMethodRow } from './payment_methods_widgets';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';

@@ -1,5 +1,5 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import type { AppState } from '../models/app_state';
 import { getPaymentData, getPayments } from '../services/payments';
 import { BaseAction } from './base';

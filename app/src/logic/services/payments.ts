@@ -1,5 +1,5 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { ApiException, ensureSuccess } from '../api_error';
 import type { Json } from '../models/models';
 import { ManualPaymentData, OxxoVoucher, Payment, PaymentData } from '../models/service_data';

@@ -11,7 +11,7 @@ import {
   postSubscription,
 } from '../services/payments';
 import { postPaymentSheetData } from '../services/payments_3ds';
-import { sameRecord, sameRecords } from './record_equality';
+import { sameRecord, sameRecords } from '../models/record_equality';
 
 /** The user's id; the subscription's cancellation names the user. */
 function userIDOf(state: AppState): number {
