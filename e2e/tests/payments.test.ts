@@ -151,6 +151,8 @@ test.describe('screenshots', () => {
         await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
         await expect(sheet(page)).toBeHidden();
         await overlayGone(page);
+        // The notice of the closed sheet goes by itself; the next pictures are taken without it.
+        await expect(page.getByText('Pago cancelado. No se hizo ningún cargo.')).toBeHidden();
 
         await page.getByRole('radio', { name: 'Oxxo' }).click();
         await expect(page.getByRole('button', { name: 'Generar Voucher Oxxo' })).toBeVisible();
