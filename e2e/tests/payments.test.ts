@@ -101,6 +101,8 @@ test.describe('payments', () => {
     await expect(page.getByText('domiciliación activa')).toBeVisible();
     await expect(page.getByText('Total', { exact: true })).toBeVisible();
     expect((await anasPaymentData()).households[0].subscription_status).toBe('active');
+    await overlayGone(page);
+    await page.screenshot({ path: artifactPath('payment_subscribed_light.png') });
 
     await cancel.click();
     await expect(page.getByText('Domiciliación cancelada.')).toBeVisible();
