@@ -26,15 +26,18 @@ function HouseholdTable({
   households,
   valueTitle,
   value,
+  spaced = false,
 }: {
   households: readonly HouseholdPaymentData[];
   valueTitle: string;
   value: (household: HouseholdPaymentData) => string;
+  /** Set apart from what stands above it. */
+  spaced?: boolean;
 }) {
   const scaling = useScaling();
   const cap = useMaxFontSizeMultiplier();
   return (
-    <DataTable>
+    <DataTable style={spaced ? styles.spacedTable : undefined}>
       <DataTable.Header style={{ minHeight: 30 * scaling, height: 30 * scaling }}>
         <DataTable.Title style={styles.heading} maxFontSizeMultiplier={cap}>
           Residencia
@@ -98,6 +101,7 @@ export function SubscriptionDataWidget({ data }: { data: PaymentData }) {
     <HouseholdTable
       households={data.households}
       valueTitle="Pago"
+      spaced
       value={(household) => SubscriptionStatus.fromAPIStatus(household.subscriptionStatus).msg}
     />
   );
@@ -288,6 +292,7 @@ const styles = StyleSheet.create({
   sectionTitle: { marginTop: 8 },
   compoundName: { marginTop: 2, marginBottom: 8 },
   heading: { paddingVertical: 0, alignItems: 'center' },
+  spacedTable: { marginTop: 16 },
   totalLabel: { marginTop: 12 },
   divider: { marginVertical: 8, marginHorizontal: 16 },
   cellText: { fontSize: 14 },
