@@ -18,7 +18,7 @@ import {
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { PaymentStatusScreen } from '../payment_status_screen';
-import { renderStack, settle } from './harness';
+import { renderStack } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -204,10 +204,11 @@ describe('paying by card', () => {
       'Pago procesado con éxito.\n\nProblema al domiciliar el pago.\n\n' +
         'UserException{Tarjeta declinada: Fondos insuficientes.}',
     );
-    const loads = api.to('GET /api/payments/data').length;
+    const loads = api.to('GET /api/payments').length;
     act(() => dialogs.current!.close(undefined));
-    await act(() => until(() => api.to('GET /api/payments/data').length > loads));
-    await settle();
+    // The dialog's reload, then the one that ends every card payment.
+    await act(() => until(() => api.to('GET /api/payments').length >= loads + 2));
+    await screen.findByText('Forma de pago:');
   });
 });
 
