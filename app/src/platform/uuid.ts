@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-/** A new random (version 4) UUID. */
+/** A random identifier, UUID version 4. */
 export function uuidV4(): string {
   return randomUUID();
 }
