@@ -21,15 +21,17 @@ function listeningAuthority(server: ChildProcess): Promise<string> {
 }
 
 /**
- * The reference server on a free port with a fresh demo database, started before the tests of
- * this file with the process's configuration pointed at it, and stopped after them.
+ * The reference server on a free port with a fresh demo database and its simulated outside
+ * services, started before the tests of this file with the process's configuration pointed at it,
+ * and stopped after them.
  */
 export function setUpReferenceServer(): void {
   let server: ChildProcess | undefined;
   beforeAll(async () => {
     server = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', ':memory:'],
+      // With the simulated outside services (card processor, vouchers) that the client meets.
+      ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', ':memory:', '--simulator'],
       { cwd: serverDirectory, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     configureForTests({ apiAuthority: await listeningAuthority(server) });
