@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
 
@@ -27,6 +27,12 @@ async function openPayments(page: Page): Promise<void> {
 }
 
 const total = (page: Page) => page.getByTestId('payment-total');
+/** Waits until the tab holding `part` has slid fully into view. */
+async function settledOnTab(part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  await expect.poll(async () => (await part.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => (await part.boundingBox())?.x ?? 999).toBeLessThan(40);
+}
 const overlayGone = (page: Page) => expect(page.getByTestId('loading-overlay')).toBeHidden();
 const sheet = (page: Page) => page.getByRole('dialog');
 
@@ -141,6 +147,7 @@ test.describe('screenshots', () => {
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.getByRole('tab', { name: 'Pagar' }).click();
+        await settledOnTab(page.getByRole('radio', { name: 'Tarjeta de Credito' }));
         await page.getByRole('radio', { name: 'Tarjeta de Credito' }).click();
         await expect(page.getByRole('button', { name: 'Pagar y Domiciliar' })).toBeVisible();
         await page.screenshot({ path: artifactPath(`payment_status_${size}_${scheme}.png`) });
@@ -161,7 +168,7 @@ test.describe('screenshots', () => {
         await page.screenshot({ path: artifactPath(`payment_oxxo_${size}_${scheme}.png`) });
 
         await page.getByRole('tab', { name: 'Transacciones' }).click();
-        await expect(page.getByTestId('payment-tile').first()).toBeVisible();
+        await settledOnTab(page.getByTestId('payment-tile').first());
         await page.screenshot({ path: artifactPath(`payment_history_${size}_${scheme}.png`) });
       }
     });
