@@ -15,6 +15,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
 import { PasswordResetScreen } from './screens/password_reset_screen';
+import { PaymentsHomeScreen } from './screens/payments_home_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
 import { PreferencesScreen } from './screens/preferences_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
@@ -43,7 +44,7 @@ export const routes: RouteScreens = {
   '/announcements': AnnouncementsScreen,
   '/accessCode': AccessCodeScreen,
   '/accessCodes': AccessCodesScreen,
-  '/paymentStatus': placeholderScreen('Pagos'),
+  '/paymentStatus': PaymentsHomeScreen,
   '/adjustBalance': placeholderScreen('Ajustar Saldo'),
   '/childUsers': withRecordFallback(placeholderScreen('Residentes')),
   '/addChildUser': withRecordFallback(placeholderScreen('Agregar Residente')),

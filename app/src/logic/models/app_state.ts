@@ -18,6 +18,7 @@ import {
   textCodec,
   type AnyRecord,
 } from './models';
+import { Payment, PaymentData } from './service_data';
 import { Compound, User } from './user';
 
 /** The one record that every screen is drawn from. */
@@ -32,10 +33,10 @@ export class AppState extends record('AppState', {
   announcements: list('announcements', Announcement),
   seenAnnouncements: set('seenAnnouncements', intCodec),
   accessCodes: list('accessCodes', AccessCode),
-  // Kept in memory only. The payment and household slots take their record types once those exist.
+  // Kept in memory only. The household slot takes its record type once that exists.
   wait: notWritten(setCodec(textCodec)).withDefault(new Set<string>()),
-  paymentData: notWritten<AnyRecord>(anyRecordCodec),
-  payments: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+  paymentData: notWritten(PaymentData),
+  payments: notWritten(listCodec(Payment)),
   households: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
 }) {
   private static _default: AppState | undefined;
