@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 
@@ -9,6 +8,7 @@ import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
+import { installSecurityHeaders } from './headers.ts';
 import { pushRoutes } from './push.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { WindowLimiter } from './rate_limit.ts';
@@ -59,14 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: { frameAncestors: ["'none'"], upgradeInsecureRequests: null },
-    },
-    // The API is read from other origins through CORS; TLS is the front end's business.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: false,
-  });
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
