@@ -1,17 +1,19 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 
+import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
+import { installSecurityHeaders } from './headers.ts';
 import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { pushRoutes } from './push.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { WindowLimiter } from './rate_limit.ts';
+import { SessionCache } from './session_cache.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { areaRoutes } from './routes/areas.ts';
@@ -39,7 +41,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
     pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
   };
-  const ctx: Context = { db, settings, now: settings.now, limits };
+  const sessions = new SessionCache(settings.sessionCacheMs, settings.now);
+  const accessLog = new AccessLogBatch(db, settings.now);
+  const ctx: Context = { db, settings, now: settings.now, limits, sessions, accessLog };
 
   const app = Fastify({
     logger: settings.logger,
@@ -49,19 +53,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     // Bodies are checked as sent: a string is never taken for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    ctx.accessLog.flush();
+    db.close();
+  });
   // JSON only; the voucher page's form is the one other body the server reads.
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: { frameAncestors: ["'none'"], upgradeInsecureRequests: null },
-    },
-    // The API is read from other origins through CORS; TLS is the front end's business.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: false,
-  });
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
@@ -73,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   if (settings.faults) {
     installFaults(app, ctx, new Faults(), async () => {
       wipe(db);
+      sessions.clear();
       limits.login.clear();
       limits.reset.clear();
       limits.pin.clear();

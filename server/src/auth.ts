@@ -78,15 +78,17 @@ export function presentedToken(
 
 /** Resolves an Authorization value to a live credential. */
 export function authenticate(ctx: Context, header: string | undefined): Auth | null {
+  const cached = header === undefined ? undefined : ctx.sessions.get(header);
+  if (cached) return cached;
   const presented = presentedToken(header);
-  if (!presented) return null;
+  if (!presented || header === undefined) return null;
   const row = ctx.db.one<CredentialRow>(
     'SELECT id, login_id, user_id, kind, created_at, expires_at FROM credentials WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL',
     tokenHash(presented.token),
     presented.kind,
   );
   if (!row || row.expires_at <= ctx.now()) return null;
-  return {
+  const auth: Auth = {
     userId: row.user_id,
     credentialId: row.id,
     loginId: row.login_id,
@@ -94,6 +96,8 @@ export function authenticate(ctx: Context, header: string | undefined): Auth | n
     createdAt: row.created_at,
     expiresAt: row.expires_at,
   };
+  ctx.sessions.put(header, auth);
+  return auth;
 }
 
 // The successor is kept encrypted with a key only the old token gives: the database alone
@@ -142,6 +146,7 @@ export function sessionUpgrade(
       fresh.expiresAt,
       auth.credentialId,
     );
+    ctx.sessions.forget((cached) => cached.credentialId === auth.credentialId);
     return fresh;
   });
 }
@@ -153,6 +158,7 @@ export function revokeLogin(ctx: Context, loginId: string): void {
     ctx.now(),
     loginId,
   );
+  ctx.sessions.forget((cached) => cached.loginId === loginId);
 }
 
 export function revokeAllOfUser(ctx: Context, userId: number): void {
@@ -161,6 +167,7 @@ export function revokeAllOfUser(ctx: Context, userId: number): void {
     ctx.now(),
     userId,
   );
+  ctx.sessions.forget((cached) => cached.userId === userId);
 }
 
 const needsAuth = (url: string) => url.startsWith('/api/') || url.split('?')[0] === '/logout';

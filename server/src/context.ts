@@ -7,9 +7,11 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
+import type { AccessLogBatch } from './access_log.ts';
 import type { Database } from './db.ts';
 import type { LoginThrottle } from './login_throttle.ts';
 import type { WindowLimiter } from './rate_limit.ts';
+import type { SessionCache } from './session_cache.ts';
 import type { ServerSettings } from './settings.ts';
 
 /** What every route module works with. */
@@ -19,6 +21,8 @@ export interface Context {
   now: () => number;
   /** Attempt counters kept in memory: they start empty with the process. */
   limits: { login: LoginThrottle; reset: WindowLimiter; pin: WindowLimiter };
+  sessions: SessionCache;
+  accessLog: AccessLogBatch;
 }
 
 /** The server as route modules see it: request types come from the route's schemas. */

@@ -12,6 +12,8 @@ export interface ServerSettings {
   sessionRotationAgeMs: number;
   /** How long a replaced session keeps working, so requests already under way succeed. */
   sessionGraceMs: number;
+  /** How long a resolved Authorization value is reused before the database is asked again. */
+  sessionCacheMs: number;
   /** Lifetime of new session and bearer tokens. */
   tokenLifetimeMs: number;
   /** How long a password-reset token stays valid. */
@@ -67,6 +69,7 @@ export const defaultSettings: ServerSettings = {
   now: () => Date.now(),
   sessionRotationAgeMs: 7 * DAY,
   sessionGraceMs: 5 * 60_000,
+  sessionCacheMs: 5000,
   tokenLifetimeMs: 365 * DAY,
   resetTokenLifetimeMs: HOUR,
   relayDelayMs: 40,

@@ -342,6 +342,8 @@ describe('headers', () => {
     assert.match(policy, /frame-ancestors 'none'/);
     assert.match(policy, /default-src 'self'/);
     assert.doesNotMatch(policy, /upgrade-insecure-requests/);
+    const json = await server.request('GET', `/api/users/${luis.id}`, { auth: luis.auth });
+    assert.equal(json.headers.get('x-content-type-options'), 'nosniff');
   });
 
   test('voucher links come from the listening address, never from the Host header', async () => {

@@ -274,6 +274,11 @@ describe('password reset', () => {
 
   test('the mailed token sets the password once and ends the old sessions', async () => {
     const old = await server.login('diego@demo.mx');
+    // A session just used (and so remembered by the server) ends all the same.
+    assert.equal(
+      (await server.request('GET', `/api/users/${old.id}`, { auth: old.auth })).status,
+      200,
+    );
     assert.equal(
       (await server.request('POST', '/passwordReset', { body: { email: 'diego@demo.mx' } })).status,
       200,

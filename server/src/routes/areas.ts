@@ -2,12 +2,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Type } from 'typebox';
 
-import { homeHousehold, requireCompoundMember } from '../access.ts';
-import { writeAccessLog } from '../access_log.ts';
 import { requireSelf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { notFound } from '../errors.ts';
 import { IdempotentOperations } from '../idempotency.ts';
+import { prepareOpening } from '../openings.ts';
 import { IdText, toId, UserParams } from '../wire.ts';
 
 export const OPENING_ROUTE =
@@ -65,33 +63,16 @@ export function areaRoutes(app: App, ctx: Context): void {
   app.post(OPENING_ROUTE, { schema: { params: OpeningParams } }, async (request) => {
     const { userId } = requireSelf(request, toId(request.params.userId));
     const compoundId = toId(request.params.compoundId);
-    requireCompoundMember(ctx, userId, compoundId);
-    const point = ctx.db.one<{ name: string }>(
-      `SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id
-         WHERE p.id = ? AND a.id = ? AND a.compound_id = ?`,
-      toId(request.params.pointId),
-      toId(request.params.areaId),
+    const opening = prepareOpening(ctx, {
+      userId,
       compoundId,
-    );
-    if (!point) throw notFound('la puerta');
+      areaId: toId(request.params.areaId),
+      pointId: toId(request.params.pointId),
+    });
     // Retries of one tap carry the same key: the door moves once.
     return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
       if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-      const user = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
-        'SELECT email, first_name, last_name FROM users WHERE id = ?',
-        userId,
-      );
-      if (!user) throw notFound('el usuario');
-      const household = homeHousehold(ctx, userId, compoundId);
-      writeAccessLog(ctx, {
-        compoundId,
-        householdId: household?.id ?? null,
-        email: user.email,
-        name: `${user.first_name} ${user.last_name}`,
-        topic: 'app',
-        residence: household?.residence ?? '',
-        door: point.name,
-      });
+      await ctx.accessLog.append({ compoundId, topic: 'app', ...opening });
       return {};
     });
   });

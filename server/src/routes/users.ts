@@ -62,6 +62,7 @@ export function userRoutes(app: App, ctx: Context): void {
     const auth = requireSelf(request, toId(request.params.userId));
     // Credentials, memberships, codes and reservations go with the account; log lines keep their text.
     ctx.db.run('DELETE FROM users WHERE id = ?', auth.userId);
+    ctx.sessions.forget((cached) => cached.userId === auth.userId);
     return {};
   });
 }

@@ -1,0 +1,41 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const serverDirectory = fileURLToPath(new URL('..', import.meta.url));
+
+/** A server in its own process; `script` is relative to server/, `args` go to it. */
+export async function spawnServer(
+  script: string,
+  args: string[],
+): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serverDirectory,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited (${code}) before listening`)));
+  });
+  // Keeps reading, so a full pipe never stalls the server.
+  child.stdout!.resume();
+  return { child, base };
+}
+
+/** Logs in with the demo password and gives the Authorization value and the user id. */
+export async function demoLogin(base: string, email: string) {
+  const answer = await fetch(`${base}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'demo1234' }),
+  });
+  const { session, user_id: userId } = (await answer.json()) as {
+    session: string;
+    user_id: number;
+  };
+  return { auth: `Session ${session}`, userId };
+}
