@@ -20,11 +20,13 @@ import { dialogs } from './overlays/dialogs';
 import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
+import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
 import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
+import { initializeThirdPartyServices } from './third_party_services';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
@@ -84,6 +86,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       <LoadingOverlayHost />
       <DialogHost />
       <MessageBarHost />
+      <PushBannerHost />
     </PaperProvider>
   );
 }
@@ -115,6 +118,7 @@ export function MyApp({
 }) {
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
   useEffect(() => followLifecycle(store), [store]);
+  useEffect(() => initializeThirdPartyServices(store), [store]);
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>

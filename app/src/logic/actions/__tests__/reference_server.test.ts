@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import type { PushClient } from '../../../platform/push_client';
+import { RecordingPush } from '../../../test_support/recording_push';
 import { Store } from '../../../store';
 import { configureForTests } from '../../../test_support/test_configuration';
 import { getState, AppPersistor } from '../../models/app_persistor';
@@ -37,11 +37,8 @@ function startReferenceServer(): Promise<string> {
   });
 }
 
-const pushCalls: string[] = [];
-const push: PushClient = {
-  login: (externalId) => void pushCalls.push(`login ${externalId}`),
-  logout: async () => void pushCalls.push('logout'),
-};
+const push = new RecordingPush();
+const pushCalls = push.calls;
 
 function appStore(initialState: AppState, persistor: AppPersistor): Store<AppState> {
   return new Store<AppState>({
