@@ -1,4 +1,10 @@
-import { balanceToString, currencyFmt, dateToString, sharedSpacesDateToString } from './formatting';
+import {
+  balanceToString,
+  currencyFmt,
+  dateToString,
+  monthDayTimeToString,
+  sharedSpacesDateToString,
+} from './formatting';
 import { Instant } from './logic/models/instant';
 
 const nnbsp = '\u202f';
@@ -14,6 +20,14 @@ describe('dateToString in local time (America/Mexico_City)', () => {
     expect(dateToString(new Date(utc))).toBe(text);
     expect(dateToString(Instant.parse(utc))).toBe(text);
   });
+});
+
+test.each([
+  ['2024-01-05T21:07:09Z', `5 ene 3:07:09${nnbsp}p.${nnbsp}m.`],
+  ['2024-12-31T06:00:00Z', `31 dic 12:00:00${nnbsp}a.${nnbsp}m.`],
+  ['2024-07-04T18:00:59.999Z', `4 jul 12:00:59${nnbsp}p.${nnbsp}m.`],
+])('monthDayTimeToString of %s is %s', (utc, text) => {
+  expect(monthDayTimeToString(Instant.parse(utc))).toBe(text);
 });
 
 describe('sharedSpacesDateToString in local time (America/Mexico_City)', () => {

@@ -1,9 +1,9 @@
 import { EventEmitter } from 'node:events';
 
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { authenticate } from './auth.ts';
-import type { Context } from './context.ts';
+import type { App, Context } from './context.ts';
 import { unauthorized } from './errors.ts';
 import { isoTime } from './wire.ts';
 
@@ -30,7 +30,7 @@ function arrivalsOf(ctx: Context): EventEmitter {
 
 function push(ctx: Context, userIds: number[], title: string, body: string, data: PushData): void {
   for (const userId of userIds) {
-    ctx.store.run(
+    ctx.db.run(
       'INSERT INTO push_notifications (user_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)',
       userId,
       title,
@@ -48,7 +48,7 @@ export function pushToCompound(
   exceptUserId: number,
   message: { title: string; body: string; data: PushData },
 ): void {
-  const users = ctx.store
+  const users = ctx.db
     .all<{ user_id: number }>(membersOf, compoundId, compoundId)
     .map((row) => row.user_id)
     .filter((id) => id !== exceptUserId);
@@ -60,7 +60,7 @@ export function pushToCompoundAdmins(
   compoundId: number,
   message: { title: string; body: string; data: PushData },
 ): void {
-  const admins = ctx.store
+  const admins = ctx.db
     .all<{ user_id: number }>(
       'SELECT user_id FROM compound_admins WHERE compound_id = ?',
       compoundId,
@@ -78,7 +78,7 @@ interface NotificationRow {
 }
 
 function notificationsAfter(ctx: Context, userId: number, after: number) {
-  return ctx.store
+  return ctx.db
     .all<NotificationRow>(
       'SELECT * FROM push_notifications WHERE user_id = ? AND id > ? ORDER BY id LIMIT 100',
       userId,
@@ -109,48 +109,40 @@ function arrivalOrTimeout(ctx: Context, userId: number, seconds: number, gone: E
   });
 }
 
+const PushQuery = Type.Object({
+  /** The last notification the client has; 0 (or none) for all. */
+  after: Type.Optional(Type.String({ pattern: '^(0|[1-9][0-9]{0,15})$' })),
+  /** Whole seconds, 0 to 30, to hold the request while nothing new has arrived. */
+  wait: Type.Optional(Type.String({ pattern: '^([0-9]|[12][0-9]|30)$' })),
+});
+
 /**
  * The simulated push service: the app's web stand-in asks for the notifications addressed to
- * the logged-in user after the last one it has seen (0: from the first). With `wait` the request
- * is held until one arrives or that many seconds pass (a long poll); `/sim/push/latest` gives
- * the newest id, so that a client starting up shows only what comes afterwards.
+ * the logged-in user after the last one it has seen. With `wait` the request is held until one
+ * arrives or that many seconds pass (a long poll); `/sim/push/latest` gives the newest id, so
+ * that a client starting up shows only what comes afterwards.
  */
-export function pushRoutes(app: FastifyInstance, ctx: Context): void {
+export function pushRoutes(app: App, ctx: Context): void {
   const userOfRequest = (authorization: string | undefined) => {
     const auth = authenticate(ctx, authorization);
     if (!auth) throw unauthorized();
     return auth.userId;
   };
 
-  app.get<{ Querystring: { after?: string; wait?: string } }>(
-    '/sim/push',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            after: { type: 'string', pattern: '^(0|[1-9][0-9]{0,15})$' },
-            // Whole seconds, 0 to 30.
-            wait: { type: 'string', pattern: '^([0-9]|[12][0-9]|30)$' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const userId = userOfRequest(request.headers.authorization);
-      const after = request.query.after === undefined ? 0 : Number(request.query.after);
-      const found = notificationsAfter(ctx, userId, after);
-      const wait = Number(request.query.wait ?? 0);
-      if (found.length > 0 || wait === 0) return found;
-      // The response closes early when the client goes away.
-      await arrivalOrTimeout(ctx, userId, wait, reply.raw);
-      return notificationsAfter(ctx, userId, after);
-    },
-  );
+  app.get('/sim/push', { schema: { querystring: PushQuery } }, async (request, reply) => {
+    const userId = userOfRequest(request.headers.authorization);
+    const after = Number(request.query.after ?? 0);
+    const found = notificationsAfter(ctx, userId, after);
+    const wait = Number(request.query.wait ?? 0);
+    if (found.length > 0 || wait === 0) return found;
+    // The response closes early when the client goes away.
+    await arrivalOrTimeout(ctx, userId, wait, reply.raw);
+    return notificationsAfter(ctx, userId, after);
+  });
 
   app.get('/sim/push/latest', async (request) => {
     const userId = userOfRequest(request.headers.authorization);
-    const row = ctx.store.one<{ id: number | null }>(
+    const row = ctx.db.one<{ id: number | null }>(
       'SELECT MAX(id) AS id FROM push_notifications WHERE user_id = ?',
       userId,
     );
