@@ -12,31 +12,46 @@ function buildEnvironment(): EnvironmentName {
   return name as EnvironmentName;
 }
 
+// APNs environment of the push capability: store builds talk to the production service.
+function apnsMode(environment: EnvironmentName): 'production' | 'development' {
+  return environment === 'production' || environment === 'staging' ? 'production' : 'development';
+}
+
 const version = '1.0.0';
 const buildNumber = 1;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Acceso Residencial',
-  slug: 'acceso-residencial',
-  scheme: 'accesoresidencial',
-  version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  ios: {
-    bundleIdentifier: 'mx.accesoresidencial.app',
-    buildNumber: String(buildNumber),
-    supportsTablet: true,
-  },
-  android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
-  web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-splash-screen', 'expo-font'],
-  // Host settings may be overridden at build time (a browser test serves the API on a free port).
-  extra: {
-    appEnv: buildEnvironment(),
-    apiAuthority: process.env.APP_API_AUTHORITY,
-    webAppUrl: process.env.APP_WEBAPP_URL,
-    // A web build has no installed package to ask for its build number.
-    buildNumber: String(buildNumber),
-  },
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const environment = buildEnvironment();
+  return {
+    ...config,
+    name: 'Acceso Residencial',
+    slug: 'acceso-residencial',
+    scheme: 'accesoresidencial',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: 'mx.accesoresidencial.app',
+      buildNumber: String(buildNumber),
+      supportsTablet: true,
+    },
+    android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
+    web: { output: 'single', bundler: 'metro' },
+    // The push plugin gives a prebuild the push capabilities and the notification service extension.
+    plugins: [
+      'expo-splash-screen',
+      'expo-font',
+      ['onesignal-expo-plugin', { mode: apnsMode(environment) }],
+    ],
+    // Host settings may be overridden at build time (a browser test serves the API on a free port).
+    extra: {
+      appEnv: environment,
+      apiAuthority: process.env.APP_API_AUTHORITY,
+      webAppUrl: process.env.APP_WEBAPP_URL,
+      // A web build has no installed package to ask for its build number.
+      buildNumber: String(buildNumber),
+      // The application identifier on the push service (OneSignal), a setting of each build.
+      oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '',
+    },
+  };
+};

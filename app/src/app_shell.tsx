@@ -20,6 +20,7 @@ import { dialogs } from './overlays/dialogs';
 import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
+import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
 import { CardSheetHost } from './platform/card_sheet';
 import { CarDisplayPanel } from './platform/car_display_panel';
@@ -27,6 +28,7 @@ import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
+import { initializeThirdPartyServices } from './third_party_services';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
 import { ThemeFade } from './widgets/theme_fade';
 
@@ -96,6 +98,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       <CardSheetHost />
       <DialogHost />
       <MessageBarHost />
+      <PushBannerHost />
     </PaperProvider>
   );
 }
@@ -127,6 +130,7 @@ export function MyApp({
 }) {
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
   useEffect(() => followLifecycle(store), [store]);
+  useEffect(() => initializeThirdPartyServices(store), [store]);
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>

@@ -1,5 +1,6 @@
 import { LogoutAction } from '../logic/actions/session_actions';
 import { setUpApiDouble } from '../test_support/api_double';
+import { RecordingPush } from '../test_support/recording_push';
 import { loggedInState, serveHealthyUser } from '../logic/actions/__tests__/fixtures';
 import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
@@ -26,7 +27,7 @@ function device(stored?: AppState) {
     installUiErrorHandler: () => events.push('error handler'),
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
-    push: { login: () => undefined, logout: async () => undefined },
+    push: new RecordingPush(),
     carDisplay,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
   };

@@ -13,6 +13,8 @@ export interface BuildSettings {
   apiAuthority?: string;
   webAppUrl?: string;
   buildNumber?: string;
+  /** The app's identifier on the push-notification service; none in builds without push. */
+  oneSignalAppId?: string;
 }
 
 export function buildSettings(): BuildSettings {

@@ -1,21 +1,122 @@
 import { debug } from '../debug';
-import type { PushClient } from './push_client';
+import { pause } from '../pause';
+import { type PushBanners, pushBanners } from './push_banners';
+import type { PushClickListener, PushClient, PushFeed, PushMessage } from './push_client';
 
 export type { PushClient };
 
-/** The web has no push channel yet: this stand-in only remembers and prints who is logged in. */
-class WebPushStandIn implements PushClient {
-  externalId: string | undefined;
+/** The browser's own notifications, where the user has allowed them. */
+export interface SystemNotifications {
+  requestPermission(): void;
+  show(message: PushMessage, onOpen: () => void): void;
+}
+
+const browserNotifications: SystemNotifications = {
+  requestPermission() {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    Notification.requestPermission().catch(() => undefined);
+  },
+  show(message, onOpen) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const notification = new Notification(message.title, {
+      body: message.body,
+      tag: String(message.id),
+    });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      onOpen();
+    };
+  },
+};
+
+export interface WebPushTiming {
+  /** Pause after a failed request. */
+  retryMs: number;
+  /** Least time between two requests, should the server answer at once every time. */
+  minIntervalMs: number;
+}
+
+/**
+ * The web's push channel: while a user is logged in it follows the compound server's feed and
+ * shows each new notification as a banner (and a browser notification where allowed); opening
+ * either goes to the click listeners, as a tap does on a device. What arrived before the login
+ * (or before the page was opened) is not shown.
+ */
+export class WebPush implements PushClient {
+  private feed: PushFeed | undefined;
+  private readonly listeners: PushClickListener[] = [];
+  private externalId: string | undefined;
+  /** Each login starts a new following; an older one stops at its next answer. */
+  private following = 0;
+  private followed = 0;
+
+  constructor(
+    private readonly banners: PushBanners = pushBanners,
+    private readonly system: SystemNotifications = browserNotifications,
+    private readonly timing: WebPushTiming = { retryMs: 3000, minIntervalMs: 500 },
+  ) {}
+
+  initialize(_appId: string, feed: PushFeed): void {
+    this.feed = feed;
+    if (this.externalId !== undefined && this.followed !== this.following) this.follow();
+  }
+
+  addClickListener(listener: PushClickListener): void {
+    this.listeners.push(listener);
+  }
+
+  requestPermission(): void {
+    this.system.requestPermission();
+  }
 
   login(externalId: string): void {
+    if (externalId === this.externalId && this.followed === this.following) return;
     this.externalId = externalId;
-    debug('push: log in ' + externalId);
+    this.following++;
+    if (this.feed !== undefined) this.follow();
   }
 
   async logout(): Promise<void> {
     this.externalId = undefined;
+    this.following++;
     debug('push: log out');
+  }
+
+  private follow(): void {
+    this.followed = this.following;
+    void this.run(this.following, this.feed!);
+  }
+
+  private async run(generation: number, feed: PushFeed): Promise<void> {
+    const current = () => generation === this.following;
+    let cursor: number | undefined;
+    while (current()) {
+      const started = Date.now();
+      try {
+        cursor ??= await feed.latest();
+        const messages = await feed.after(cursor);
+        if (!current()) return;
+        for (const message of messages) {
+          cursor = Math.max(cursor, message.id);
+          this.show(message);
+        }
+      } catch (error) {
+        if (!current()) return;
+        debug(`push: feed failed: ${String(error)}`);
+        await pause(this.timing.retryMs);
+      }
+      await pause(Math.max(0, this.timing.minIntervalMs - (Date.now() - started)));
+    }
+  }
+
+  private show(message: PushMessage): void {
+    const open = () => {
+      for (const listener of this.listeners) listener(message.data);
+    };
+    this.banners.show(message, open);
+    this.system.show(message, open);
   }
 }
 
-export const push = new WebPushStandIn();
+export const push = new WebPush();

@@ -1,8 +1,8 @@
 import type { PushClient } from '../../platform/push_client';
 import type { StateObserver } from '../../store';
 import { debug } from '../../debug';
-import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
+import { oneSignalLogout } from './notifications';
 
 /** Keeps the push service's external user id in step with the user in the state. */
 export class UserObserver implements StateObserver<AppState> {
@@ -15,15 +15,7 @@ export class UserObserver implements StateObserver<AppState> {
       debug('setting user id: ' + now);
       this._push.login(String(now));
     } else if (old !== undefined && now === undefined) {
-      void this._logout();
-    }
-  }
-
-  private async _logout(): Promise<void> {
-    try {
-      await this._push.logout();
-    } catch (error) {
-      debug('Error: ' + errorText(error));
+      void oneSignalLogout(this._push);
     }
   }
 }

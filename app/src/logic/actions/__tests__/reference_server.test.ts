@@ -1,4 +1,4 @@
-import type { PushClient } from '../../../platform/push_client';
+import { RecordingPush } from '../../../test_support/recording_push';
 import { Store } from '../../../store';
 import { setUpReferenceServer } from '../../../test_support/reference_server';
 import { getState, AppPersistor } from '../../models/app_persistor';
@@ -11,11 +11,8 @@ import { LoginAction } from '../session_actions';
 
 jest.setTimeout(60_000);
 
-const pushCalls: string[] = [];
-const push: PushClient = {
-  login: (externalId) => void pushCalls.push(`login ${externalId}`),
-  logout: async () => void pushCalls.push('logout'),
-};
+const push = new RecordingPush();
+const pushCalls = push.calls;
 
 function appStore(initialState: AppState, persistor: AppPersistor): Store<AppState> {
   return new Store<AppState>({

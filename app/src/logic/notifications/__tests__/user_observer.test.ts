@@ -1,20 +1,8 @@
-import type { PushClient } from '../../../platform/push_client';
+import { RecordingPush } from '../../../test_support/recording_push';
 import { configureForTests } from '../../../test_support/test_configuration';
 import { AppState } from '../../models/app_state';
 import { User } from '../../models/user';
 import { UserObserver } from '../user_observer';
-
-class RecordingPush implements PushClient {
-  readonly calls: string[] = [];
-  failLogout = false;
-  login(externalId: string): void {
-    this.calls.push(`login ${externalId}`);
-  }
-  async logout(): Promise<void> {
-    this.calls.push('logout');
-    if (this.failLogout) throw new Error('push service unreachable');
-  }
-}
 
 const withUser = (id: number | undefined) =>
   AppState.defaultState().rebuild({ user: id === undefined ? undefined : new User({ id }) });

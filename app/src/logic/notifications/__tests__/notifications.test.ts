@@ -1,0 +1,116 @@
+import { RecordingPush } from '../../../test_support/recording_push';
+import { configureForTests } from '../../../test_support/test_configuration';
+import { initializeThirdPartyServices } from '../../../third_party_services';
+import { Store } from '../../../store';
+import { loggedInState } from '../../actions/__tests__/fixtures';
+import { AppState } from '../../models/app_state';
+import { User } from '../../models/user';
+import {
+  AnnouncementNotification,
+  onNotificationClicked,
+  parseNotification,
+  refreshOneSignalUserId,
+  SpaceReservationNotification,
+  VoidNotification,
+} from '../notifications';
+
+let log: jest.SpyInstance;
+beforeAll(() => {
+  configureForTests();
+  log = jest.mocked(console.log);
+});
+beforeEach(() => log.mockClear());
+
+const progress = { show: jest.fn(), showError: jest.fn(), dismiss: jest.fn() };
+
+describe('parseNotification', () => {
+  test.each([
+    [
+      'an announcement',
+      { type: 'announcement', fields: { announcement_id: '42' } },
+      new AnnouncementNotification(42),
+    ],
+    [
+      'a reservation',
+      { type: 'space_reservation', fields: { compound_id: '7', other: 1 } },
+      new SpaceReservationNotification(7),
+    ],
+    ['no data', undefined, new VoidNotification()],
+    ['null data', null, new VoidNotification()],
+  ])('reads %s', (_, data, expected) => {
+    expect(parseNotification(data)).toEqual(expected);
+  });
+
+  test.each([
+    ['an unknown type', { type: 'payment', fields: {} }, 'Invalid notification type: payment'],
+    ['a number id', { type: 'announcement', fields: { announcement_id: 42 } }, 'not a text'],
+    ['a missing id', { type: 'announcement', fields: {} }, 'not a text'],
+    ['a non-decimal id', { type: 'space_reservation', fields: { compound_id: '7a' } }, 'Invalid'],
+    ['a signed id', { type: 'space_reservation', fields: { compound_id: '-7' } }, 'Invalid'],
+    ['fields as a list', { type: 'announcement', fields: ['42'] }, 'fields'],
+    ['no fields', { type: 'announcement' }, 'fields'],
+    ['a number type', { type: 3, fields: {} }, 'type'],
+    ['a text as data', 'announcement', 'not an object'],
+  ])('raises for %s', (_, data, message) => {
+    expect(() => parseNotification(data)).toThrow(message);
+  });
+
+  test('a malformed tap does nothing but write one debug line', () => {
+    const store = new Store<AppState>({ initialState: loggedInState() });
+    const dispatch = jest.spyOn(store, 'dispatch');
+    onNotificationClicked(store, progress, { type: 'payment', fields: {} });
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(progress.show).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      ['Notification not handled: Exception: Invalid notification type: payment'],
+    ]);
+  });
+});
+
+describe('the push service’s user', () => {
+  const withUser = (id?: number) =>
+    AppState.defaultState().rebuild({ user: id === undefined ? undefined : new User({ id }) });
+
+  test.each([
+    [15, ['login 15']],
+    [undefined, ['logout']],
+  ])('for user %s: %j', (id, calls) => {
+    const push = new RecordingPush();
+    refreshOneSignalUserId(withUser(id), push);
+    expect(push.calls).toEqual(calls);
+  });
+
+  test('a failing log-out is only logged', async () => {
+    const push = new RecordingPush();
+    push.failLogout = true;
+    refreshOneSignalUserId(withUser(undefined), push);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.mock.calls).toEqual([['Error: Exception: push service unreachable']]);
+  });
+});
+
+describe('initializeThirdPartyServices', () => {
+  test('starts the service in order, once per store', () => {
+    const push = new RecordingPush();
+    const store = new Store<AppState>({ initialState: loggedInState() });
+    initializeThirdPartyServices(store, push, progress, 'app-id');
+    initializeThirdPartyServices(store, push, progress, 'app-id');
+    expect(push.calls).toEqual([
+      'initialize app-id',
+      'click listener',
+      'login 5',
+      'permission true',
+    ]);
+    expect(push.feed).toBeDefined();
+  });
+
+  test('a push service that fails to start leaves the app running', () => {
+    const push = new RecordingPush();
+    push.initialize = () => {
+      throw new Error('no native module');
+    };
+    const store = new Store<AppState>({ initialState: loggedInState() });
+    expect(() => initializeThirdPartyServices(store, push, progress, 'app-id')).not.toThrow();
+    expect(log.mock.calls).toEqual([['push: not started: Exception: no native module']]);
+  });
+});
