@@ -3,6 +3,7 @@ import {
   DefaultTheme as NavigationLight,
   NavigationContainer,
   type LinkingOptions,
+  type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -29,10 +30,35 @@ import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { initializeThirdPartyServices } from './third_party_services';
-import { darkTheme, lightTheme, useAppFonts } from './theme';
+import { type AppTheme, darkTheme, lightTheme, useAppFonts } from './theme';
+import { DecorativeIcon } from './widgets/decorative_icon';
 import { ThemeFade } from './widgets/theme_fade';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+
+const paperSettings = { icon: DecorativeIcon };
+
+/** The navigator's own surfaces (page backgrounds, headers) in the app's colours. */
+function navigationThemeOf(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+const navigationThemes = {
+  light: navigationThemeOf(lightTheme),
+  dark: navigationThemeOf(darkTheme),
+};
 
 function routeScreen<N extends RouteName>(name: N) {
   return <Stack.Screen key={name} name={name} component={routes[name]} />;
@@ -70,7 +96,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <PaperProvider theme={dark ? darkTheme : lightTheme}>
+    <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
       <View style={styles.frame}>
         <View style={styles.phone}>
           <NavigationContainer
@@ -78,7 +104,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
             // eslint-disable-next-line react-hooks/refs
             ref={navigatorKey.ref}
             linking={linking}
-            theme={dark ? NavigationDark : NavigationLight}
+            theme={dark ? navigationThemes.dark : navigationThemes.light}
             onStateChange={() =>
               routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
             }

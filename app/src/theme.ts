@@ -132,11 +132,24 @@ function colorsFromSeed(dark: boolean): AppColors {
   };
 }
 
-// Titles are set in Quicksand; the face carries the weight, so no synthetic bold is asked for.
-const titleFont = { fontFamily: quicksand.semiBold, fontWeight: 'normal' } as const;
-const fonts = configureFonts({
-  config: { titleLarge: titleFont, titleMedium: titleFont, titleSmall: titleFont },
+// Every text is set in Quicksand; each face carries its weight, so no synthetic bold is asked for.
+const bodyFonts = configureFonts({
+  config: { fontFamily: quicksand.medium, fontWeight: 'normal' },
 });
+const titleFont = { fontFamily: quicksand.semiBold, fontWeight: 'normal' } as const;
+const fonts: MD3Theme['fonts'] = {
+  ...bodyFonts,
+  titleLarge: { ...bodyFonts.titleLarge, ...titleFont },
+  titleMedium: { ...bodyFonts.titleMedium, ...titleFont },
+  titleSmall: { ...bodyFonts.titleSmall, ...titleFont },
+  labelLarge: { ...bodyFonts.labelLarge, ...titleFont },
+};
+
+/** The style of texts drawn outside Paper's components (tab labels): the app's face. */
+export const appTextFont: TextStyle = { fontFamily: quicksand.medium, fontWeight: 'normal' };
+
+/** Emphasis in the app's semibold face rather than a synthetic bold of the regular one. */
+export const strongTextFont: TextStyle = { fontFamily: quicksand.semiBold, fontWeight: 'normal' };
 
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
@@ -182,6 +195,9 @@ export function sub3TextStyle(theme: MD3Theme, color?: string): TextStyle {
     color: color ?? theme.colors.onSurface,
   };
 }
+
+/** The product's name, as its logo shows it: the logo's text alternative. */
+export const appName = 'Acceso Residencial';
 
 const logos = {
   light: require('../assets/images/logo.png') as ImageSourcePropType,

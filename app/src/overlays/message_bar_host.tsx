@@ -5,8 +5,14 @@ import { useController } from './use_controller';
 
 export function MessageBarHost({ bar = messageBar }: { bar?: MessageBar }) {
   const message = useController(bar, (b) => b.message);
+  const bottomInset = useController(bar, (b) => b.bottomInset);
   return (
-    <Snackbar key={message?.id} visible={message !== undefined} onDismiss={() => bar.hide()}>
+    <Snackbar
+      key={message?.id}
+      visible={message !== undefined}
+      onDismiss={() => bar.hide()}
+      wrapperStyle={{ bottom: bottomInset }}
+    >
       {message?.text ?? ''}
     </Snackbar>
   );

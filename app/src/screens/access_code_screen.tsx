@@ -19,7 +19,7 @@ import {
 import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
+import { strongTextFont, useAppTheme } from '../theme';
 import { dateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
@@ -44,6 +44,8 @@ function TableRow({ label, value, onEdit }: RowProps) {
   const cells = (
     <View
       style={styles.row}
+      // A named group, so the web lets the row carry its label.
+      role={onEdit === undefined ? 'group' : undefined}
       accessible={onEdit === undefined}
       accessibilityLabel={onEdit === undefined ? name : undefined}
     >
@@ -158,7 +160,12 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
         <TableRow label="Expira el:" value={dateToString(expiryOf(code))} />
         {code.token === undefined ? null : (
           // Black on white whatever the theme: scanners need the contrast.
-          <View style={styles.qr} accessible accessibilityLabel="Código QR del enlace de acceso">
+          <View
+            style={styles.qr}
+            accessible
+            role="img"
+            accessibilityLabel="Código QR del enlace de acceso"
+          >
             <QRCode value={buildAccessCodeUrl(code)} size={180} quietZone={10} />
           </View>
         )}
@@ -196,9 +203,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  pin: { fontSize: 44, fontWeight: '700' },
+  pin: { ...strongTextFont, fontSize: 44 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  label: { flex: 1, fontWeight: '600' },
+  // The labels' column is as wide for every row; the values keep the rest for one line.
+  label: { ...strongTextFont, flexBasis: '40%', flexGrow: 0 },
   value: { flex: 1 },
   mark: { width: 24, alignItems: 'flex-end' },
   qr: { alignSelf: 'center', marginVertical: 16 },

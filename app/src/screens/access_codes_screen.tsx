@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { AccessCodesVm } from '../logic/view_models/access_codes_vm';
 import { useViewModel } from '../store';
@@ -28,7 +27,6 @@ export function AccessCodesScreen() {
       data={vm.codes}
       keyExtractor={(code, index) => `${code.compoundID}/${code.accessCode}/${index}`}
       renderItem={({ item }) => <AccessCodeTileWidget code={item} now={now} />}
-      ItemSeparatorComponent={Divider}
     />
   );
 }

@@ -8,6 +8,7 @@ import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
 import { useViewModel } from '../store';
 import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText, useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
 /** How the fetch started for one view model ended. */
@@ -89,14 +90,16 @@ export function AnnouncementsScreen() {
       data={vm.announcements}
       keyExtractor={(announcement, index) => String(announcement.id ?? `index ${index}`)}
       renderItem={({ item }) => <AnnouncementTileWidget announcement={item} seen={seen(item)} />}
-      ItemSeparatorComponent={Divider}
       ListHeaderComponent={
-        vm.hasUnseenAnnouncements ? (
-          <>
-            <MarkReadButton vm={vm} />
-            <Divider />
-          </>
-        ) : null
+        <>
+          <WebRefreshButton refreshing={refreshing} onRefresh={refresh} />
+          {vm.hasUnseenAnnouncements ? (
+            <>
+              <MarkReadButton vm={vm} />
+              <Divider />
+            </>
+          ) : null}
+        </>
       }
       refreshing={refreshing}
       onRefresh={refresh}

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -59,6 +60,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const inView = useIsFocused();
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
@@ -126,6 +128,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
             vm={vm}
             onSupport={() => navigation.push('/support')}
             onShowPins={() => setTabIndex(pinsTab)}
+            inView={inView}
           />
         </View>
       </Drawer>

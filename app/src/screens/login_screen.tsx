@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteProps } from '../route_props';
-import { logoImageNoSub, useAppTheme } from '../theme';
+import { appName, logoImageNoSub, useAppTheme } from '../theme';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
@@ -51,6 +51,7 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
           source={logoImageNoSub(theme)}
           style={[styles.logo, { marginTop: insets.top }]}
           resizeMode="contain"
+          accessibilityLabel={appName}
         />
       </View>
       <TabView

@@ -42,7 +42,7 @@ export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SubtitleWidget text="Cambiar Contraseña" />
         <FormScope form={form}>
-          <PasswordFieldWidget onChanged={setPassword} />
+          <PasswordFieldWidget newPassword onChanged={setPassword} />
           {/* The confirmation is only checked, never kept. */}
           <PasswordFieldWidget confirmation extraCheck={sameAsPassword(password)} />
         </FormScope>

@@ -6,7 +6,7 @@ import { shareAccessCode } from '../logic/models/access_code_sharing';
 import type { Instant } from '../logic/models/instant';
 import { tileSubtitle } from '../logic/view_models/access_code_times';
 import { useRouteNavigation } from '../route_props';
-import { useAppTheme } from '../theme';
+import { strongTextFont, useAppTheme } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
 
@@ -45,7 +45,7 @@ export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '600' },
+  title: { ...strongTextFont, fontSize: 24 },
   subtitle: { alignItems: 'flex-start', gap: 4 },
   chip: { marginTop: 2 },
   chipText: { fontSize: 12, marginVertical: 2 },

@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 
 import type { Announcement } from '../logic/models/announcement';
 import { useRouteNavigation } from '../route_props';
-import { successColor, useAppTheme } from '../theme';
+import { strongTextFont, successColor, useAppTheme } from '../theme';
 import { dateToString } from '../formatting';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
@@ -44,5 +44,5 @@ export function AnnouncementTileWidget({ announcement, seen }: AnnouncementTileW
 const styles = StyleSheet.create({
   title: { fontSize: 16 },
   date: { fontSize: 12 },
-  unseen: { fontSize: 12, fontWeight: '900' },
+  unseen: { ...strongTextFont, fontSize: 12 },
 });

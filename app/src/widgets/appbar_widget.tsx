@@ -21,7 +21,10 @@ type BarWidgetProps = {
 export function BarWidget({ title, leading, actions, onBack, compactTitle }: BarWidgetProps) {
   const theme = useAppTheme();
   const backControl =
-    onBack === undefined ? null : <Appbar.BackAction accessibilityLabel="Atrás" onPress={onBack} />;
+    onBack === undefined ? null : (
+      // Paper's back action draws its arrow outside the app's icon setting: unnamed to a reader.
+      <Appbar.Action icon="arrow-left" accessibilityLabel="Atrás" onPress={onBack} />
+    );
   return (
     <Appbar.Header mode={theme.centerAppBarTitle ? 'center-aligned' : 'small'} style={styles.bar}>
       {leading ?? backControl}

@@ -1,7 +1,9 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { QuickVm } from '../logic/view_models/quick_vm';
+import { messageBar } from '../overlays/message_bar';
 import { scalingFactor } from '../scaling';
 import { type IconName, LabeledIconButtonWidget } from './button_widgets';
 import { useTextScale } from './scaling_override_widget';
@@ -14,6 +16,8 @@ type BottomBarWidgetProps = {
   onSupport: () => void;
   /** Brings the home screen's PIN list into view. */
   onShowPins: () => void;
+  /** Whether its page is the one in view: messages then show above the bar, not over it. */
+  inView?: boolean;
 };
 
 function BarButton({
@@ -34,11 +38,24 @@ function BarButton({
 }
 
 /** The home screen's bar: "Soporte" and "Crear Pin", side by side and equally wide. */
-export function BottomBarWidget({ vm, onSupport, onShowPins }: BottomBarWidgetProps) {
+export function BottomBarWidget({
+  vm,
+  onSupport,
+  onShowPins,
+  inView = false,
+}: BottomBarWidgetProps) {
   const { colors } = useTheme();
   const pinLabel = scalingFactor(useTextScale()) > shortLabelScaling ? 'Pin' : 'Crear Pin';
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    messageBar.setBottomInset(inView ? height : 0);
+    return () => messageBar.setBottomInset(0);
+  }, [inView, height]);
   return (
-    <View style={[styles.bar, { backgroundColor: colors.elevation.level2 }]}>
+    <View
+      style={[styles.bar, { backgroundColor: colors.elevation.level2 }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <BarButton icon="face-agent" label="Soporte" onPress={onSupport} />
       <BarButton
         icon="pin"

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Drawer, List } from 'react-native-paper';
+import { Divider, Drawer, Icon, List } from 'react-native-paper';
 
 import { DrawerVm } from '../logic/view_models/drawer_vm';
 import { dialogs } from '../overlays/dialogs';
 import type { RouteNavigation } from '../route_props';
-import { logoImage, useAppTheme } from '../theme';
+import { appName, logoImage, useAppTheme } from '../theme';
 import { useViewModel } from '../store';
 import { scalingFactor } from '../scaling';
 import type { IconName } from './button_widgets';
@@ -14,6 +14,7 @@ import {
   ScaledText,
   ScalingOverrideWidget,
   useMaxFontSizeMultiplier,
+  useTextScale,
 } from './scaling_override_widget';
 import { useVersionName } from './version_name';
 
@@ -38,11 +39,17 @@ export function showUnauthorizedDialog(): Promise<unknown> {
   });
 }
 
+/** Every entry and heading is one compact row of this height, so whole rows fit the list. */
+function useRowHeight(): number {
+  return Math.round(40 * scalingFactor(useTextScale()));
+}
+
 type TileProps = { icon?: IconName; text: string; onPress?: () => void; visible?: boolean };
 
 /** One compact entry; without icon it is the small version line. */
 function Tile({ icon, text, onPress, visible = true }: TileProps) {
   const fontCap = useMaxFontSizeMultiplier();
+  const height = useRowHeight();
   if (!visible) return null;
   if (icon === undefined) {
     return (
@@ -57,7 +64,8 @@ function Tile({ icon, text, onPress, visible = true }: TileProps) {
       label={text}
       accessibilityLabel={text}
       labelMaxFontSizeMultiplier={fontCap}
-      style={styles.tile}
+      style={[styles.tile, { height }]}
+      testID="drawer-entry"
       onPress={onPress}
     />
   );
@@ -74,11 +82,18 @@ type ExpansionProps = {
 function Expansion({ title, initiallyExpanded, children, visible = true }: ExpansionProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const fontCap = useMaxFontSizeMultiplier();
+  const height = useRowHeight();
   if (!visible) return null;
   return (
     <List.Accordion
       title={title}
       accessibilityLabel={title}
+      style={[styles.heading, { height }]}
+      containerStyle={styles.headingContent}
+      // Paper's own chevron is announced as an unnamed image; the heading says enough.
+      right={({ isExpanded }) => (
+        <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+      )}
       titleNumberOfLines={1}
       titleMaxFontSizeMultiplier={fontCap}
       expanded={expanded}
@@ -86,6 +101,41 @@ function Expansion({ title, initiallyExpanded, children, visible = true }: Expan
     >
       {children}
     </List.Accordion>
+  );
+}
+
+/**
+ * The scrolling list of sections, cut to a whole number of rows so that no entry shows in half at
+ * its edge; while more rows wait below, a mark at the edge says that the list scrolls.
+ */
+function Sections({ children }: { children: ReactNode }) {
+  const { colors } = useAppTheme();
+  const row = useRowHeight();
+  const [space, setSpace] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const height = Math.floor(space / row) * row;
+  const moreBelow = contentHeight - offset - height > 1;
+  return (
+    <View style={styles.sections} onLayout={(event) => setSpace(event.nativeEvent.layout.height)}>
+      <ScrollView
+        style={[styles.rows, { height }]}
+        snapToInterval={row}
+        scrollEventThrottle={32}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+        onContentSizeChange={(_, contentSize) => setContentHeight(contentSize)}
+      >
+        {children}
+      </ScrollView>
+      {moreBelow ? (
+        <View
+          pointerEvents="none"
+          style={[styles.moreBelow, { top: height - 20, backgroundColor: colors.surface }]}
+        >
+          <Icon source="chevron-down" size={20} color={colors.onSurfaceVariant} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -192,9 +242,14 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
     <ScalingOverrideWidget maxScale={drawerMaxTextScale}>
       <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]}>
         <View style={styles.logoBox}>
-          <Image source={logoImage(theme)} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={logoImage(theme)}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={appName}
+          />
         </View>
-        <ScrollView style={styles.sections}>
+        <Sections>
           <Expansion title="Administración" initiallyExpanded={false} visible={vm.isAdmin}>
             {adminEntries.map((entry) => (
               <Tile
@@ -215,7 +270,7 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
               />
             ))}
           </Expansion>
-        </ScrollView>
+        </Sections>
         <Tile
           icon="home-switch"
           text={vm.selectedCompoundName}
@@ -247,6 +302,10 @@ const styles = StyleSheet.create({
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
   sections: { flex: 2 },
+  rows: { flexGrow: 0, flexShrink: 0 },
+  moreBelow: { position: 'absolute', left: 0, right: 0, height: 20, alignItems: 'center' },
   tile: { marginVertical: 0 },
+  heading: { paddingVertical: 0, justifyContent: 'center' },
+  headingContent: { marginVertical: 0, alignItems: 'center' },
   versionLine: { marginHorizontal: 24, marginVertical: 12 },
 });

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import type { IconName } from './button_widgets';
-import { ScaledText } from './scaling_override_widget';
+import { FitText } from './fit_text';
 
 function iconFor(accessPointType: string): IconName {
   if (accessPointType === 'vehicular') return 'car';
@@ -33,28 +33,29 @@ export function EnterButtonWidget({
   return (
     <TouchableRipple
       accessibilityRole="button"
-      accessibilityLabel={texts.join(', ')}
+      // Native readers pause at the comma; on the web the name is the visible text itself, so
+      // that speech control finds the door by what it shows.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : texts.join(', ')}
       borderless
       style={[styles.button, { backgroundColor: colors.primary }]}
       onPress={onPress}
     >
       <View style={styles.content}>
         {texts.map((text) => (
-          <ScaledText
+          <FitText
             key={text}
+            testID="door-label"
+            text={text}
             variant="titleSmall"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
+            minimumScale={0.5}
             style={textStyle}
-          >
-            {text}
-          </ScaledText>
+          />
         ))}
         <MaterialCommunityIcons
           name={iconFor(accessPointType)}
           size={64}
           color={colors.onPrimary}
+          aria-hidden
         />
       </View>
     </TouchableRipple>

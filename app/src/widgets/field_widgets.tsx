@@ -114,7 +114,12 @@ export function FormFieldWidget({
               ? { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight }
               : undefined
           }
-          left={icon === undefined ? undefined : <TextInput.Icon icon={icon} size={18} />}
+          left={
+            icon === undefined ? undefined : (
+              // Decoration: the field itself carries the label.
+              <TextInput.Icon icon={icon} size={18} aria-hidden focusable={false} />
+            )
+          }
           error={field.error !== undefined}
           // The outline takes the underline's place while focused.
           activeUnderlineColor="transparent"
@@ -150,6 +155,8 @@ type PasswordFieldWidgetProps = {
   onChanged?: (text: string) => void;
   /** Labels the field as the confirmation of a password. */
   confirmation?: boolean;
+  /** A password being chosen (signup, reset) rather than the one in use: password managers tell. */
+  newPassword?: boolean;
   /** Runs once the text is not empty, e.g. `sameAsPassword(password)`. */
   extraCheck?: FieldCheck;
 };
@@ -157,6 +164,7 @@ type PasswordFieldWidgetProps = {
 export function PasswordFieldWidget({
   onChanged,
   confirmation = false,
+  newPassword = confirmation,
   extraCheck,
 }: PasswordFieldWidgetProps) {
   return (
@@ -167,7 +175,7 @@ export function PasswordFieldWidget({
       onChanged={onChanged}
       check={passwordCheck(extraCheck)}
       keyboardType="default"
-      autoComplete="password"
+      autoComplete={newPassword ? 'new-password' : 'current-password'}
     />
   );
 }

@@ -42,7 +42,7 @@ export function SignupWidget() {
           onChanged={setLastName}
         />
         <EmailFieldWidget onChanged={setEmail} />
-        <PasswordFieldWidget onChanged={setPassword} />
+        <PasswordFieldWidget newPassword onChanged={setPassword} />
         {/* The confirmation is only checked, never kept. */}
         <PasswordFieldWidget confirmation extraCheck={sameAsPassword(password)} />
         <GenericFieldWidget

@@ -40,32 +40,40 @@ export function TileWidget({
           style={{ color: colors.onSurfaceVariant }}
         />
       </View>
-      {trailing}
     </View>
   );
   // Without any action the row is plain, so it takes no part in touches at all.
   const interactive = onPress !== undefined || onLongPress !== undefined;
+  // The trailing control (a share button) sits beside the row's own button, never inside it.
   return (
-    <View style={styles.spacing}>
+    <View style={[styles.spacing, rowStyle]}>
       {interactive ? (
         <TouchableRipple
           accessibilityRole="button"
-          style={rowStyle}
+          style={styles.main}
           onPress={onPress}
           onLongPress={onLongPress}
         >
           {content}
         </TouchableRipple>
       ) : (
-        <View style={rowStyle}>{content}</View>
+        <View style={styles.main}>{content}</View>
       )}
+      {trailing}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spacing: { paddingBottom: 3 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  spacing: { marginBottom: 3 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  main: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   texts: { flex: 1 },
 });
