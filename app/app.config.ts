@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
   },
   android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
-  web: { output: 'single', bundler: 'metro' },
+  // public/ holds the page template, the web manifest and its icons.
+  web: { output: 'single', bundler: 'metro', lang: 'es-MX', themeColor: '#4390FB' },
   plugins: ['expo-splash-screen', 'expo-font'],
   // Host settings may be overridden at build time (a browser test serves the API on a free port).
   extra: {

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
+import { ConnectionMonitor } from './logic/connectivity/connection_monitor';
 import { AppThemeMode } from './logic/models/enums';
 import type { AppState } from './logic/models/app_state';
 import type { NavigatorKey, RouteParams } from './navigator_key';
@@ -24,6 +25,8 @@ import { routeObserver } from './route_observer';
 import { routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
+import { ConnectionProvider } from './widgets/connection_context';
+import { OfflineNoticeFrame } from './widgets/offline_notice_widget';
 
 export class AppVm {
   constructor(
@@ -76,23 +79,25 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   if (!fontsReady) return null;
   return (
     <PaperProvider theme={dark ? darkTheme : lightTheme}>
-      <NavigationContainer
-        // The key is made once at start-up; handing it to the container is not a read.
-        // eslint-disable-next-line react-hooks/refs
-        ref={navigatorKey.ref}
-        linking={linking}
-        theme={dark ? NavigationDark : NavigationLight}
-        onStateChange={() =>
-          routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
-        }
-        onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
-      >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {Object.entries(routes).map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OfflineNoticeFrame>
+        <NavigationContainer
+          // The key is made once at start-up; handing it to the container is not a read.
+          // eslint-disable-next-line react-hooks/refs
+          ref={navigatorKey.ref}
+          linking={linking}
+          theme={dark ? NavigationDark : NavigationLight}
+          onStateChange={() =>
+            routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+          }
+          onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {Object.entries(routes).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OfflineNoticeFrame>
       <LoadingOverlayHost />
       <DialogHost />
       <MessageBarHost />
@@ -118,19 +123,25 @@ export function followLifecycle(
   });
 }
 
+const noConnectivitySource = ConnectionMonitor.alwaysConnected();
+
 export function MyApp({
   store,
   navigatorKey,
+  connection = noConnectivitySource,
 }: {
   store: Store<AppState>;
   navigatorKey: NavigatorKey;
+  connection?: ConnectionMonitor;
 }) {
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
   useEffect(() => followLifecycle(store), [store]);
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
-        <App navigatorKey={navigatorKey} />
+        <ConnectionProvider monitor={connection}>
+          <App navigatorKey={navigatorKey} />
+        </ConnectionProvider>
       </StoreProvider>
     </SafeAreaProvider>
   );

@@ -6,9 +6,11 @@ import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
 import { pause } from '../util';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
+import { useConnected } from '../widgets/connection_context';
 
 export const openingMessage = 'Abriendo puerta!';
 export const openingFailedMessage = 'No se pudo abrir la puerta';
+export const offlineDoorMessage = 'Sin conexión: no se puede abrir la puerta';
 /** Taps closer together than this make one opening. */
 export const tapGuardMs = 1750;
 /** The failure is told a little after it is known, once "Abriendo puerta!" has been read. */
@@ -27,8 +29,14 @@ export async function openDoor(
   areaID: number,
   accessPointID: number,
   bar: MessageBar = messageBar,
+  connected = true,
 ): Promise<void> {
   if (screen.opening) return;
+  // Offline every attempt would fail: say so now rather than after the retries.
+  if (!connected) {
+    bar.show(offlineDoorMessage);
+    return;
+  }
   bar.show(openingMessage);
   screen.opening = true;
   let guardRunning = true;
@@ -55,6 +63,7 @@ export async function openDoor(
 /** The doors of the selected compound, one grid per area ("/accessPoints" and the first tab). */
 export function AccessPointsScreen(_props: { navigation?: unknown; route?: unknown }) {
   const vm = useViewModel(AccessPointsVm.fromStore);
+  const connected = useConnected();
   const screen = useRef<DoorScreenState>({ opening: false, mounted: true });
   useEffect(() => {
     const state = screen.current;
@@ -69,7 +78,9 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
         <AccessGridWidget
           key={area.id}
           area={area}
-          onOpen={(areaID, pointID) => void openDoor(vm, screen.current, areaID, pointID)}
+          onOpen={(areaID, pointID) =>
+            void openDoor(vm, screen.current, areaID, pointID, messageBar, connected)
+          }
         />
       ))}
     </ScrollView>

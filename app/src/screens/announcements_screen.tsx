@@ -6,6 +6,7 @@ import type { Announcement } from '../logic/models/announcement';
 import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
 import { useViewModel } from '../store';
 import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
+import { useConnectionMonitor } from '../widgets/connection_context';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { ScaledText, useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
@@ -18,19 +19,23 @@ interface FetchOutcome {
 /**
  * Fetches once per view model. A new view model comes only from a change of the list or the
  * read marks, and a fetch that brings the same list changes neither, so the fetches stop.
+ * Offline the stored list is shown as it is: a fetch could only fail, with a dialog nobody asked
+ * for; the refresh that follows the return online brings the news.
  */
 function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
   const [outcome, setOutcome] = useState<FetchOutcome>();
+  const connection = useConnectionMonitor();
   useEffect(() => {
     let current = true;
-    vm.getAnnouncements().then(
+    const fetched = connection.connected ? vm.getAnnouncements() : Promise.resolve();
+    fetched.then(
       () => current && setOutcome({ vm }),
       (error: unknown) => current && setOutcome({ vm, failure: { error } }),
     );
     return () => {
       current = false;
     };
-  }, [vm]);
+  }, [vm, connection]);
   return outcome?.vm === vm ? outcome : undefined;
 }
 

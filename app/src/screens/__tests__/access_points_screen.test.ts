@@ -6,6 +6,7 @@ import { MessageBar } from '../../overlays/message_bar';
 import {
   type DoorScreenState,
   failureNoticeDelayMs,
+  offlineDoorMessage,
   openDoor,
   openingFailedMessage,
   openingMessage,
@@ -90,4 +91,22 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
   expect(shown).toEqual([openingMessage, openingFailedMessage, openingMessage]);
+});
+
+test('offline, a tap says so at once and sends nothing', async () => {
+  const bar = new MessageBar();
+  const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
+  const screen: DoorScreenState = { opening: false, mounted: true };
+
+  await openDoor(vm, screen, 10, 3, bar, false);
+
+  expect(bar.message?.text).toBe(offlineDoorMessage);
+  expect(api.requests).toEqual([]);
+  // Nothing is left armed: the next tap, online again, opens the door.
+  api.on(door, { status: 200 });
+  const online = openDoor(vm, screen, 10, 3, bar, true);
+  await until(() => api.requests.length === 1);
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await online;
+  expect(bar.message?.text).toBe(openingMessage);
 });

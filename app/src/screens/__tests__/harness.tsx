@@ -5,12 +5,14 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
 import { AppState } from '../../logic/models/app_state';
 import { NavigatorKey, type RouteParams } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
 import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
 import { Store, StoreProvider } from '../../store';
 import { lightTheme } from '../../theme';
+import { ConnectionProvider } from '../../widgets/connection_context';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
 import { PasswordResetScreen } from '../password_reset_screen';
@@ -27,25 +29,33 @@ export interface TestRoute {
 
 /**
  * `routes` on a real stack with `store`, the store's navigation reaching that stack, and the
- * loading overlay drawn above it.
+ * loading overlay drawn above it; the device online unless `connection` says otherwise.
  */
 export async function renderStack(
   store: Store<AppState>,
   initialRoute: string,
   routes: readonly TestRoute[],
+  connection = ConnectionMonitor.alwaysConnected(),
 ) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const result = render(
     <PaperProvider theme={lightTheme}>
       <StoreProvider store={store}>
-        <NavigationContainer ref={navigatorKey.ref}>
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {routes.map(({ name, component, arg }) => (
-              <Stack.Screen key={name} name={name} component={component} initialParams={{ arg }} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ConnectionProvider monitor={connection}>
+          <NavigationContainer ref={navigatorKey.ref}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {routes.map(({ name, component, arg }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={{ arg }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ConnectionProvider>
         <LoadingOverlayHost />
       </StoreProvider>
     </PaperProvider>,
@@ -67,6 +77,10 @@ export function renderRoutes(initialRoute: string, arg?: string) {
     { name: '/home', component: HomeScreen },
   ]);
 }
+
+/** A device that reports no connection. */
+export const offline = () =>
+  new ConnectionMonitor((listener) => (listener(false), () => undefined));
 
 /** Lets the tab view and its tab bar finish the renders they put off to a (real) timer. */
 export async function settle(): Promise<void> {
