@@ -1,5 +1,5 @@
-// The demo: the reference server with its demo data on 1323, the web app on 8081 and the page
-// that visitors' links open on 8080.
+// The demo: the reference server with its demo data, simulated services and mail catcher on
+// 1323, the web app on 8081, and on 8080 the page that visitors' links open.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -12,7 +12,8 @@ const webDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 await buildWeb(webDir);
-const server = spawn('npm', ['run', 'server', '--', '--port', '1323'], {
+const serverFlags = ['--port', '1323', '--simulator', '--mail-catcher'];
+const server = spawn('npm', ['run', 'server', '--', ...serverFlags], {
   cwd: root,
   stdio: 'inherit',
 });

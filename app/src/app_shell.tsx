@@ -6,48 +6,39 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
 import { ConnectionMonitor } from './logic/connectivity/connection_monitor';
 import { AppThemeMode } from './logic/models/enums';
+import { AppVm } from './logic/view_models/app_vm';
 import type { AppState } from './logic/models/app_state';
-import type { NavigatorKey, RouteParams } from './navigator_key';
+import type { NavigatorKey } from './navigator_key';
 import { DialogHost } from './overlays/dialog_host';
 import { dialogs } from './overlays/dialogs';
 import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
+import { CarDisplayPanel } from './platform/car_display_panel';
 import { routeObserver } from './route_observer';
-import { routes } from './routes';
+import type { RouteName, RouteParamList } from './route_args';
+import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
 import { ConnectionProvider } from './widgets/connection_context';
 import { OfflineNoticeFrame } from './widgets/offline_notice_widget';
 
-export class AppVm {
-  constructor(
-    readonly themeMode: AppThemeMode,
-    readonly loggedIn: boolean,
-  ) {}
+const Stack = createNativeStackNavigator<RouteParamList>();
 
-  static fromStore(store: Store<AppState>): AppVm {
-    const state = store.getState();
-    return new AppVm(state.themeMode, state.loggedIn);
-  }
-
-  equals(other: AppVm): boolean {
-    return this.themeMode === other.themeMode && this.loggedIn === other.loggedIn;
-  }
+function routeScreen<N extends RouteName>(name: N) {
+  return <Stack.Screen key={name} name={name} component={routes[name]} />;
 }
 
-const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
-
 /** A reset link (app scheme, or a web URL with the token) opens the reset screen over the login. */
-const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
+const linking: LinkingOptions<RouteParamList> = {
   // The app's URL scheme (app.config.ts); on the web the page's own path is used.
   prefixes: ['accesoresidencial://'],
   getStateFromPath(path) {
@@ -73,31 +64,39 @@ export function isDarkMode(mode: AppThemeMode, deviceScheme: string | null | und
 export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const vm = useViewModel(AppVm.fromStore);
   // Later changes of loggedIn do not move the user: the session actions navigate.
-  const [initialRoute] = useState(vm.loggedIn ? '/home' : '/login');
+  const [initialRoute] = useState<RouteName>(vm.loggedIn ? '/home' : '/login');
   const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
     <PaperProvider theme={dark ? darkTheme : lightTheme}>
-      <OfflineNoticeFrame>
-        <NavigationContainer
-          // The key is made once at start-up; handing it to the container is not a read.
-          // eslint-disable-next-line react-hooks/refs
-          ref={navigatorKey.ref}
-          linking={linking}
-          theme={dark ? NavigationDark : NavigationLight}
-          onStateChange={() =>
-            routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
-          }
-          onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {Object.entries(routes).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} component={screen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OfflineNoticeFrame>
+      <View style={styles.frame}>
+        <View style={styles.phone}>
+          <OfflineNoticeFrame>
+            <NavigationContainer
+              // The key is made once at start-up; handing it to the container is not a read.
+              // eslint-disable-next-line react-hooks/refs
+              ref={navigatorKey.ref}
+              linking={linking}
+              theme={dark ? NavigationDark : NavigationLight}
+              onStateChange={() =>
+                routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+              }
+              onReady={() =>
+                routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+              }
+            >
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeNames.map(routeScreen)}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OfflineNoticeFrame>
+        </View>
+        <CarDisplayPanel />
+      </View>
       <LoadingOverlayHost />
       <DialogHost />
       <MessageBarHost />
@@ -146,3 +145,9 @@ export function MyApp({
     </SafeAreaProvider>
   );
 }
+
+// On the web the car display's stand-in may sit beside the phone screen.
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'row' },
+  phone: { flex: 1 },
+});

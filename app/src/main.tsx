@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app_shell';
+import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
 import {
   ConnectionMonitor,
@@ -9,17 +10,18 @@ import {
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
-import { AppPersistor } from './logic/models/app_persistor';
+import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
+import { carDisplay } from './platform/car_display';
+import type { CarDisplay } from './platform/car_display_types';
 import { followConnectivity, hasConnection } from './platform/connectivity';
 import { push, type PushClient } from './platform/push';
 import { registerServiceWorker } from './platform/service_worker';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
-import { getState } from './util';
 
 export interface Started {
   store: Store<AppState>;
@@ -36,6 +38,7 @@ export interface StartupPlatform {
   hasConnection(): Promise<boolean>;
   followConnectivity: ConnectivityFollower;
   push: PushClient;
+  carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -48,6 +51,7 @@ function devicePlatform(): StartupPlatform {
     hasConnection,
     followConnectivity,
     push,
+    carDisplay,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -67,7 +71,7 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
     errorWrapper: new ApiErrorWrapper(),
     isConnected: () => platform.hasConnection(),
   });
-  // The car-display connector joins here once it exists.
+  new CarPlayConnector(store, platform.carDisplay);
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const firstRefresh = store.dispatch(new RefreshDataAction());

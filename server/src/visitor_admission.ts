@@ -1,8 +1,8 @@
 import { homeHousehold } from './access.ts';
+import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import type { CodeRow } from './routes/access_codes.ts';
-import { writeAccessLog } from './routes/areas.ts';
 
 export type CodeStatus = 'live' | 'spent' | 'expired';
 
@@ -15,7 +15,7 @@ export function codeStatus(code: CodeRow, now: number): CodeStatus {
 }
 
 export function codeByToken(ctx: Context, token: string): CodeRow | undefined {
-  return ctx.store.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', token);
+  return ctx.db.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', token);
 }
 
 /**
@@ -32,20 +32,20 @@ export function admitVisitor(
     throw new ApiError(403, 'code_rejected', 'El código no es válido, expiró o ya no tiene usos.');
   }
   const door = pointId
-    ? ctx.store.one<{ name: string }>(
+    ? ctx.db.one<{ name: string }>(
         'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
         pointId,
         code.compound_id,
       )
     : undefined;
   if (pointId && !door) throw notFound('la puerta');
-  const host = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
+  const host = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
     'SELECT email, first_name, last_name FROM users WHERE id = ?',
     code.user_id,
   );
   const household = homeHousehold(ctx, code.user_id, code.compound_id);
-  ctx.store.tx(() => {
-    ctx.store.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
+  ctx.db.tx(() => {
+    ctx.db.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
     writeAccessLog(ctx, {
       compoundId: code.compound_id,
       householdId: household?.id ?? null,

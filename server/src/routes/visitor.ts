@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { Context } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { PageNonces } from '../page_nonces.ts';
-import { FailureLimiter } from '../rate_limit.ts';
+import { WindowLimiter } from '../rate_limit.ts';
 import { admitVisitor, codeByToken, codeStatus, expiresAt } from '../visitor_admission.ts';
 import { visitorAssets } from '../visitor_assets.ts';
 import type { CodeRow } from './access_codes.ts';
@@ -67,8 +67,7 @@ function fromOwnSite(request: FastifyRequest): boolean {
  */
 export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { perAddress, perToken, windowMs } = ctx.settings.visitorRateLimit;
-  // Counts every request, not only failures.
-  const requests = new FailureLimiter(windowMs, ctx.now);
+  const requests = new WindowLimiter(windowMs, ctx.now);
   const nonces = new PageNonces(PAGE_LIFETIME_MS, PAGES_REMEMBERED, ctx.now);
 
   if (app.hasContentTypeParser(FORM_TYPE)) app.removeContentTypeParser(FORM_TYPE);
@@ -107,12 +106,12 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
       );
       return true;
     }
-    requests.fail(key);
+    requests.record(key);
     return false;
   };
 
   const areasOf = (compoundId: number): VisitorArea[] => {
-    const rows = ctx.store.all<{
+    const rows = ctx.db.all<{
       area_id: number;
       area: string;
       id: number;
@@ -140,7 +139,7 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
     { status, notice }: { status?: number; notice?: Notice } = {},
   ) => {
     const compoundName =
-      ctx.store.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', code.compound_id)
+      ctx.db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', code.compound_id)
         ?.name ?? '';
     const state = codeStatus(code, ctx.now());
     if (state !== 'live') {

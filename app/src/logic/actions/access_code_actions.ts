@@ -1,5 +1,5 @@
-import { NavigateAction, UserException } from '../../store';
-import { debug } from '../../util';
+import { UserException } from '../../store';
+import { debug } from '../../debug';
 import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
@@ -12,6 +12,7 @@ import {
   updateAccessCodeTag,
 } from '../services/access_codes';
 import { BaseAction } from './base';
+import { navigate } from './navigation';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
 export const deleteFailedMessage = 'Error al borrar el pin.';
@@ -123,7 +124,7 @@ export class DeleteAccessCodesAction extends AccessCodeAction {
       debug('Error deleting access code: ' + String(error));
     }
     const codes = await this.fetchCodes();
-    await this.dispatchAndWait(NavigateAction.pop<AppState>());
+    await this.dispatchAndWait(navigate.pop());
     if (codes === undefined) throw new UserException(deleteFailedMessage);
     return this.state.rebuild({ accessCodes: codes });
   }

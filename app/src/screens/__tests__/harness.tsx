@@ -1,30 +1,41 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
 import { AppState } from '../../logic/models/app_state';
-import { NavigatorKey, type RouteParams } from '../../navigator_key';
+import { NavigatorKey } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
 import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
+import type { RouteArgs, RouteName, RouteParamList } from '../../route_args';
+import type { RouteScreen } from '../../route_props';
 import { Store, StoreProvider } from '../../store';
+import { routeObserver } from '../../route_observer';
 import { lightTheme } from '../../theme';
 import { ConnectionProvider } from '../../widgets/connection_context';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
 import { PasswordResetScreen } from '../password_reset_screen';
 
-type Params = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+interface RouteOf<N extends RouteName> {
+  name: N;
+  component: RouteScreen<N>;
+  arg?: RouteArgs[N];
+}
 
 /** A route of a test stack: its screen and the route argument it starts with. */
-export interface TestRoute {
-  name: string;
-  component: NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
-  arg?: unknown;
+export type TestRoute = { [N in RouteName]: RouteOf<N> }[RouteName];
+
+function testScreen(route: TestRoute) {
+  // Each entry was checked against its own route above; the stack takes them all alike.
+  const { name, component, arg } = route as RouteOf<RouteName>;
+  // A test may start a route without its argument, as a web reload does.
+  const params = (arg === undefined ? undefined : { arg }) as RouteParamList[RouteName];
+  return <Stack.Screen key={name} name={name} component={component} initialParams={params} />;
 }
 
 /**
@@ -33,26 +44,26 @@ export interface TestRoute {
  */
 export async function renderStack(
   store: Store<AppState>,
-  initialRoute: string,
+  initialRoute: RouteName,
   routes: readonly TestRoute[],
   connection = ConnectionMonitor.alwaysConnected(),
 ) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
+  const visibleRouteChanged = () =>
+    routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key);
   const result = render(
     <PaperProvider theme={lightTheme}>
       <StoreProvider store={store}>
         <ConnectionProvider monitor={connection}>
-          <NavigationContainer ref={navigatorKey.ref}>
+          <NavigationContainer
+            ref={navigatorKey.ref}
+            // As the shell does: screens learn when they become visible again.
+            onReady={visibleRouteChanged}
+            onStateChange={visibleRouteChanged}
+          >
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {routes.map(({ name, component, arg }) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={{ arg }}
-                />
-              ))}
+              {routes.map(testScreen)}
             </Stack.Navigator>
           </NavigationContainer>
         </ConnectionProvider>
@@ -61,7 +72,12 @@ export async function renderStack(
     </PaperProvider>,
   );
   await settle();
-  return { ...result, store, currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name };
+  return {
+    ...result,
+    store,
+    navigatorKey,
+    currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name,
+  };
 }
 
 function HomeScreen() {
@@ -69,7 +85,7 @@ function HomeScreen() {
 }
 
 /** The session routes with a fresh store. */
-export function renderRoutes(initialRoute: string, arg?: string) {
+export function renderRoutes(initialRoute: RouteName, arg?: string) {
   return renderStack(new Store<AppState>({ initialState: AppState.defaultState() }), initialRoute, [
     { name: '/login', component: LoginScreen },
     { name: '/passwordResetEmail', component: PasswordResetEmailScreen },
