@@ -177,19 +177,18 @@ test('a new build replaces the cached one on the next start', async ({ page }) =
     );
     await writeServiceWorker(dir);
 
-    // The first start finds the new build and installs it; the one after runs it.
-    let starts = 0;
-    await expect
-      .poll(
-        async () => {
-          starts++;
-          await page.reload();
-          return marker.count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(1);
-    expect(starts).toBeLessThanOrEqual(2);
+    // The first start finds the new build, which takes over the page once installed…
+    await page.addInitScript(() => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        document.documentElement.dataset.newWorker = 'yes';
+      });
+    });
+    await page.reload();
+    await expect(marker).toHaveCount(0);
+    await expect(page.locator('html[data-new-worker="yes"]')).toHaveCount(1, { timeout: 30_000 });
+    // …and the start after it runs the new build.
+    await page.reload();
+    await expect(marker).toHaveCount(1);
   } finally {
     web.server.close();
     await rm(dir, { recursive: true, force: true });
