@@ -6,17 +6,21 @@ import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
 import { AppPersistor, getState } from './logic/models/app_persistor';
+import type { AppEnvironment, AppStore } from './logic/environment';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
 import { hasConnection } from './platform/connectivity';
-import { push, type PushClient } from './platform/push';
+import { copyToClipboard } from './platform/clipboard';
+import { systemLinkOpener } from './platform/linking';
+import { push } from './platform/push';
+import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
 
 export interface Started {
-  store: Store<AppState>;
+  store: AppStore;
   navigatorKey: NavigatorKey;
 }
 
@@ -27,7 +31,8 @@ export interface StartupPlatform {
   installUiErrorHandler(): void;
   persistor: AppPersistor;
   hasConnection(): Promise<boolean>;
-  push: PushClient;
+  /** The device services that actions and view models reach through the store. */
+  environment: AppEnvironment;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -38,7 +43,7 @@ function devicePlatform(): StartupPlatform {
     installUiErrorHandler,
     persistor: new AppPersistor(),
     hasConnection,
-    push,
+    environment: { share: shareText, copyToClipboard, links: systemLinkOpener, push },
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -51,12 +56,13 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
   platform.installUiErrorHandler();
   const state = await getState(persistor);
   const initialSave = persistor.saveInitialState(state);
-  const store = new Store<AppState>({
+  const store: AppStore = new Store<AppState, AppEnvironment>({
     initialState: state,
     persistor,
-    stateObservers: [new UserObserver(platform.push)],
+    stateObservers: [new UserObserver(platform.environment.push)],
     errorWrapper: new ApiErrorWrapper(),
     isConnected: () => platform.hasConnection(),
+    environment: platform.environment,
   });
   // The car-display connector joins here once it exists.
   const navigatorKey = new NavigatorKey();

@@ -5,6 +5,7 @@ import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
 import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { main, type StartupPlatform } from '../main';
+import { recordingEnvironment } from '../test_support/recording_environment';
 
 const api = setUpApiDouble();
 afterEach(() => {
@@ -24,7 +25,7 @@ function device(stored?: AppState) {
     installUiErrorHandler: () => events.push('error handler'),
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
-    push: { login: () => undefined, logout: async () => undefined },
+    environment: recordingEnvironment().environment,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
   };
   return { platform, documents, events, timers };

@@ -1,6 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
-
 import { messageBar } from '../overlays/message_bar';
+import { copyToClipboard } from './clipboard';
 
 export const shareFailedMessage = 'No se pudo compartir';
 export const copiedMessage = 'Texto copiado al portapapeles';
@@ -22,6 +21,6 @@ export async function shareText(text: string): Promise<void> {
       if (isCancellation(error)) return;
     }
   }
-  const copied = await Clipboard.setStringAsync(text).catch(() => false);
+  const copied = await copyToClipboard(text);
   messageBar.show(copied ? copiedMessage : shareFailedMessage);
 }

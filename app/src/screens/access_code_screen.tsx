@@ -3,11 +3,7 @@ import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AccessCode } from '../logic/models/access_code';
-import {
-  buildAccessCodeUrl,
-  shareAccessCode,
-  shareLink,
-} from '../logic/models/access_code_sharing';
+import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import {
   durationText,
   expiryOf,
@@ -137,7 +133,7 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
           <IconButton
             icon="share-variant"
             accessibilityLabel="Compartir PIN"
-            onPress={() => void shareAccessCode(code)}
+            onPress={() => void vm.shareAccessCode(code)}
           />
         </View>
         <TableRow label="Etiqueta:" value={code.tag ?? ''} onEdit={() => void editTag(code)} />
@@ -165,12 +161,12 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
           <WideIconButtonWidget
             label="Copiar Link de Acceso"
             icon="link"
-            onPress={() => void shareLink(code)}
+            onPress={() => void vm.shareLink(code)}
           />
           <WideIconButtonWidget
             label="Compartir"
             icon="share-variant"
-            onPress={() => void shareAccessCode(code)}
+            onPress={() => void vm.shareAccessCode(code)}
           />
           <WideIconButtonWidget
             label="Borrar"

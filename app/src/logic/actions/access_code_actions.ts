@@ -1,6 +1,5 @@
 import { UserException } from '../../store';
 import { debug } from '../../debug';
-import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
 import {
@@ -11,6 +10,7 @@ import {
   updateAccessCodeMaxUses,
   updateAccessCodeTag,
 } from '../services/access_codes';
+import { shareAccessCode } from '../sharing/access_code_sharing';
 import { BaseAction } from './base';
 import { navigate } from './navigation';
 
@@ -45,7 +45,7 @@ export class CreateNewAccessCode extends AccessCodeAction {
     );
     const codes = await this.fetchCodes();
     if (codes === undefined) throw new UserException(createFailedMessage);
-    void shareAccessCode(created);
+    void shareAccessCode(created, this.environment.share);
     return this.state.rebuild({ accessCodes: codes });
   }
 }
