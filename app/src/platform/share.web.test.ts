@@ -17,6 +17,8 @@ beforeEach(() => {
   messageBar.hide();
 });
 afterAll(() => {
+  // A message left up keeps its 4 s timer alive, and with it the test worker.
+  messageBar.hide();
   delete (globalThis as { navigator?: unknown }).navigator;
 });
 

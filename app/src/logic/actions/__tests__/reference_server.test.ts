@@ -52,11 +52,9 @@ function appStore(initialState: AppState, persistor: AppPersistor): Store<AppSta
   });
 }
 
+/** Waits in real time until `condition` holds; the test's own time limit bounds it. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 20) {
-    if (waited > 5000) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 beforeAll(async () => {
