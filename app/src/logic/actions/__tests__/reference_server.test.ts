@@ -60,8 +60,11 @@ async function waitFor(condition: () => boolean): Promise<void> {
 beforeAll(async () => {
   configureForTests({ apiAuthority: await startReferenceServer() });
 });
-afterAll(() => {
+afterAll(async () => {
+  // Waiting for the exit lets the test worker end on time: the child holds it while it runs.
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
+  await exited;
 });
 
 test('a login as ana@demo.mx loads her data and survives a restart from the state file', async () => {
