@@ -28,7 +28,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: String(buildNumber),
     supportsTablet: true,
   },
-  android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
+  android: {
+    package: 'mx.accesoresidencial.app',
+    versionCode: buildNumber,
+    // The state file holds the session tokens: it must not travel into device backups.
+    allowBackup: false,
+  },
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-splash-screen', 'expo-font'],
   // Host settings may be overridden at build time (a browser test serves the API on a free port).
