@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 // Playwright's own browser download does not work here: use the system's Chromium.
 function chromiumPath(): string {

@@ -1,8 +1,8 @@
 import {
+  type LinkingOptions,
+  NavigationContainer,
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
-  NavigationContainer,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -11,9 +11,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
+import type { AppState } from './logic/models/app_state';
 import { AppThemeMode } from './logic/models/enums';
 import { AppVm } from './logic/view_models/app_vm';
-import type { AppState } from './logic/models/app_state';
 import type { NavigatorKey } from './navigator_key';
 import { DialogHost } from './overlays/dialog_host';
 import { dialogs } from './overlays/dialogs';
@@ -21,8 +21,8 @@ import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
-import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
+import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';

@@ -1,8 +1,8 @@
 import type { Context } from './context.ts';
 import { recordPayment, Source } from './ledger.ts';
 import { hashPassword } from './passwords.ts';
-import { randomToken } from './tokens.ts';
 import { writeAccessLog } from './routes/areas.ts';
+import { randomToken } from './tokens.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 

@@ -1,10 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App, isDarkMode } from '../app_shell';
-import { ToggleThemeModeAction } from '../logic/actions/general_actions';
 import { loggedInState } from '../logic/actions/__tests__/fixtures';
+import { ToggleThemeModeAction } from '../logic/actions/general_actions';
 import { AppState } from '../logic/models/app_state';
 import { AppThemeMode } from '../logic/models/enums';
 import { NavigatorKey } from '../navigator_key';

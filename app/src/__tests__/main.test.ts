@@ -1,10 +1,10 @@
-import { LogoutAction } from '../logic/actions/session_actions';
-import { setUpApiDouble } from '../test_support/api_double';
 import { loggedInState, serveHealthyUser } from '../logic/actions/__tests__/fixtures';
+import { LogoutAction } from '../logic/actions/session_actions';
+import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
-import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { main as startMain, type StartupPlatform } from '../main';
+import { setUpApiDouble } from '../test_support/api_double';
 import { recordingEnvironment } from '../test_support/recording_environment';
 
 const api = setUpApiDouble();

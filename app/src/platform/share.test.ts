@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
-import { messageBar } from '../overlays/message_bar';
 import { shareFailedMessage, shareText } from './share';
+import { messageBar } from '../overlays/message_bar';
 
 afterEach(() => {
   jest.restoreAllMocks();

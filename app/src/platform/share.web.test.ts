@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { messageBar } from '../overlays/message_bar';
 import { copiedMessage, shareFailedMessage, shareText } from './share.web';
+import { messageBar } from '../overlays/message_bar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const copy = jest.mocked(Clipboard.setStringAsync);

@@ -1,5 +1,5 @@
-import { messageBar } from '../overlays/message_bar';
 import { copyToClipboard } from './clipboard';
+import { messageBar } from '../overlays/message_bar';
 
 export const shareFailedMessage = 'No se pudo compartir';
 export const copiedMessage = 'Texto copiado al portapapeles';

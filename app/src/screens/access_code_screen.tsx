@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { dateToString } from '../formatting';
 import type { AccessCode } from '../logic/models/access_code';
 import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import {
@@ -16,7 +17,6 @@ import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { dateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
 import {

@@ -1,6 +1,5 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { homeHousehold, requireCompoundMember } from '../access.ts';
 import { requireSelf } from '../auth.ts';

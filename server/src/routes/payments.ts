@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   administeredHouseholds,
   findHousehold,
+  type HouseholdRow,
   requireAdministeredHouseholds,
   requireCompoundAdmin,
-  type HouseholdRow,
 } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { Context } from '../context.ts';

@@ -1,5 +1,7 @@
-import { UserException } from '../../store';
+import { BaseAction } from './base';
+import { navigate } from './navigation';
 import { debug } from '../../debug';
+import { UserException } from '../../store';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
 import {
@@ -11,8 +13,6 @@ import {
   updateAccessCodeTag,
 } from '../services/access_codes';
 import { shareAccessCode } from '../sharing/access_code_sharing';
-import { BaseAction } from './base';
-import { navigate } from './navigation';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
 export const deleteFailedMessage = 'Error al borrar el pin.';

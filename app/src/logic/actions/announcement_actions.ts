@@ -1,9 +1,9 @@
+import { BaseAction } from './base';
 import { UserException } from '../../store';
 import type { AppState } from '../models/app_state';
 import { sameRecords } from '../models/record_equality';
 import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
 import { announcements } from '../services/announcements';
-import { BaseAction } from './base';
 
 export const announcementsServerErrorMessage = 'Error en el servidor, intente de nuevo.';
 

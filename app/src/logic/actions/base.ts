@@ -1,5 +1,5 @@
-import { Action, type GlobalErrorWrapper, UserException } from '../../store';
 import { debug } from '../../debug';
+import { Action, type GlobalErrorWrapper, UserException } from '../../store';
 import { ApiException, errorText, isNetworkError, stackOf } from '../api_error';
 import type { AppEnvironment } from '../environment';
 import type { AppState } from '../models/app_state';

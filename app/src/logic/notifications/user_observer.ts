@@ -1,6 +1,6 @@
+import { debug } from '../../debug';
 import type { PushClient } from '../../platform/push_client';
 import type { StateObserver } from '../../store';
-import { debug } from '../../debug';
 import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
 

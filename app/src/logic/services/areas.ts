@@ -1,10 +1,10 @@
-import { UserException } from '../../store';
-import { debug } from '../../debug';
-import { pause } from '../../pause';
-import { ApiException, ensureSuccess, errorText, isNetworkError, NetworkError } from '../api_error';
-import { Area } from '../models/area';
 import { decodeList } from './decode_body';
 import { type ApiResponse, get, post } from './requests';
+import { debug } from '../../debug';
+import { pause } from '../../pause';
+import { UserException } from '../../store';
+import { ApiException, ensureSuccess, errorText, isNetworkError, NetworkError } from '../api_error';
+import { Area } from '../models/area';
 
 /** The areas of every compound of the user; nothing unless the server answers 200. */
 export async function areas(

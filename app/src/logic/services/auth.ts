@@ -1,8 +1,7 @@
 import { ensureSuccess } from '../api_error';
-import { Instant } from '../models/instant';
-import { LoginData, type SignupValues } from '../models/login_data';
 import { decodeRecord } from './decode_body';
 import {
+  type ApiResponse,
   apiUri,
   get,
   type HeaderMap,
@@ -10,9 +9,10 @@ import {
   jsonBody,
   post,
   send,
-  type ApiResponse,
   withVersion,
 } from './requests';
+import { Instant } from '../models/instant';
+import { LoginData, type SignupValues } from '../models/login_data';
 
 /** Headers of the calls made without a session (login, signup, password reset). */
 export function authHeaders(): HeaderMap {

@@ -7,9 +7,9 @@ import {
 } from '../actions/access_code_actions';
 import type { AppStore } from '../environment';
 import type { AccessCode } from '../models/access_code';
+import { sameRecords } from '../models/record_equality';
 import { selectAccessCode } from '../selectors/selectors';
 import { shareAccessCode, shareLink } from '../sharing/access_code_sharing';
-import { sameRecords } from '../models/record_equality';
 
 /** One code looked up by its text among all the user's codes, with the changes it allows. */
 export class AccessCodeVm {

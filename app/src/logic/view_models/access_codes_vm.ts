@@ -1,8 +1,8 @@
 import type { AppStore } from '../environment';
 import type { AccessCode } from '../models/access_code';
+import { sameRecords } from '../models/record_equality';
 import { selectAccessCodesBySelectedCompound } from '../selectors/selectors';
 import { shareAccessCode } from '../sharing/access_code_sharing';
-import { sameRecords } from '../models/record_equality';
 
 /** The selected compound's visitor codes, in stored order. */
 export class AccessCodesVm {

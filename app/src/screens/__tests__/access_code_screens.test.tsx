@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiErrorWrapper, BaseAction } from '../../logic/actions/base';
-import { setUpApiDouble } from '../../test_support/api_double';
+import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { ApiErrorWrapper, BaseAction } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import { AccessCode } from '../../logic/models/access_code';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
-import type { AppEnvironment } from '../../logic/environment';
 import { Store } from '../../store';
+import { setUpApiDouble } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { AccessCodeScreen, deletedCodeText } from '../access_code_screen';
 import { AccessCodesScreen, noCodesText } from '../access_codes_screen';
-import { renderStack, settle } from './harness';
 
 /** The device of the latest render; it records what was shared. */
 let device = recordingEnvironment();

@@ -1,8 +1,8 @@
-import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
-import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
 import { MessageBar } from '../../overlays/message_bar';
+import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
+import { loggedLines } from '../../test_support/test_configuration';
 import {
   type DoorScreenState,
   failureNoticeDelayMs,

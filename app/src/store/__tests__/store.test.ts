@@ -1,5 +1,5 @@
 import { Action } from '../action';
-import { Store, type StateChange } from '../store';
+import { type StateChange, Store } from '../store';
 import { type Counter, deferred, Increment, initial, Step } from './fixtures';
 
 function storeWithChanges() {

@@ -1,14 +1,14 @@
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { AccessCode } from '../../models/access_code';
 import {
   createFailedMessage,
   CreateNewAccessCode,
-  deleteFailedMessage,
   DeleteAccessCodesAction,
+  deleteFailedMessage,
   UpdateAccessCodeDurationAction,
   UpdateAccessCodeMaxUsesAction,
   UpdateAccessCodeTagAction,
 } from '../access_code_actions';
-import { setUpApiDouble } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors } from './fixtures';
 
 const api = setUpApiDouble();

@@ -1,4 +1,5 @@
 import { type Navigator, Store } from '../../../store';
+import { type ApiDouble, setUpApiDouble } from '../../../test_support/api_double';
 import { recordingEnvironment } from '../../../test_support/recording_environment';
 import type { AppEnvironment } from '../../environment';
 import { AppState } from '../../models/app_state';
@@ -6,7 +7,6 @@ import { Instant } from '../../models/instant';
 import { LoginData } from '../../models/login_data';
 import { User } from '../../models/user';
 import { ApiErrorWrapper } from '../base';
-import { type ApiDouble, setUpApiDouble } from '../../../test_support/api_double';
 
 export const userJson = {
   id: 5,

@@ -1,6 +1,6 @@
 import { AppState } from '../app_state';
-import { AppThemeMode } from '../enums';
 import { Area } from '../area';
+import { AppThemeMode } from '../enums';
 import { announcementJson, areaJson, defaultStateText, loggedInStateJson } from './fixtures';
 
 describe('AppState JSON', () => {

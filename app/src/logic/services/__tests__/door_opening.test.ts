@@ -1,4 +1,3 @@
-import { ApiException, NetworkError } from '../../api_error';
 import {
   type Answer,
   pausesBetween,
@@ -6,7 +5,8 @@ import {
   until,
 } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
-import { AccessPointOpener, _openAccessPointWithRetry, attemptTimeoutMs } from '../areas';
+import { ApiException, NetworkError } from '../../api_error';
+import { _openAccessPointWithRetry, AccessPointOpener, attemptTimeoutMs } from '../areas';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
