@@ -36,6 +36,16 @@ const layers = [
     message: 'logic/ never imports screens, widgets or overlays.',
   },
   {
+    target: [`${app}/logic/services`, `${app}/logic/models`],
+    from: [`${app}/logic/actions`, `${app}/logic/view_models`],
+    message: 'Services and records never import actions or view models.',
+  },
+  {
+    target: `${app}/logic/actions`,
+    from: `${app}/logic/view_models`,
+    message: 'Actions never import view models.',
+  },
+  {
     target: `${app}/store`,
     from: app,
     except: ['./store'],
