@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app_shell';
+import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
@@ -10,6 +11,8 @@ import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
+import { carDisplay } from './platform/car_display';
+import type { CarDisplay } from './platform/car_display_types';
 import { copyToClipboard } from './platform/clipboard';
 import { hasConnection } from './platform/connectivity';
 import { systemLinkOpener } from './platform/linking';
@@ -33,6 +36,7 @@ export interface StartupPlatform {
   hasConnection(): Promise<boolean>;
   /** The device services that actions and view models reach through the store. */
   environment: AppEnvironment;
+  carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -44,6 +48,7 @@ function devicePlatform(): StartupPlatform {
     persistor: new AppPersistor(),
     hasConnection,
     environment: { share: shareText, copyToClipboard, links: systemLinkOpener, push },
+    carDisplay,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -64,7 +69,7 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
     isConnected: () => platform.hasConnection(),
     environment: platform.environment,
   });
-  // The car-display connector joins here once it exists.
+  new CarPlayConnector(store, platform.carDisplay);
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const firstRefresh = store.dispatch(new RefreshDataAction());
