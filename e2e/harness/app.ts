@@ -15,6 +15,13 @@ export function apiUrl(path: string): string {
   return new URL(path, base).toString();
 }
 
+/** The link that a shared PIN with this token carries. */
+export function visitorLink(token: string): string {
+  const prefix = process.env.E2E_VISITOR_LINK;
+  if (!prefix) throw new Error('E2E_VISITOR_LINK is not set: run through the Playwright config');
+  return prefix + token;
+}
+
 /** Calls the reference server directly (fault injection, checks of what the app did). */
 export async function api<T = unknown>(
   method: string,
@@ -75,4 +82,14 @@ export async function loginAs(page: Page, email: string, password = demoPassword
 /** Where screenshots kept for people to look at go (git-ignored). */
 export function artifactPath(name: string): string {
   return fileURLToPath(new URL(`../artifacts/${name}`, import.meta.url));
+}
+
+/** The user leaves the app for another one and comes back: the page is hidden, then shown. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { api, loginAs, serverLogin } from '../harness/app';
+import { api, loginAs, serverLogin, visitorLink } from '../harness/app';
+import { recordWebShare, sharedTexts } from '../harness/share';
 
 interface ServerCode {
   compound_id: number;
@@ -31,27 +32,6 @@ async function codeCreatedSince(before: ReadonlySet<string>): Promise<ServerCode
 
 const codeTexts = async () => new Set((await anasCodes()).map((code) => code.code));
 
-declare global {
-  interface Window {
-    sharedTexts: string[];
-  }
-}
-
-/** A browser with the Web Share API that keeps what it was asked to share. */
-async function recordWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.sharedTexts = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        window.sharedTexts.push(data.text ?? '');
-      },
-    });
-  });
-}
-
-const sharedTexts = (page: Page) => page.evaluate(() => window.sharedTexts);
-
 /** Presses a slider at one of its ends. */
 async function slideTo(slider: Locator, end: 'start' | 'end'): Promise<void> {
   const box = await slider.boundingBox();
@@ -77,7 +57,7 @@ test('Ana creates a PIN, shares it, changes it through the dialogs and deletes i
   const code = await codeCreatedSince(before);
   expect(code).toMatchObject({ compound_id: 1, max_uses: 4, duration_sec: 14400 });
   expect((await sharedTexts(page))[0]).toBe(
-    `Haz click aquí para entrar! http://localhost:8080/?token=${code.token}\n\n` +
+    `Haz click aquí para entrar! ${visitorLink(code.token)}\n\n` +
       `También puedes usar el PIN de Acceso: *${code.code}`,
   );
 
@@ -118,7 +98,7 @@ test('Ana creates a PIN, shares it, changes it through the dialogs and deletes i
   await page.getByRole('button', { name: 'Copiar Link de Acceso' }).click();
   await expect
     .poll(() => sharedTexts(page))
-    .toContain(`Haz click aquí para entrar! http://localhost:8080/?token=${code.token}`);
+    .toContain(`Haz click aquí para entrar! ${visitorLink(code.token)}`);
 
   await page.getByRole('button', { name: 'Borrar' }).click();
   await expect(page.getByText('PIN', { exact: true })).toBeHidden();
@@ -143,7 +123,7 @@ test('without the Web Share API the PIN text goes to the clipboard, and the app 
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   const code = await codeCreatedSince(before);
   expect(copied).toBe(
-    `Haz click aquí para entrar! http://localhost:8080/?token=${code.token}\n\n` +
+    `Haz click aquí para entrar! ${visitorLink(code.token)}\n\n` +
       `También puedes usar el PIN de Acceso: *${code.code}`,
   );
 
