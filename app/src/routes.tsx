@@ -1,3 +1,4 @@
+import { SharedSpace } from './logic/models/shared_spaces';
 import type { RouteName } from './route_args';
 import type { RouteScreen } from './route_props';
 import { AccessCodeScreen } from './screens/access_code_screen';
@@ -57,7 +58,11 @@ export const routes: RouteScreens = {
   '/passwordResetEmail': PasswordResetEmailScreen,
   '/sharedSpaces': SharedSpacesScreen,
   // Without its space (a reloaded page) the reservation screen gives way to the spaces list.
-  '/sharedSpaceReservation': withRecordFallback(SharedSpaceReservationScreen, '/sharedSpaces'),
+  '/sharedSpaceReservation': withRecordFallback(
+    SharedSpaceReservationScreen,
+    '/sharedSpaces',
+    (argument) => argument instanceof SharedSpace,
+  ),
   '/sharedSpaceApprovals': SharedSpacesApprovalsScreen,
   '/preferences': PreferencesScreen,
   '/radioDevices': RadioDevicesScreen,
