@@ -2,6 +2,72 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const app = './app/src';
+
+// Device facilities and outside services: only their adapters in app/src/platform/ import them.
+const deviceModules = {
+  patterns: [
+    {
+      group: [
+        'expo-*',
+        '@react-native-community/netinfo',
+        '@react-native-clipboard/*',
+        'react-native-onesignal',
+        '@stripe/*',
+        'react-native-carplay',
+      ],
+      message: 'Device and native-SDK modules are reached through an adapter in app/src/platform/.',
+    },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Share', 'Linking', 'AppState', 'Clipboard', 'PermissionsAndroid'],
+      message: 'Device facilities are reached through an adapter in app/src/platform/.',
+    },
+  ],
+};
+
+// Layers import downward only: screens → widgets → logic → store; platform sits below them all.
+const layers = [
+  {
+    target: `${app}/logic`,
+    from: [`${app}/screens`, `${app}/widgets`, `${app}/overlays`],
+    message: 'logic/ never imports screens, widgets or overlays.',
+  },
+  {
+    target: [`${app}/logic/services`, `${app}/logic/models`],
+    from: [`${app}/logic/actions`, `${app}/logic/view_models`],
+    message: 'Services and records never import actions or view models.',
+  },
+  {
+    target: `${app}/logic/actions`,
+    from: `${app}/logic/view_models`,
+    message: 'Actions never import view models.',
+  },
+  {
+    target: `${app}/store`,
+    from: app,
+    except: ['./store'],
+    message: 'store/ imports nothing of the app.',
+  },
+  {
+    target: `${app}/widgets`,
+    from: `${app}/screens`,
+    message: 'widgets/ never import screens.',
+  },
+  {
+    target: `${app}/overlays`,
+    from: [`${app}/screens`, `${app}/widgets`],
+    message: 'overlays/ never import screens or widgets.',
+  },
+  {
+    target: `${app}/platform`,
+    from: [`${app}/screens`, `${app}/widgets`, `${app}/logic`],
+    message: 'platform/ adapters never import screens, widgets or logic.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -15,6 +81,34 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       '.data/**',
     ],
+  },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // Names inside one import's braces; import/order sorts the statements themselves.
+      'sort-imports': ['error', { ignoreCase: true, ignoreDeclarationSort: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', deviceModules],
+      'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],

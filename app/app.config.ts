@@ -35,7 +35,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(buildNumber),
       supportsTablet: true,
     },
-    android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
+    android: {
+      package: 'mx.accesoresidencial.app',
+      versionCode: buildNumber,
+      // The state file holds the session tokens: it must not travel into device backups.
+      allowBackup: false,
+    },
     // public/ holds the page template, the web manifest and its icons.
     web: { output: 'single', bundler: 'metro', lang: 'es-MX', themeColor: '#4390FB' },
     // The push plugin gives a prebuild the push capabilities and the notification service extension.

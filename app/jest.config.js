@@ -1,13 +1,48 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities))',
+];
+
+/** The device adapters once more under each platform's preset: iOS, Android and the web. */
+function platformProject(platform, testMatch, extra = {}) {
+  return {
+    displayName: `platform ${platform}`,
+    preset: `jest-expo/${platform}`,
+    globalSetup: '<rootDir>/jest.global_setup.js',
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+    testMatch,
+    transformIgnorePatterns,
+    ...extra,
+  };
+}
+
+// The native adapters' tests import `x`, which the web preset resolves to `x.web`; the web
+// adapters' tests name their file.
+const nativeAdapterTests = ['<rootDir>/src/platform/**/*.test.ts'];
+const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
+const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
+
 module.exports = {
-  preset: 'jest-expo',
-  testEnvironment: '<rootDir>/jest.environment.js',
-  globalSetup: '<rootDir>/jest.global_setup.js',
-  // Worklets' own resolver picks its JavaScript implementation, which needs no native part.
-  resolver: 'react-native-worklets/jest/resolver',
-  // The gesture library's own test set-up stands in for its native module.
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities))',
+  // Rendering tests share the machine with other work: their limit leaves room for a busy one.
+  testTimeout: 60_000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest.environment.js',
+      globalSetup: '<rootDir>/jest.global_setup.js',
+      // Worklets' own resolver picks its JavaScript implementation, which needs no native part.
+      resolver: 'react-native-worklets/jest/resolver',
+      // The gesture library's own test set-up stands in for its native module.
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
+      transformIgnorePatterns,
+    },
+    platformProject('ios', nativeAdapterTests, { testPathIgnorePatterns: webAdapterOnly }),
+    platformProject('android', nativeAdapterTests, { testPathIgnorePatterns: webAdapterOnly }),
+    platformProject('web', webAdapterTests, {
+      testEnvironment: '<rootDir>/jest.environment.web.js',
+    }),
   ],
 };

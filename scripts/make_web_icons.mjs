@@ -1,10 +1,9 @@
 // Draws the web app's icons from the logo's mark (the house in the blue rounded square of
 // app/assets/images/logo.png) into app/public/icons. Run by hand when the mark changes:
 //   node scripts/make_web_icons.mjs
+import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
-import { chromium } from '@playwright/test';
 
 const outputDir = fileURLToPath(new URL('../app/public/icons/', import.meta.url));
 const markBlue = '#4391FB';

@@ -2,7 +2,6 @@
 // (the page, the bundle, fonts, icons, the manifest) so that the app starts offline. Nothing
 // else is cached: the API lives on another origin and its answers always come from the network.
 import { join } from 'node:path';
-
 import { generateSW } from 'workbox-build';
 
 /** Writes sw.js into the exported folder `dir`; resolves with the number of files precached. */

@@ -1,8 +1,8 @@
 import {
+  type LinkingOptions,
+  NavigationContainer,
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
-  NavigationContainer,
-  type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,9 +13,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
 import { ConnectionMonitor } from './logic/connectivity/connection_monitor';
+import type { AppStore } from './logic/environment';
+import type { AppState } from './logic/models/app_state';
 import { AppThemeMode } from './logic/models/enums';
 import { AppVm } from './logic/view_models/app_vm';
-import type { AppState } from './logic/models/app_state';
 import type { NavigatorKey } from './navigator_key';
 import { DialogHost } from './overlays/dialog_host';
 import { dialogs } from './overlays/dialogs';
@@ -24,18 +25,18 @@ import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
-import { CardSheetHost } from './platform/card_sheet';
 import { CarDisplayPanel } from './platform/car_display_panel';
-import { routeObserver } from './route_observer';
+import { CardSheetHost } from './platform/card_sheet';
 import type { RouteName, RouteParamList } from './route_args';
+import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
-import { initializeThirdPartyServices } from './third_party_services';
 import { type AppTheme, darkTheme, lightTheme, useAppFonts } from './theme';
-import { DecorativeIcon } from './widgets/decorative_icon';
-import { ThemeFade } from './widgets/theme_fade';
+import { initializeThirdPartyServices } from './third_party_services';
 import { ConnectionProvider } from './widgets/connection_context';
+import { DecorativeIcon } from './widgets/decorative_icon';
 import { OfflineNoticeFrame } from './widgets/offline_notice_widget';
+import { ThemeFade } from './widgets/theme_fade';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -162,7 +163,7 @@ export function MyApp({
   navigatorKey,
   connection = noConnectivitySource,
 }: {
-  store: Store<AppState>;
+  store: AppStore;
   navigatorKey: NavigatorKey;
   connection?: ConnectionMonitor;
 }) {

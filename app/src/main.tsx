@@ -3,28 +3,32 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './app_shell';
 import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
+import { ApiErrorWrapper } from './logic/actions/base';
+import { RefreshDataAction } from './logic/actions/get_data';
+import { LogoutAction } from './logic/actions/session_actions';
 import {
   ConnectionMonitor,
   type ConnectivityFollower,
 } from './logic/connectivity/connection_monitor';
-import { ApiErrorWrapper } from './logic/actions/base';
-import { RefreshDataAction } from './logic/actions/get_data';
-import { LogoutAction } from './logic/actions/session_actions';
+import type { AppEnvironment, AppStore } from './logic/environment';
 import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
 import { carDisplay } from './platform/car_display';
 import type { CarDisplay } from './platform/car_display_types';
+import { copyToClipboard } from './platform/clipboard';
 import { followConnectivity, hasConnection } from './platform/connectivity';
-import { push, type PushClient } from './platform/push';
+import { systemLinkOpener } from './platform/linking';
+import { push } from './platform/push';
 import { registerServiceWorker } from './platform/service_worker';
+import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
 
 export interface Started {
-  store: Store<AppState>;
+  store: AppStore;
   navigatorKey: NavigatorKey;
   connection: ConnectionMonitor;
 }
@@ -37,7 +41,8 @@ export interface StartupPlatform {
   persistor: AppPersistor;
   hasConnection(): Promise<boolean>;
   followConnectivity: ConnectivityFollower;
-  push: PushClient;
+  /** The device services that actions and view models reach through the store. */
+  environment: AppEnvironment;
   carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
 }
@@ -50,7 +55,7 @@ function devicePlatform(): StartupPlatform {
     persistor: new AppPersistor(),
     hasConnection,
     followConnectivity,
-    push,
+    environment: { share: shareText, copyToClipboard, links: systemLinkOpener, push },
     carDisplay,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
@@ -64,12 +69,13 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
   platform.installUiErrorHandler();
   const state = await getState(persistor);
   const initialSave = persistor.saveInitialState(state);
-  const store = new Store<AppState>({
+  const store: AppStore = new Store<AppState, AppEnvironment>({
     initialState: state,
     persistor,
-    stateObservers: [new UserObserver(platform.push)],
+    stateObservers: [new UserObserver(platform.environment.push)],
     errorWrapper: new ApiErrorWrapper(),
     isConnected: () => platform.hasConnection(),
+    environment: platform.environment,
   });
   new CarPlayConnector(store, platform.carDisplay);
   const navigatorKey = new NavigatorKey();

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import type { RouteName, RouteParamList } from './route_args';
 

@@ -1,12 +1,13 @@
+import { SharedSpace } from './logic/models/shared_spaces';
 import type { RouteName } from './route_args';
 import type { RouteScreen } from './route_props';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
+import { AccessPointsScreen } from './screens/access_points_screen';
 import {
   CompoundAccessRecordsScreen,
   HouseholdAccessRecordsScreen,
 } from './screens/access_records_screen';
-import { AccessPointsScreen } from './screens/access_points_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
 import { AnnouncementsScreen } from './screens/announcements_screen';
 import { DebugScreen } from './screens/debug_screen';
@@ -19,14 +20,14 @@ import { PaymentsHomeScreen } from './screens/payments_home_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
 import { PreferencesScreen } from './screens/preferences_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
-import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
-import { SharedSpacesApprovalsScreen } from './screens/shared_spaces_approvals_screen';
-import { SharedSpacesScreen } from './screens/shared_spaces_screen';
 import {
   type RecordRouteName,
   type RecordRouteScreen,
   withRecordFallback,
 } from './screens/record_route';
+import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
+import { SharedSpacesApprovalsScreen } from './screens/shared_spaces_approvals_screen';
+import { SharedSpacesScreen } from './screens/shared_spaces_screen';
 import { SupportScreen } from './screens/support_screen';
 
 /** Each route's screen takes its props from its own entry of `RouteArgs`. */
@@ -58,7 +59,11 @@ export const routes: RouteScreens = {
   '/passwordResetEmail': PasswordResetEmailScreen,
   '/sharedSpaces': SharedSpacesScreen,
   // Without its space (a reloaded page) the reservation screen gives way to the spaces list.
-  '/sharedSpaceReservation': withRecordFallback(SharedSpaceReservationScreen, '/sharedSpaces'),
+  '/sharedSpaceReservation': withRecordFallback(
+    SharedSpaceReservationScreen,
+    '/sharedSpaces',
+    (argument) => argument instanceof SharedSpace,
+  ),
   '/sharedSpaceApprovals': SharedSpacesApprovalsScreen,
   '/preferences': PreferencesScreen,
   '/radioDevices': RadioDevicesScreen,

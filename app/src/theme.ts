@@ -9,16 +9,17 @@ import {
   redFromArgb,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import { useFonts } from 'expo-font';
-import { Platform, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { type ImageSourcePropType, Platform, type TextStyle } from 'react-native';
 import {
+  type ButtonProps,
   configureFonts,
   MD3DarkTheme,
   MD3LightTheme,
-  useTheme,
-  type ButtonProps,
   type MD3Theme,
+  useTheme,
 } from 'react-native-paper';
+
+import { useBundledFonts } from './platform/fonts';
 
 export const actionColor = '#4390FB';
 export const warningColor = '#FFFF00';
@@ -35,16 +36,12 @@ export const quicksand = {
   semiBold: 'Quicksand_600SemiBold',
 } as const;
 
-/**
- * Loads the bundled Quicksand faces. True once they are usable, or once loading failed:
- * text then falls back to the system font rather than keeping the app from starting.
- */
+/** Loads the bundled Quicksand faces; true once usable, or once loading failed. */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
+  return useBundledFonts({
     [quicksand.medium]: Quicksand_500Medium,
     [quicksand.semiBold]: Quicksand_600SemiBold,
   });
-  return loaded || error !== null;
 }
 
 /** Paper's MD3 colours plus the app's additions, which a plain Paper theme lacks. */

@@ -1,6 +1,6 @@
 import { debug } from './debug';
 import { errorText } from './logic/api_error';
-import type { AppState } from './logic/models/app_state';
+import type { AppStore } from './logic/environment';
 import {
   type NotificationProgress,
   onNotificationClicked,
@@ -9,24 +9,22 @@ import {
 import { serverPushFeed } from './logic/services/push_feed';
 import { loadingOverlay } from './overlays/loading_overlay';
 import { buildSettings } from './platform/build_info';
-import { push as platformPush, type PushClient } from './platform/push';
-import type { Store } from './store';
 
-const initialized = new WeakSet<Store<AppState>>();
+const initialized = new WeakSet<AppStore>();
 
 /**
- * Starts the push service for the app's root, once per store: the identifier, the tap
+ * Starts the store's push service for the app's root, once per store: the identifier, the tap
  * listener, the logged-in user and the permission, none of them waited for. A push service
  * that fails to start leaves the app working without it.
  */
 export function initializeThirdPartyServices(
-  store: Store<AppState>,
-  push: PushClient = platformPush,
+  store: AppStore,
   progress: NotificationProgress = loadingOverlay,
   appId: string = buildSettings().oneSignalAppId ?? '',
 ): void {
   if (initialized.has(store)) return;
   initialized.add(store);
+  const push = store.environment.push;
   try {
     push.initialize(
       appId,

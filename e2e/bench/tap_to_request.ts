@@ -1,12 +1,11 @@
 // Time from a tap on a door button in Chromium to the opening request reaching the reference
 // server, over 50 taps. Run: npx tsx e2e/bench/tap_to_request.ts
+import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import type { Server as HttpServer } from 'node:http';
 import { mkdtemp } from 'node:fs/promises';
+import type { Server as HttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { chromium, devices, type Page } from '@playwright/test';
 
 import { buildWeb } from '../../scripts/build_web.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';

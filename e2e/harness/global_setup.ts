@@ -1,12 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freePort } from './free_port';
 import { buildWeb } from '../../scripts/build_web.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';
-import { freePort } from './free_port';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,11 +1,10 @@
+import { expect, type Page, test } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
-
-import { writeServiceWorker } from '../../scripts/service_worker.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';
+import { writeServiceWorker } from '../../scripts/service_worker.mjs';
 import { api, artifactPath, clearFaults, loginAs, webUrl } from '../harness/app';
 import { chromiumPath } from '../harness/chromium';
 

@@ -1,7 +1,6 @@
+import Sqlite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-
-import Sqlite from 'better-sqlite3';
 
 type Param = string | number | bigint | null | Buffer;
 

@@ -1,7 +1,6 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { type Static, Type } from 'typebox';
 
 import type { App, Context } from './context.ts';
 import { ApiError } from './errors.ts';

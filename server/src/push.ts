@@ -1,5 +1,4 @@
 import { EventEmitter } from 'node:events';
-
 import { Type } from 'typebox';
 
 import { authenticate } from './auth.ts';

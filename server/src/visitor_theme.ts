@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 // The app's colours (app/src/theme.ts): a tonal-spot scheme from its action colour, and its
 // success greens, so that the visitor's page looks like the app that shared the link.

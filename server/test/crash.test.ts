@@ -1,3 +1,4 @@
+import Sqlite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -6,8 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-
-import Sqlite from 'better-sqlite3';
 
 import { demoLogin, spawnServer } from './spawned_server.ts';
 

@@ -1,11 +1,10 @@
+import Sqlite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
-import Sqlite from 'better-sqlite3';
 
 import { PASSWORD, startServer, type TestServer } from './helpers.ts';
 

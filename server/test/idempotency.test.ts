@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { OPENING_KEY_WINDOW_MS } from '../src/routes/areas.ts';
 import { startServer, T0, type TestServer } from './helpers.ts';
+import { OPENING_KEY_WINDOW_MS } from '../src/routes/areas.ts';
 
 let server: TestServer;
 let ana: Awaited<ReturnType<TestServer['login']>>;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { defaultSettings } from '../src/settings.ts';
 import { PASSWORD, startServer, type TestServer } from './helpers.ts';
+import { defaultSettings } from '../src/settings.ts';
 
 const attempt = (server: TestServer, email: string, password: string) =>
   server.request('POST', '/login', { body: { email, password } });

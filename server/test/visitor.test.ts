@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { serveVisitorPage } from '../../scripts/visitor_proxy.mjs';
 import { startServer, T0, type TestServer } from './helpers.ts';
+import { serveVisitorPage } from '../../scripts/visitor_proxy.mjs';
 
 const HOUR = 3_600_000;
 

@@ -1,11 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App, isDarkMode } from '../app_shell';
+import { loggedInState } from '../logic/actions/__tests__/fixtures';
 import { ToggleThemeModeAction } from '../logic/actions/general_actions';
 import { ConnectionMonitor } from '../logic/connectivity/connection_monitor';
-import { loggedInState } from '../logic/actions/__tests__/fixtures';
 import { AppState } from '../logic/models/app_state';
 import { AppThemeMode } from '../logic/models/enums';
 import { NavigatorKey } from '../navigator_key';

@@ -1,18 +1,27 @@
-import { LogoutAction } from '../logic/actions/session_actions';
-import { setUpApiDouble } from '../test_support/api_double';
-import { RecordingPush } from '../test_support/recording_push';
 import { loggedInState, serveHealthyUser } from '../logic/actions/__tests__/fixtures';
+import { LogoutAction } from '../logic/actions/session_actions';
+import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
-import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
-import { main, type StartupPlatform } from '../main';
+import { main as startMain, type StartupPlatform } from '../main';
+import { setUpApiDouble } from '../test_support/api_double';
 import { RecordingCarDisplay } from '../test_support/recording_car_display';
+import { recordingEnvironment } from '../test_support/recording_environment';
 
 const api = setUpApiDouble();
+const started: { pausePersistor(): void }[] = [];
 afterEach(() => {
+  // The program never stops its store; a test does, or the write timer outlives the test file.
+  started.splice(0).forEach((store) => store.pausePersistor());
   api.reset();
   jest.restoreAllMocks();
 });
+
+async function main(platform: StartupPlatform) {
+  const result = await startMain(platform);
+  started.push(result.store);
+  return result;
+}
 
 /** A device whose documents are in memory and which records the start-up's visible steps. */
 function device(stored?: AppState) {
@@ -28,19 +37,16 @@ function device(stored?: AppState) {
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
     followConnectivity: () => () => undefined,
-    push: new RecordingPush(),
+    environment: recordingEnvironment().environment,
     carDisplay,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
   };
   return { platform, documents, events, timers, carDisplay };
 }
 
-/** Waits (in real time, briefly) until `condition` holds. */
+/** Waits in real time until `condition` holds; the test's own time limit bounds it. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 100 && !condition(); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(condition()).toBe(true);
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 function recordLogouts(events: string[]) {

@@ -1,4 +1,3 @@
-import { type Store, UserException } from '../store';
 import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
 import type { AppState } from '../logic/models/app_state';
@@ -12,6 +11,7 @@ import {
   type CarListTemplate,
 } from '../platform/car_display_types';
 import { uuidV4 } from '../platform/uuid';
+import { type Store, UserException } from '../store';
 
 export const noUserTitle = 'Sesión no iniciada.';
 export const compoundListTitle = 'Fraccionamientos';

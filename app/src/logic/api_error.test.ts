@@ -1,5 +1,5 @@
-import { setUpApiDouble } from '../test_support/api_double';
 import { ApiException, ensureSuccess } from './api_error';
+import { setUpApiDouble } from '../test_support/api_double';
 import { get } from './services/requests';
 
 const api = setUpApiDouble();

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type PushBanners, pushBanners } from '../platform/push_banners';
 import { useController } from './use_controller';
+import { type PushBanners, pushBanners } from '../platform/push_banners';
 
 /** Notifications that arrive while the app is open, at the top of the screen; a tap opens one. */
 export function PushBannerHost({ banners = pushBanners }: { banners?: PushBanners }) {

@@ -1,7 +1,7 @@
 import { type CardSheet, CardSheetError, type CardSheetSettings } from './card_sheet_client';
-import { useController } from '../overlays/use_controller';
 import { SimulatedCardSheet } from './simulated_card_sheet';
 import { SimulatedCardSheetView } from './simulated_card_sheet_view';
+import { useController } from '../overlays/use_controller';
 
 export { type CardSheet, CardSheetError, type CardSheetSettings };
 

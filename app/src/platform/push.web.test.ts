@@ -1,7 +1,7 @@
-import { configureForTests } from '../test_support/test_configuration';
+import { type SystemNotifications, WebPush } from './push.web';
 import { PushBanners } from './push_banners';
 import type { PushFeed, PushMessage } from './push_client';
-import { type SystemNotifications, WebPush } from './push.web';
+import { configureForTests } from '../test_support/test_configuration';
 
 beforeAll(() => configureForTests());
 

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { messageBar } from '../overlays/message_bar';
 import { copiedMessage, shareFailedMessage, shareText } from './share.web';
+import { messageBar } from '../overlays/message_bar';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const copy = jest.mocked(Clipboard.setStringAsync);
@@ -17,6 +17,8 @@ beforeEach(() => {
   messageBar.hide();
 });
 afterAll(() => {
+  // A message left up keeps its 4 s timer alive, and with it the test worker.
+  messageBar.hide();
   delete (globalThis as { navigator?: unknown }).navigator;
 });
 

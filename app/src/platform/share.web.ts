@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { copyToClipboard } from './clipboard';
 import { messageBar } from '../overlays/message_bar';
 
 export const shareFailedMessage = 'No se pudo compartir';
@@ -22,6 +21,6 @@ export async function shareText(text: string): Promise<void> {
       if (isCancellation(error)) return;
     }
   }
-  const copied = await Clipboard.setStringAsync(text).catch(() => false);
+  const copied = await copyToClipboard(text);
   messageBar.show(copied ? copiedMessage : shareFailedMessage);
 }

@@ -2,12 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { dateToString } from '../formatting';
 import type { AccessCode } from '../logic/models/access_code';
-import {
-  buildAccessCodeUrl,
-  shareAccessCode,
-  shareLink,
-} from '../logic/models/access_code_sharing';
+import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import {
   durationText,
   expiryOf,
@@ -20,7 +17,6 @@ import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { strongTextFont, useAppTheme } from '../theme';
-import { dateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
 import {
@@ -140,7 +136,7 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
           <IconButton
             icon="share-variant"
             accessibilityLabel="Compartir PIN"
-            onPress={() => void shareAccessCode(code)}
+            onPress={() => void vm.shareAccessCode(code)}
           />
         </View>
         <TableRow label="Etiqueta:" value={code.tag ?? ''} onEdit={() => void editTag(code)} />
@@ -173,12 +169,12 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
           <WideIconButtonWidget
             label="Copiar Link de Acceso"
             icon="link"
-            onPress={() => void shareLink(code)}
+            onPress={() => void vm.shareLink(code)}
           />
           <WideIconButtonWidget
             label="Compartir"
             icon="share-variant"
-            onPress={() => void shareAccessCode(code)}
+            onPress={() => void vm.shareAccessCode(code)}
           />
           <WideIconButtonWidget
             label="Borrar"

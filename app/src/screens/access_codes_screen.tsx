@@ -26,7 +26,9 @@ export function AccessCodesScreen() {
     <FlatList
       data={vm.codes}
       keyExtractor={(code, index) => `${code.compoundID}/${code.accessCode}/${index}`}
-      renderItem={({ item }) => <AccessCodeTileWidget code={item} now={now} />}
+      renderItem={({ item }) => (
+        <AccessCodeTileWidget code={item} now={now} onShare={() => void vm.shareAccessCode(item)} />
+      )}
     />
   );
 }

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
-import { useViewModel } from '../store';
 import { pause } from '../pause';
+import { useViewModel } from '../store';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
 import { useConnected } from '../widgets/connection_context';
 

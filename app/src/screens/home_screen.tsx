@@ -4,21 +4,21 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Icon, Text } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { Instant } from '../logic/models/instant';
 import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
 import type { RouteProps } from '../route_props';
+import { scalingFactor } from '../scaling';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
-import { scalingFactor } from '../scaling';
-import { BottomBarWidget } from '../widgets/bottom_bar_widget';
-import { DrawerWidget } from '../widgets/drawer_widget';
-import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { AccessCodesScreen } from './access_codes_screen';
 import { AccessPointsScreen } from './access_points_screen';
 import { AnnouncementsScreen } from './announcements_screen';
+import { BottomBarWidget } from '../widgets/bottom_bar_widget';
+import { DrawerWidget } from '../widgets/drawer_widget';
+import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
 type TabRoute = { key: 'doors' | 'announcements' | 'pins'; title: string };
 

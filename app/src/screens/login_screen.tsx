@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RouteProps } from '../route_props';
 import { appName, logoImageNoSub, useAppTheme } from '../theme';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
+import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
 type TabRoute = { key: 'login' | 'signup'; title: string };
 

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { debug } from '../debug';
 import { errorText, stackOf } from '../logic/api_error';
 import { NewAnnouncementVm } from '../logic/view_models/new_announcement_vm';
-import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
+import { pause } from '../pause';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { pause } from '../pause';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteProps } from '../route_props';
+import { debug } from '../debug';
+import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
+import { pause } from '../pause';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { pause } from '../pause';
 import { SubmitButton } from '../widgets/button_widgets';
 import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
-import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
 
 /** Shown before the request goes out. */
 const settlingMs = 1000;

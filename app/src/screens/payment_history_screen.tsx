@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { balanceToString, dateToString } from '../formatting';
+import type { AppEnvironment } from '../logic/environment';
 import type { AppState } from '../logic/models/app_state';
 import type { Payment } from '../logic/models/service_data';
 import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme';
-import { balanceToString, dateToString } from '../formatting';
 import { PaymentTile } from '../widgets/payment_widgets';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 
@@ -37,7 +38,7 @@ function PaymentEntry({ payment }: { payment: Payment }) {
  * reload has ended (later state changes do not redraw it).
  */
 export function PaymentHistoryScreen() {
-  const store = useStore<AppState>();
+  const store = useStore<AppState, AppEnvironment>();
   const [vm, setVm] = useState(() => PaymentScreenVm.fromStore(store));
   const [refreshing, setRefreshing] = useState(false);
 

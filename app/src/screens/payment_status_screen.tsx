@@ -7,6 +7,7 @@ import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import type { CardSheet } from '../platform/card_sheet';
 import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';
+import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';
 import {
@@ -17,7 +18,6 @@ import {
   SubscriptionDataWidget,
 } from '../widgets/payment_widgets';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
-import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
 
 type PaymentStatusScreenProps = {
   /** Makes the screen's idempotency key; a version-4 UUID. */

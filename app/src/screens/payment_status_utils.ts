@@ -1,16 +1,15 @@
+import { debug } from '../debug';
+import { balanceToString } from '../formatting';
 import { connectionProblemMessage } from '../logic/actions/base';
 import { ApiException, errorText, isNetworkError, stackOf } from '../logic/api_error';
 import type { PaymentSheetData } from '../logic/models/service_data';
 import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { messageBar } from '../overlays/message_bar';
-import { type CardSheet, CardSheetError, cardSheet } from '../platform/card_sheet';
-import { UserException } from '../store';
-import { debug } from '../debug';
-import { balanceToString } from '../formatting';
-import { openLink } from '../open_link';
 import { processError } from '../overlays/process_error';
 import { pause } from '../pause';
+import { cardSheet, type CardSheet, CardSheetError } from '../platform/card_sheet';
+import { UserException } from '../store';
 
 export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
 export const paymentCanceledMessage = 'Pago cancelado. No se hizo ningún cargo.';
@@ -153,11 +152,7 @@ export async function deleteSubscription(vm: PaymentScreenVm): Promise<void> {
 }
 
 /** Registers the payer, creates a cash voucher of `amount` cents and opens its page. */
-export async function processVoucher(
-  vm: PaymentScreenVm,
-  amount: number,
-  open: (url: string) => Promise<unknown> = openLink,
-): Promise<void> {
+export async function processVoucher(vm: PaymentScreenVm, amount: number): Promise<void> {
   let failedOperation = 'al registar la información';
   try {
     loadingOverlay.show('Registrando información...');
@@ -169,7 +164,7 @@ export async function processVoucher(
       const voucher = await vm.postOxxoPayment(amount);
       loadingOverlay.dismiss();
       if (voucher === undefined) throw new UserException(voucherMissingMessage);
-      await open(voucher.hostedVoucherUrl);
+      await vm.openLink(voucher.hostedVoucherUrl);
     }
   } catch (error) {
     await processError({ error, failedOperation, reload: vm.fetch });

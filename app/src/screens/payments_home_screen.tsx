@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RouteProps } from '../route_props';
-import { useAppTheme } from '../theme';
 import { scalingFactor } from '../scaling';
-import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
+import { useAppTheme } from '../theme';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
+import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
 type TabRoute = { key: 'status' | 'history'; title: string };
 

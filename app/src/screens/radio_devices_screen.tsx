@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { debug } from '../debug';
 import { failureMessage } from '../logic/actions/base';
 import { errorText } from '../logic/api_error';
 import type { RadioDevice } from '../logic/models/radio_device';
@@ -10,7 +11,6 @@ import { messageBar } from '../overlays/message_bar';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
 import { BarWidget } from '../widgets/appbar_widget';
 import { CardTileWidget, ControlTileWidget } from '../widgets/radio_device_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';

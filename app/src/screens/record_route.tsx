@@ -16,19 +16,22 @@ export type RecordRouteScreen<N extends RecordRouteName> = RouteScreen<N> & {
 /** Routes a record route may give way to: ones that take no argument. */
 type PlainRouteName = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
 
+const isObject = (argument: unknown) => typeof argument === 'object' && argument !== null;
+
 /**
  * A record does not survive a web reload (nor any link), so a record route opened without one
  * leaves at once: back to the page below, or to `fallback` (the home screen unless given) when
- * it is the only page.
+ * it is the only page. `isRecord` tells a usable argument; a record class checks its instances,
+ * since state restored from text brings plain objects.
  */
 export function withRecordFallback<N extends RecordRouteName>(
   Screen: RouteScreen<N>,
   fallback: PlainRouteName = '/home',
+  isRecord: (argument: unknown) => boolean = isObject,
 ): RecordRouteScreen<N> {
   function RecordRoute(props: RouteProps<N>) {
     const params: { readonly arg?: unknown } | undefined = props.route.params;
-    const argument = params?.arg;
-    const present = typeof argument === 'object' && argument !== null;
+    const present = isRecord(params?.arg);
     const { navigation } = props;
     useEffect(() => {
       if (present) return;

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
+import { debug } from '../debug';
+import { balanceToString, sharedSpacesDateToString } from '../formatting';
 import { errorText } from '../logic/api_error';
 import { Instant } from '../logic/models/instant';
 import { Reservation, SharedSpace } from '../logic/models/shared_spaces';
@@ -16,8 +18,6 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { balanceToString, sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type IconName, WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
@@ -145,8 +145,7 @@ function DetailRow({ icon, label, value, onEdit }: DetailRowProps) {
 
 /**
  * "/sharedSpaceReservation": a start and a length for the space of the route argument, the
- * conflict with a reservation in place, and the request. An argument that is an object but not
- * a space (state restored from text) gives way to the spaces list.
+ * conflict with a reservation in place, and the request.
  */
 export function SharedSpaceReservationScreen({
   navigation,
@@ -157,13 +156,7 @@ export function SharedSpaceReservationScreen({
   const { dialog, show } = useModalDialog();
   const [start, setStart] = useState(() => proposedStart(Instant.now()));
   const [durationMicros, setDuration] = useState(hourMicros);
-  const argument: unknown = route.params.arg;
-  const space = argument instanceof SharedSpace ? argument : undefined;
-
-  useEffect(() => {
-    if (space === undefined) navigation.replace('/sharedSpaces');
-  }, [space, navigation]);
-  if (space === undefined) return null;
+  const space = route.params.arg;
 
   const conflict = checkForConflicts(space, start, durationMicros);
 

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { debug } from '../debug';
+import { sharedSpacesDateToString } from '../formatting';
 import { errorText } from '../logic/api_error';
 import type { Reservation } from '../logic/models/shared_spaces';
 import {
@@ -13,8 +15,6 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { PullableList } from '../widgets/pullable_list';

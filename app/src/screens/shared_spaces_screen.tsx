@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { debug } from '../debug';
+import { sharedSpacesDateToString } from '../formatting';
 import { errorText } from '../logic/api_error';
 import type { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
@@ -14,8 +16,6 @@ import { routeObserver } from '../route_observer';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { sharedSpacesDateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DeleteButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';

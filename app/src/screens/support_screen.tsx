@@ -2,18 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BuildConfiguration } from '../config';
+import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
-import { HomeVm } from '../logic/view_models/home_vm';
 import { supportLink } from '../logic/view_models/support_info';
+import { SupportVm } from '../logic/view_models/support_vm';
 import { messageBar } from '../overlays/message_bar';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { supportSettings } from '../support_settings';
 import { actionColor, useAppTheme } from '../theme';
-import { debug } from '../debug';
-import { openLink } from '../open_link';
-import type { IconName } from '../widgets/button_widgets';
 import { BarWidget } from '../widgets/appbar_widget';
+import type { IconName } from '../widgets/button_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
 
 const noAppMessage = 'No hay una aplicación para abrir este enlace.';
@@ -22,10 +21,10 @@ export const mailLinkPrefix = `mailto:${supportSettings.email}?subject=SOPORTE&b
 export const whatsAppLinkPrefix = `${supportSettings.whatsAppSendLink}?phone=${supportSettings.phoneInternational}&text=`;
 
 /** Opens a mail or chat link that carries the support information. */
-export async function openSupportLink(vm: HomeVm, prefix: string): Promise<void> {
+export async function openSupportLink(vm: SupportVm, prefix: string): Promise<void> {
   const link = supportLink(prefix, vm.user, BuildConfiguration.init().version);
   debug(`Opening support link: ${link}`);
-  await openLink(link);
+  await vm.openLink(link);
 }
 
 /** Opens `link`; when nothing on the device can, says so and leaves the screen as it is. */
@@ -58,7 +57,7 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
 /** "/support": how to reach the company, with the account's details prefilled in the links. */
 export function SupportScreen({ navigation }: RouteProps<'/support'>) {
   const theme = useAppTheme();
-  const vm = useViewModel(HomeVm.fromStore);
+  const vm = useViewModel(SupportVm.fromStore);
   const pageAddress = supportSettings.facebookPage.replace(/^https?:\/\//, '');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -82,7 +81,7 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
         <ContactRow
           icon="facebook"
           text={pageAddress}
-          onPress={() => open(() => openLink(supportSettings.facebookPage))}
+          onPress={() => open(() => vm.openLink(supportSettings.facebookPage))}
         />
         <ContactRow
           icon="whatsapp"

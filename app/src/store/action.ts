@@ -17,8 +17,10 @@ export interface ActionResult {
 }
 
 /** What a running action reaches of its store. */
-export interface ActionContext<S> {
+export interface ActionContext<S, E = unknown> {
   getState(): S;
+  /** The device services and the like that the app handed to the store. */
+  readonly environment: E;
   dispatch(action: Action<S>): Promise<ActionResult>;
   dispatchAndWait(action: Action<S>): Promise<ActionResult>;
   getNavigator(): Navigator | undefined;
@@ -33,9 +35,9 @@ export function bindAction<S>(action: Action<S>, context: ActionContext<S>): voi
 
 /**
  * Base of every action. Behaviours are declared by overriding the fields `retry`,
- * `nonReentrant` and `abortWithoutNetwork` in a subclass.
+ * `nonReentrant` and `abortWithoutNetwork` in a subclass. `E` is the store's environment.
  */
-export abstract class Action<S> {
+export abstract class Action<S, E = unknown> {
   readonly retry: RetrySettings | undefined = undefined;
   /** While an action of this class runs, new dispatches of the class are dropped silently. */
   readonly nonReentrant: boolean = false;
@@ -53,6 +55,11 @@ export abstract class Action<S> {
 
   dispatchAndWait(action: Action<S>): Promise<ActionResult> {
     return this._context().dispatchAndWait(action);
+  }
+
+  /** The environment of the store that runs the action. */
+  protected get environment(): E {
+    return this._context().environment;
   }
 
   protected get navigator(): Navigator | undefined {
@@ -76,9 +83,9 @@ export abstract class Action<S> {
     return error;
   }
 
-  private _context(): ActionContext<S> {
+  private _context(): ActionContext<S, E> {
     const context = contexts.get(this);
     if (context === undefined) throw new Error(`${this.constructor.name} has not been dispatched`);
-    return context as unknown as ActionContext<S>;
+    return context as unknown as ActionContext<S, E>;
   }
 }

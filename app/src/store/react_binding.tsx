@@ -11,7 +11,13 @@ import type { Store } from './store';
 
 const StoreContext = createContext<Store<unknown> | undefined>(undefined);
 
-export function StoreProvider<S>({ store, children }: { store: Store<S>; children?: ReactNode }) {
+export function StoreProvider<S, E>({
+  store,
+  children,
+}: {
+  store: Store<S, E>;
+  children?: ReactNode;
+}) {
   return (
     <StoreContext.Provider value={store as unknown as Store<unknown>}>
       {children}
@@ -19,10 +25,10 @@ export function StoreProvider<S>({ store, children }: { store: Store<S>; childre
   );
 }
 
-export function useStore<S>(): Store<S> {
+export function useStore<S, E = unknown>(): Store<S, E> {
   const store = useContext(StoreContext);
   if (store === undefined) throw new Error('useStore needs a StoreProvider above it');
-  return store as unknown as Store<S>;
+  return store as unknown as Store<S, E>;
 }
 
 function hasEquals(value: unknown): value is { equals(other: unknown): boolean } {
@@ -39,9 +45,9 @@ export function viewModelsEqual(a: unknown, b: unknown): boolean {
   return hasEquals(a) && b !== undefined && b !== null && a.equals(b);
 }
 
-interface CachedViewModel<S, V> {
+interface CachedViewModel<S, V, E> {
   readonly state: S;
-  readonly fromStore: (store: Store<S>) => V;
+  readonly fromStore: (store: Store<S, E>) => V;
   readonly viewModel: V;
 }
 
@@ -49,9 +55,9 @@ interface CachedViewModel<S, V> {
  * The view model built by fromStore from the store; the component re-renders only when a new
  * view model compares unequal to the previous one.
  */
-export function useViewModel<S, V>(fromStore: (store: Store<S>) => V): V {
-  const store = useStore<S>();
-  const cache = useRef<CachedViewModel<S, V> | undefined>(undefined);
+export function useViewModel<S, V, E = unknown>(fromStore: (store: Store<S, E>) => V): V {
+  const store = useStore<S, E>();
+  const cache = useRef<CachedViewModel<S, V, E> | undefined>(undefined);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const getSnapshot = (): V => {
     const state = store.getState();

@@ -12,7 +12,7 @@ import { type Persistor, PersistScheduler } from './persist_scheduler';
 import { UserException } from './user_exception';
 import { UserExceptionQueue } from './user_exception_queue';
 
-export interface StoreOptions<S> {
+export type StoreOptions<S, E = unknown> = {
   initialState: S;
   /** The initial state counts as already written. */
   persistor?: Persistor<S>;
@@ -20,7 +20,8 @@ export interface StoreOptions<S> {
   errorWrapper?: GlobalErrorWrapper<S>;
   /** Asked by actions that abort without network; without it they always run. */
   isConnected?: ConnectivitySource;
-}
+  // Required once the store declares what its environment is.
+} & (unknown extends E ? { environment?: E } : { environment: E });
 
 /** One event per new state object. */
 export interface StateChange<S> {
@@ -35,17 +36,20 @@ function survivesToCaller(result: ActionResult): boolean {
   return result.error !== undefined && !(result.error instanceof UserException);
 }
 
-export class Store<S> implements ActionContext<S> {
+/** `E` is the environment the actions reach (device services and the like); none by default. */
+export class Store<S, E = unknown> implements ActionContext<S, E> {
   /** User-facing errors that survived, for the error-dialog layer. */
   readonly userExceptions = new UserExceptionQueue();
+  readonly environment: E;
   private _state: S;
   private _navigator: Navigator | undefined;
   private readonly _listeners = new Set<StoreListener<S>>();
   private readonly _persistence: PersistScheduler<S> | undefined;
   private readonly _host: ActionHost<S>;
 
-  constructor(options: StoreOptions<S>) {
+  constructor(options: StoreOptions<S, E>) {
     this._state = options.initialState;
+    this.environment = options.environment as E;
     this._persistence =
       options.persistor && new PersistScheduler(options.persistor, options.initialState);
     this._host = {

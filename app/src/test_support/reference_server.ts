@@ -36,7 +36,11 @@ export function setUpReferenceServer(): void {
     );
     configureForTests({ apiAuthority: await listeningAuthority(server) });
   });
-  afterAll(() => {
-    server?.kill('SIGTERM');
+  afterAll(async () => {
+    if (server === undefined || server.exitCode !== null) return;
+    // Waiting for the exit lets the test worker end on time: the child holds it while it runs.
+    const exited = new Promise((resolve) => server!.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
   });
 }

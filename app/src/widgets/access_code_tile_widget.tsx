@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { AccessCode } from '../logic/models/access_code';
-import { shareAccessCode } from '../logic/models/access_code_sharing';
 import type { Instant } from '../logic/models/instant';
 import { tileSubtitle } from '../logic/view_models/access_code_times';
 import { useRouteNavigation } from '../route_props';
@@ -10,10 +9,10 @@ import { strongTextFont, useAppTheme } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
 
-type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant };
+type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant; onShare: () => void };
 
 /** A row of the codes list: the PIN, its uses and time left; tapping it opens the code. */
-export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
+export function AccessCodeTileWidget({ code, now, onShare }: AccessCodeTileWidgetProps) {
   const { colors } = useAppTheme();
   const navigation = useRouteNavigation();
   return (
@@ -37,7 +36,7 @@ export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
         <IconButton
           icon="share-variant"
           accessibilityLabel={`Compartir *${code.accessCode}`}
-          onPress={() => void shareAccessCode(code)}
+          onPress={onShare}
         />
       }
     />

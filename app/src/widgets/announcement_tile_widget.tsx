@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { dateToString } from '../formatting';
 import type { Announcement } from '../logic/models/announcement';
 import { useRouteNavigation } from '../route_props';
 import { strongTextFont, successColor, useAppTheme } from '../theme';
-import { dateToString } from '../formatting';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
 

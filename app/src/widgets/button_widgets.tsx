@@ -3,8 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { deleteButtonTheme, type ButtonStyleProps } from '../theme';
 import { scalingFactor } from '../scaling';
+import { type ButtonStyleProps, deleteButtonTheme } from '../theme';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

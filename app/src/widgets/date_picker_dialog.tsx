@@ -8,9 +8,9 @@ import {
 } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { Instant } from '../logic/models/instant';
 import { SubmitButton } from './button_widgets';
 import type { CloseDialog } from './modal_dialog';
+import { Instant } from '../logic/models/instant';
 
 const pickerHeight = 230;
 const visibleRows = 5;

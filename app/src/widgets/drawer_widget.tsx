@@ -5,9 +5,9 @@ import { Divider, Drawer, Icon, List } from 'react-native-paper';
 import { DrawerVm } from '../logic/view_models/drawer_vm';
 import { dialogs } from '../overlays/dialogs';
 import type { RouteNavigation } from '../route_props';
-import { appName, logoImage, useAppTheme } from '../theme';
-import { useViewModel } from '../store';
 import { scalingFactor } from '../scaling';
+import { useViewModel } from '../store';
+import { appName, logoImage, useAppTheme } from '../theme';
 import type { IconName } from './button_widgets';
 import { CompoundPickerDialog } from './compound_picker_dialog';
 import {

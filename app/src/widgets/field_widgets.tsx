@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type KeyboardTypeOptions,
   type TextInputProps as NativeTextInputProps,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { loadingOverlay } from '../overlays/loading_overlay';
 import { LoginVm } from '../logic/view_models/login_vm';
 import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
@@ -10,6 +9,7 @@ import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useVersionName } from './version_name';
+import { loadingOverlay } from '../overlays/loading_overlay';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
 
-import { Source } from '../logic/models/service_data';
 import { ScaledText } from './scaling_override_widget';
+import { Source } from '../logic/models/service_data';
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

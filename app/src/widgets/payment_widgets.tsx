@@ -2,6 +2,12 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, DataTable, Divider, List, RadioButton, useTheme } from 'react-native-paper';
 
+import { balanceToString, dateToString } from '../formatting';
+import { scalingFactor } from '../scaling';
+import { WideButtonWidget } from './button_widgets';
+import { PaymentMethodRow } from './payment_methods_widgets';
+import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
+import { SubtitleWidget } from './subtitle_widget';
 import {
   type HouseholdPaymentData,
   type PaymentData,
@@ -10,12 +16,6 @@ import {
   SubscriptionStatus,
 } from '../logic/models/service_data';
 import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
-import { balanceToString, dateToString } from '../formatting';
-import { scalingFactor } from '../scaling';
-import { WideButtonWidget } from './button_widgets';
-import { PaymentMethodRow } from './payment_methods_widgets';
-import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
-import { SubtitleWidget } from './subtitle_widget';
 
 function useScaling(): number {
   return scalingFactor(useTextScale());

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import type { Reservation } from '../logic/models/shared_spaces';
-import { reservationStatusText, wholeHours } from '../logic/view_models/shared_spaces_vm';
 import { sharedSpacesDateToString } from '../formatting';
 import { TileWidget } from './tile_widget';
+import type { Reservation } from '../logic/models/shared_spaces';
+import { reservationStatusText, wholeHours } from '../logic/view_models/shared_spaces_vm';
 
 /** The three lines under a reservation's space name. */
 export function reservationLines(reservation: Reservation): string {

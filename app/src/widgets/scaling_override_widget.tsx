@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 

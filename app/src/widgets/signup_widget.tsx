@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { SignupValues } from '../logic/models/login_data';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { SignupVm } from '../logic/view_models/login_vm';
-import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
 import {
   EmailFieldWidget,
@@ -14,6 +10,10 @@ import {
   sameAsPassword,
 } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
+import { SignupValues } from '../logic/models/login_data';
+import { SignupVm } from '../logic/view_models/login_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { useViewModel } from '../store';
 
 /** The signup form of the login screen's second tab. */
 export function SignupWidget() {

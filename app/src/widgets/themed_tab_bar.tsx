@@ -1,4 +1,4 @@
-import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
+import { type Route, TabBar, type TabBarProps } from 'react-native-tab-view';
 
 import { appTextFont, useAppTheme } from '../theme';
 

@@ -1,5 +1,4 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-
 import { Type } from 'typebox';
 
 import { requireSelf } from '../auth.ts';

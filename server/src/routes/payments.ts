@@ -3,9 +3,9 @@ import { Type } from 'typebox';
 
 import {
   findHousehold,
+  type HouseholdRow,
   requireAdministeredHouseholds,
   requireCompoundAdmin,
-  type HouseholdRow,
 } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';

@@ -1,6 +1,5 @@
-import { Type } from 'typebox';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   issueLogin,
@@ -13,8 +12,8 @@ import {
 } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, tooManyAttempts } from '../errors.ts';
-import { queueMail } from '../mail.ts';
 import { credentialFingerprint } from '../login_throttle.ts';
+import { queueMail } from '../mail.ts';
 import { checkNewPassword, hashPassword, isWeakerThan, verifyPassword } from '../passwords.ts';
 import { randomToken, tokenHash } from '../tokens.ts';
 import { IdText, toId } from '../wire.ts';

@@ -13,10 +13,10 @@ import {
   deadCodePage,
   liveCodePage,
   messagePage,
-  styleHash,
-  visitorDateTime,
   type Notice,
+  styleHash,
   type VisitorArea,
+  visitorDateTime,
 } from '../visitor_page.ts';
 
 export const VISITOR_PAGE = '/wa/v';

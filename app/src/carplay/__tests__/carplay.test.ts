@@ -8,13 +8,13 @@ import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
-import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { User } from '../../logic/models/user';
+import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
-import { loggedLines } from '../../test_support/test_configuration';
 import { RecordingCarDisplay } from '../../test_support/recording_car_display';
+import { loggedLines } from '../../test_support/test_configuration';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
 const api = setUpApiDouble();

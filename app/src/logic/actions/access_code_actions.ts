@@ -1,8 +1,9 @@
-import { UserException } from '../../store';
+import { BaseAction, connectionProblemMessage } from './base';
+import { navigate } from './navigation';
 import { debug } from '../../debug';
+import { UserException } from '../../store';
 import { ApiException, isNetworkError } from '../api_error';
 import type { AccessCode } from '../models/access_code';
-import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
 import {
@@ -13,8 +14,7 @@ import {
   updateAccessCodeMaxUses,
   updateAccessCodeTag,
 } from '../services/access_codes';
-import { BaseAction, connectionProblemMessage } from './base';
-import { navigate } from './navigation';
+import { shareAccessCode } from '../sharing/access_code_sharing';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
 export const deleteFailedMessage = 'Error al borrar el pin.';
@@ -47,7 +47,7 @@ export class CreateNewAccessCode extends AccessCodeAction {
     );
     const codes = await this.fetchCodes();
     if (codes === undefined) throw new UserException(createFailedMessage);
-    void shareAccessCode(created);
+    void shareAccessCode(created, this.environment.share);
     return this.state.rebuild({ accessCodes: codes });
   }
 }

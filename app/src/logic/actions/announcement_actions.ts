@@ -1,11 +1,11 @@
+import { BaseAction } from './base';
+import { debug } from '../../debug';
 import { UserException } from '../../store';
+import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
 import { sameRecords } from '../models/record_equality';
 import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
 import { announcements } from '../services/announcements';
-import { debug } from '../../debug';
-import { errorText } from '../api_error';
-import { BaseAction } from './base';
 
 export const announcementsServerErrorMessage = 'Error en el servidor, intente de nuevo.';
 

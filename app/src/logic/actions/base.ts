@@ -1,6 +1,7 @@
-import { Action, type GlobalErrorWrapper, UserException } from '../../store';
 import { debug } from '../../debug';
+import { Action, type GlobalErrorWrapper, UserException } from '../../store';
 import { ApiException, errorText, isNetworkError, stackOf } from '../api_error';
+import type { AppEnvironment } from '../environment';
 import type { AppState } from '../models/app_state';
 
 export const connectionProblemMessage =
@@ -28,7 +29,7 @@ export function printActionError(action: object, error: unknown, withStack = fal
 }
 
 /** An action the user started: connection problems become the connection dialog. */
-export abstract class BaseAction extends Action<AppState> {
+export abstract class BaseAction extends Action<AppState, AppEnvironment> {
   override wrapError(error: unknown): unknown {
     printActionError(this, error);
     if (!(error instanceof UserException) && isNetworkError(error)) {
@@ -39,7 +40,7 @@ export abstract class BaseAction extends Action<AppState> {
 }
 
 /** An action that runs on its own: one at a time, only online, and silent about transient failures. */
-export abstract class BackgroundAction extends Action<AppState> {
+export abstract class BackgroundAction extends Action<AppState, AppEnvironment> {
   override readonly nonReentrant: boolean = true;
   override readonly abortWithoutNetwork: boolean = true;
 

@@ -1,6 +1,6 @@
+import { BaseAction } from './base';
 import type { AppState } from '../models/app_state';
 import type { AppThemeMode } from '../models/enums';
-import { BaseAction } from './base';
 
 /** Selects the compound whose data the screens show; no refresh, no membership check. */
 export class PickCompoundAction extends BaseAction {

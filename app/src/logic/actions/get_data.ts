@@ -1,11 +1,11 @@
-import { UserException } from '../../store';
-import { debug } from '../../debug';
-import { AppState } from '../models/app_state';
-import { Instant } from '../models/instant';
-import { checkSession } from '../services/auth';
 import { BackgroundAction } from './base';
 import { fetchRefreshData, withRefreshData } from './refreshed_state';
 import { LogoutAction, SessionUpgradeAction } from './session_actions';
+import { debug } from '../../debug';
+import { UserException } from '../../store';
+import { AppState } from '../models/app_state';
+import { Instant } from '../models/instant';
+import { checkSession } from '../services/auth';
 
 export const sessionExpiredMessage = 'Su sesion a expirado.';
 

@@ -1,5 +1,5 @@
-import { navigationActions } from '../../store';
 import type { RouteArgs } from '../../route_args';
+import { navigationActions } from '../../store';
 import type { AppState } from '../models/app_state';
 
 /** The app's navigation actions, checked against its route map: `navigate.push('/accessCode', code)`. */

@@ -1,8 +1,8 @@
-import { UserException } from '../../store';
+import { BaseAction } from './base';
 import { debug } from '../../debug';
+import { UserException } from '../../store';
 import type { AppState } from '../models/app_state';
 import { getPaymentData, getPayments } from '../services/payments';
-import { BaseAction } from './base';
 
 export const paymentDataServerErrorMessage = 'Error en el servidor, intente de nuevo.';
 

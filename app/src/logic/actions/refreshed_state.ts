@@ -1,8 +1,8 @@
 import { debug } from '../../debug';
-import type { AppState } from '../models/app_state';
-import { type RefreshData, refreshData } from '../services/refresh_data';
 import { errorText } from '../api_error';
 import { BackgroundException } from './base';
+import type { AppState } from '../models/app_state';
+import { type RefreshData, refreshData } from '../services/refresh_data';
 
 /** refreshData, with every failure turned into the one background failure actions report. */
 export async function fetchRefreshData(

@@ -1,14 +1,14 @@
-import { UserException } from '../../store';
 import { debug } from '../../debug';
+import { UserException } from '../../store';
+import { errorText } from '../api_error';
+import { BaseAction, printActionError } from './base';
+import { navigate } from './navigation';
+import { fetchRefreshData, withRefreshData } from './refreshed_state';
 import { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
 import type { SignupValues } from '../models/login_data';
 import { login, logout, passwordReset, signup } from '../services/auth';
 import { deleteAccount } from '../services/users';
-import { errorText } from '../api_error';
-import { BaseAction, printActionError } from './base';
-import { navigate } from './navigation';
-import { fetchRefreshData, withRefreshData } from './refreshed_state';
 
 export const loginFailedMessage = 'El ingreso falló.\nRevise su usuario y/ó contraseña.';
 export const signupFailedMessage = 'No se pudo crear la cuenta.\nFavor de revisar los datos.';

@@ -1,8 +1,8 @@
-import { documents as platformDocuments, type Documents } from '../../platform/documents';
-import type { Persistor } from '../../store';
-import { debug } from '../../debug';
 import { AppState } from './app_state';
 import type { Json } from './models';
+import { debug } from '../../debug';
+import { type Documents, documents as platformDocuments } from '../../platform/documents';
+import type { Persistor } from '../../store';
 
 /**
  * The older store's values: chunks of a 2-byte big-endian length followed by that many bytes of

@@ -4,6 +4,7 @@ import { Area } from './area';
 import { AppThemeMode, AppThemeModeCodec } from './enums';
 import { LoginData } from './login_data';
 import {
+  type AnyRecord,
   anyRecordCodec,
   bool,
   field,
@@ -16,7 +17,6 @@ import {
   set,
   setCodec,
   textCodec,
-  type AnyRecord,
 } from './models';
 import { Payment, PaymentData } from './service_data';
 import { Compound, User } from './user';

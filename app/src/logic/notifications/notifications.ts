@@ -1,6 +1,6 @@
+import { debug } from '../../debug';
 import type { PushClient } from '../../platform/push_client';
 import type { Store } from '../../store';
-import { debug } from '../../debug';
 import { GetAnnouncementsAction } from '../actions/announcement_actions';
 import { PickCompoundAction } from '../actions/general_actions';
 import { navigate } from '../actions/navigation';

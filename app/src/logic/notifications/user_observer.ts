@@ -1,8 +1,8 @@
+import { oneSignalLogout } from './notifications';
+import { debug } from '../../debug';
 import type { PushClient } from '../../platform/push_client';
 import type { StateObserver } from '../../store';
-import { debug } from '../../debug';
 import type { AppState } from '../models/app_state';
-import { oneSignalLogout } from './notifications';
 
 /** Keeps the push service's external user id in step with the user in the state. */
 export class UserObserver implements StateObserver<AppState> {

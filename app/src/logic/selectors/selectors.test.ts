@@ -1,10 +1,3 @@
-import { AccessCode } from '../models/access_code';
-import { Announcement } from '../models/announcement';
-import { AppState } from '../models/app_state';
-import { Area } from '../models/area';
-import { Instant } from '../models/instant';
-import type { AnyRecord } from '../models/models';
-import { Compound, User } from '../models/user';
 import {
   selectAccessCode,
   selectAccessCodesBySelectedCompound,
@@ -14,6 +7,13 @@ import {
   selectCompoundByID,
   selectHouseholdByID,
 } from './selectors';
+import { AccessCode } from '../models/access_code';
+import { Announcement } from '../models/announcement';
+import { AppState } from '../models/app_state';
+import { Area } from '../models/area';
+import { Instant } from '../models/instant';
+import type { AnyRecord } from '../models/models';
+import { Compound, User } from '../models/user';
 
 const createdAt = Instant.parse('2024-05-01T15:00:00Z');
 const area = (compoundID: number, id: number) => new Area({ compoundID, id, name: `Área ${id}` });

@@ -1,7 +1,7 @@
 import { ensureSuccess } from '../api_error';
-import { AccessCode, NewAccessCode } from '../models/access_code';
 import { decodeList, decodeRecord } from './decode_body';
 import { delete as del, get, patch, post } from './requests';
+import { AccessCode, NewAccessCode } from '../models/access_code';
 
 const nanosPerSecond = 1_000_000_000;
 

@@ -1,7 +1,7 @@
 import { ensureSuccess } from '../api_error';
-import { AccessRecord } from '../models/access_record';
 import { decodeList } from './decode_body';
 import { get } from './requests';
+import { AccessRecord } from '../models/access_record';
 
 /** One page of the log, newest first; `lastRecord` 0 asks for the first page. */
 async function getAccessRecords(

@@ -1,7 +1,7 @@
 import { ensureSuccess } from '../api_error';
-import { Announcement } from '../models/announcement';
 import { decodeList } from './decode_body';
 import { get, post } from './requests';
+import { Announcement } from '../models/announcement';
 
 function announcementsPath(userID: number, compoundID: number): string {
   return `/api/users/${userID}/compounds/${compoundID}/announcements`;

@@ -1,6 +1,8 @@
-import { UserException } from '../../store';
+import { decodeList } from './decode_body';
+import { get, post } from './requests';
 import { debug } from '../../debug';
 import { uuidV4 } from '../../platform/uuid';
+import { UserException } from '../../store';
 import {
   ApiException,
   CutBodyError,
@@ -10,8 +12,6 @@ import {
   NetworkError,
 } from '../api_error';
 import { Area } from '../models/area';
-import { decodeList } from './decode_body';
-import { get, post } from './requests';
 
 /** The areas of every compound of the user; nothing unless the server answers 200. */
 export async function areas(

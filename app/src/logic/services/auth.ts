@@ -1,10 +1,8 @@
-import { ensureSuccess } from '../api_error';
 import { debug } from '../../debug';
-import { Instant } from '../models/instant';
-import { ModelError } from '../models/model_error';
-import { LoginData, type SignupValues } from '../models/login_data';
+import { ensureSuccess } from '../api_error';
 import { decodeRecord } from './decode_body';
 import {
+  type ApiResponse,
   apiUri,
   get,
   type HeaderMap,
@@ -12,9 +10,11 @@ import {
   jsonBody,
   post,
   send,
-  type ApiResponse,
   withVersion,
 } from './requests';
+import { Instant } from '../models/instant';
+import { LoginData, type SignupValues } from '../models/login_data';
+import { ModelError } from '../models/model_error';
 
 /** Headers of the calls made without a session (login, signup, password reset). */
 export function authHeaders(): HeaderMap {

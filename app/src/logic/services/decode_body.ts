@@ -1,4 +1,4 @@
-import { type CodecSource, codecOf, listCodec, ModelError } from '../models/models';
+import { codecOf, type CodecSource, listCodec, ModelError } from '../models/models';
 
 function parse(body: string, what: string): unknown {
   try {

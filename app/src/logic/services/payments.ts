@@ -1,10 +1,10 @@
-import { UserException } from '../../store';
 import { debug } from '../../debug';
+import { UserException } from '../../store';
 import { ApiException, ensureSuccess } from '../api_error';
-import type { Json } from '../models/models';
-import { ManualPaymentData, OxxoVoucher, Payment, PaymentData } from '../models/service_data';
 import { decodeList, decodeRecord } from './decode_body';
 import { type ApiResponse, delete as del, get, post } from './requests';
+import type { Json } from '../models/models';
+import { ManualPaymentData, OxxoVoucher, Payment, PaymentData } from '../models/service_data';
 
 /** The card processor's decline codes in the user's words; "" stands for every other code. */
 export const declineMessages: ReadonlyMap<string, string> = new Map([

@@ -1,7 +1,7 @@
-import { PaymentSheetData } from '../models/service_data';
 import { decodeRecord } from './decode_body';
 import { handleDecline } from './payments';
 import { post } from './requests';
+import { PaymentSheetData } from '../models/service_data';
 
 /**
  * The card sheet's data for one payment. The server recognises a repeated request with the same

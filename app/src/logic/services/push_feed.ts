@@ -1,7 +1,7 @@
 import type { PushFeed, PushMessage } from '../../platform/push_client';
 import { ensureSuccess } from '../api_error';
-import { ModelError } from '../models/models';
 import { get } from './requests';
+import { ModelError } from '../models/models';
 
 /** Seconds the server holds a feed request open while nothing new has arrived. */
 const waitSeconds = 20;

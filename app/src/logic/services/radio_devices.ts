@@ -1,6 +1,6 @@
-import { RadioDevice } from '../models/radio_device';
 import { decodeList } from './decode_body';
 import { get } from './requests';
+import { RadioDevice } from '../models/radio_device';
 
 /** The household's cards and remote-control buttons; nothing unless the server answers 200. */
 export async function getRadioDevicesByHousehold(

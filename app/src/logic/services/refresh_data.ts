@@ -1,11 +1,11 @@
-import type { AccessCode } from '../models/access_code';
-import type { Announcement } from '../models/announcement';
-import type { Area } from '../models/area';
-import type { User } from '../models/user';
 import { accessCodes } from './access_codes';
 import { announcements } from './announcements';
 import { areas } from './areas';
 import { user } from './users';
+import type { AccessCode } from '../models/access_code';
+import type { Announcement } from '../models/announcement';
+import type { Area } from '../models/area';
+import type { User } from '../models/user';
 
 /** Everything a refresh replaces in the state. */
 export interface RefreshData {

@@ -1,8 +1,8 @@
 import { ensureSuccess } from '../api_error';
-import type { Instant } from '../models/instant';
-import { SharedSpace } from '../models/shared_spaces';
 import { decodeList } from './decode_body';
 import { delete as del, get, patch, post } from './requests';
+import type { Instant } from '../models/instant';
+import { SharedSpace } from '../models/shared_spaces';
 
 const reservationsPath = '/api/spaces/reservations';
 

@@ -1,6 +1,6 @@
-import { User } from '../models/user';
 import { decodeRecord } from './decode_body';
 import { delete as del, get } from './requests';
+import { User } from '../models/user';
 
 /** The logged-in user with its compounds; nothing unless the server answers 200. */
 export async function user(authHeader: string, userID: number): Promise<User | undefined> {

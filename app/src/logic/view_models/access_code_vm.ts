@@ -1,14 +1,15 @@
-import type { ActionResult, Store } from '../../store';
+import type { ActionResult } from '../../store';
 import {
   DeleteAccessCodesAction,
   UpdateAccessCodeDurationAction,
   UpdateAccessCodeMaxUsesAction,
   UpdateAccessCodeTagAction,
 } from '../actions/access_code_actions';
+import type { AppStore } from '../environment';
 import type { AccessCode } from '../models/access_code';
-import type { AppState } from '../models/app_state';
-import { selectAccessCode } from '../selectors/selectors';
 import { sameRecords } from '../models/record_equality';
+import { selectAccessCode } from '../selectors/selectors';
+import { shareAccessCode, shareLink } from '../sharing/access_code_sharing';
 
 /** One code looked up by its text among all the user's codes, with the changes it allows. */
 export class AccessCodeVm {
@@ -19,9 +20,13 @@ export class AccessCodeVm {
     readonly updateAccessCodeMaxUses: (code: string, maxUses: number) => Promise<ActionResult>,
     readonly updateAccessCodeDuration: (code: string, seconds: number) => Promise<ActionResult>,
     readonly updateAccessCodeTag: (code: string, tag: string) => Promise<ActionResult>,
+    /** Opens the share sheet with the code's text. */
+    readonly shareAccessCode: (code: AccessCode) => Promise<void>,
+    /** Opens the share sheet with the code's link; a code without token has none. */
+    readonly shareLink: (code: AccessCode) => Promise<void>,
   ) {}
 
-  static fromStore(store: Store<AppState>): AccessCodeVm {
+  static fromStore(store: AppStore): AccessCodeVm {
     const state = store.getState();
     return new AccessCodeVm(
       state.accessCodes,
@@ -30,6 +35,8 @@ export class AccessCodeVm {
       (code, maxUses) => store.dispatch(new UpdateAccessCodeMaxUsesAction(code, maxUses)),
       (code, seconds) => store.dispatch(new UpdateAccessCodeDurationAction(code, seconds)),
       (code, tag) => store.dispatch(new UpdateAccessCodeTagAction(code, tag)),
+      (code) => shareAccessCode(code, store.environment.share),
+      (code) => shareLink(code, store.environment.share),
     );
   }
 

@@ -1,15 +1,21 @@
-import type { Store } from '../../store';
+import type { AppStore } from '../environment';
 import type { AccessCode } from '../models/access_code';
-import type { AppState } from '../models/app_state';
-import { selectAccessCodesBySelectedCompound } from '../selectors/selectors';
 import { sameRecords } from '../models/record_equality';
+import { selectAccessCodesBySelectedCompound } from '../selectors/selectors';
+import { shareAccessCode } from '../sharing/access_code_sharing';
 
 /** The selected compound's visitor codes, in stored order. */
 export class AccessCodesVm {
-  private constructor(readonly codes: readonly AccessCode[]) {}
+  private constructor(
+    readonly codes: readonly AccessCode[],
+    /** Opens the share sheet with the code's text. */
+    readonly shareAccessCode: (code: AccessCode) => Promise<void>,
+  ) {}
 
-  static fromStore(store: Store<AppState>): AccessCodesVm {
-    return new AccessCodesVm(selectAccessCodesBySelectedCompound(store.getState()));
+  static fromStore(store: AppStore): AccessCodesVm {
+    return new AccessCodesVm(selectAccessCodesBySelectedCompound(store.getState()), (code) =>
+      shareAccessCode(code, store.environment.share),
+    );
   }
 
   equals(other: unknown): boolean {

@@ -1,9 +1,9 @@
 import type { Store } from '../../store';
 import type { AppState } from '../models/app_state';
 import type { Area } from '../models/area';
+import { sameRecords } from '../models/record_equality';
 import { selectAreasBySelectedCompound } from '../selectors/selectors';
 import { AccessPointOpener } from '../services/areas';
-import { sameRecords } from '../models/record_equality';
 
 /** Opens a door with the session and compound of the moment of the tap, not of the last redraw. */
 export async function openAccessPointNow(

@@ -1,11 +1,11 @@
-import type { Store } from '../../store';
+import { AccessRecordSearch } from './access_records_filter';
 import { debug } from '../../debug';
 import { monthDayTimeToString } from '../../formatting';
+import type { Store } from '../../store';
 import { errorText } from '../api_error';
 import { type AccessRecord, AccessRecordsType } from '../models/access_record';
 import type { AppState } from '../models/app_state';
 import { getAccessCodeRecords, getHouseholdAccessRecords } from '../services/access_records';
-import { AccessRecordSearch } from './access_records_filter';
 
 /** The session and compound whose log a screen reads. */
 export class AccessRecordVm {

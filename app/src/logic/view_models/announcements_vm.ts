@@ -5,11 +5,11 @@ import {
 } from '../actions/announcement_actions';
 import type { Announcement } from '../models/announcement';
 import type { AppState } from '../models/app_state';
+import { sameRecords, sameSet } from '../models/record_equality';
 import {
   selectAnnouncementsBySelectedCompound,
   selectHasUnseenAnnouncements,
 } from '../selectors/selectors';
-import { sameRecords, sameSet } from '../models/record_equality';
 
 /** The list of the selected compound's announcements with their read marks. */
 export class AnnouncementsVm {

@@ -1,7 +1,10 @@
-import type { ActionResult, Store } from '../../store';
+import { openLink } from '../../open_link';
+import type { ActionResult } from '../../store';
 import { ClearPaymentDataAction, GetPaymentDataAction } from '../actions/payment_actions';
+import type { AppStore } from '../environment';
 import type { AppState } from '../models/app_state';
 import type { Json } from '../models/models';
+import { sameRecord, sameRecords } from '../models/record_equality';
 import type { OxxoVoucher, Payment, PaymentData, PaymentSheetData } from '../models/service_data';
 import {
   deleteSubscription,
@@ -11,7 +14,6 @@ import {
   postSubscription,
 } from '../services/payments';
 import { postPaymentSheetData } from '../services/payments_3ds';
-import { sameRecord, sameRecords } from '../models/record_equality';
 
 /** The user's id; the subscription's cancellation names the user. */
 function userIDOf(state: AppState): number {
@@ -39,9 +41,11 @@ export class PaymentScreenVm {
     readonly deleteSubscription: () => Promise<void>,
     /** Clears the payment data (and a stale load marker), then loads it again. */
     readonly fetch: () => Promise<ActionResult>,
+    /** Opens a page (a cash voucher's) with the device; fails when nothing can open it. */
+    readonly openLink: (url: string) => Promise<boolean>,
   ) {}
 
-  static fromStore(store: Store<AppState>): PaymentScreenVm {
+  static fromStore(store: AppStore): PaymentScreenVm {
     const state = store.getState();
     const session = () => {
       const now = store.getState();
@@ -78,6 +82,7 @@ export class PaymentScreenVm {
         await store.dispatchAndWait(new ClearPaymentDataAction());
         return store.dispatchAndWait(new GetPaymentDataAction());
       },
+      (url) => openLink(url, store.environment.links),
     );
   }
 

@@ -3,9 +3,9 @@ import { CreateNewAccessCode } from '../actions/access_code_actions';
 import { LogoutAction } from '../actions/session_actions';
 import type { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
+import { sameRecord } from '../models/record_equality';
 import type { Compound, User } from '../models/user';
 import { selectHasUnseenAnnouncements } from '../selectors/selectors';
-import { sameRecord } from '../models/record_equality';
 
 export const stateLoadFailedMessage = 'Error al cargar el estado de la aplicación';
 

@@ -1,12 +1,12 @@
-import type { ActionResult, Store } from '../../store';
+import { openAccessPointNow } from './access_points_vm';
 import { debug } from '../../debug';
+import type { ActionResult, Store } from '../../store';
 import { PickCompoundAction } from '../actions/general_actions';
 import type { AppState } from '../models/app_state';
 import type { Area } from '../models/area';
+import { sameRecords } from '../models/record_equality';
 import type { Compound } from '../models/user';
 import { selectAreasBySelectedCompound } from '../selectors/selectors';
-import { openAccessPointNow } from './access_points_vm';
-import { sameRecords } from '../models/record_equality';
 
 /** What the car display shows: the user's compounds and the selected compound's gates. */
 export class VehicleVm {

@@ -1,5 +1,5 @@
-import { CardSheetError } from '../card_sheet_client';
 import { stripeCardSheet, type StripeSheetCalls } from '../card_sheet';
+import { CardSheetError } from '../card_sheet_client';
 
 const settings = {
   paymentIntentClientSecret: 'pi_1_secret_2',

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiErrorWrapper, BaseAction } from '../../logic/actions/base';
-import { setUpApiDouble } from '../../test_support/api_double';
+import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { ApiErrorWrapper, BaseAction } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import { AccessCode } from '../../logic/models/access_code';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
-import { shareText } from '../../platform/share';
 import { Store } from '../../store';
+import { setUpApiDouble } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { AccessCodeScreen, deletedCodeText } from '../access_code_screen';
 import { AccessCodesScreen, noCodesText } from '../access_codes_screen';
-import { renderStack, settle } from './harness';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-const shared = jest.mocked(shareText);
+/** The device of the latest render; it records what was shared. */
+let device = recordingEnvironment();
 
 const now = Instant.parse('2024-05-01T12:00:00Z');
 const hour = 3600;
@@ -21,7 +22,6 @@ const hour = 3600;
 const api = setUpApiDouble();
 beforeEach(() => {
   api.reset();
-  shared.mockClear();
   jest.spyOn(Date, 'now').mockReturnValue(now.epochMilliseconds);
 });
 afterEach(() => jest.mocked(Date.now).mockRestore());
@@ -66,9 +66,11 @@ class ReplaceCodes extends BaseAction {
 
 /** The codes list with the code screen above it, on a real stack the store's navigation reaches. */
 function renderList(codes: readonly AccessCode[]) {
-  const store = new Store<AppState>({
+  device = recordingEnvironment();
+  const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState().rebuild({ accessCodes: codes }),
     errorWrapper: new ApiErrorWrapper(),
+    environment: device.environment,
   });
   return renderStack(store, '/accessCodes', [
     { name: '/accessCodes', component: AccessCodesScreen },
@@ -110,7 +112,7 @@ describe('AccessCodesScreen', () => {
     expect(screen.getByText('0 usos, expira en 3 horas')).toBeOnTheScreen();
     expect(screen.getByText('Jardinero')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Compartir *777777'));
-    expect(shared.mock.calls).toEqual([['PIN de Acceso: *777777']]);
+    expect(device.shared).toEqual(['PIN de Acceso: *777777']);
   });
 });
 
@@ -135,9 +137,7 @@ describe('AccessCodeScreen', () => {
     await openCode([code('482915', { token: 'tk1' })], '482915');
     expect(screen.getByLabelText('Código QR del enlace de acceso')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Copiar Link de Acceso'));
-    expect(shared.mock.calls).toEqual([
-      ['Haz click aquí para entrar! http://localhost:8080/?token=tk1'],
-    ]);
+    expect(device.shared).toEqual(['Haz click aquí para entrar! http://localhost:8080/?token=tk1']);
   });
 
   test('a code past its expiry reads "Expirado"', async () => {

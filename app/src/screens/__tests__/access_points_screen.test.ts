@@ -1,10 +1,10 @@
-import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
-import { loggedLines } from '../../test_support/test_configuration';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
 import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
-import { uuidV4 } from '../../platform/uuid.web';
 import { MessageBar } from '../../overlays/message_bar';
+import { uuidV4 } from '../../platform/uuid.web';
+import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
+import { loggedLines } from '../../test_support/test_configuration';
 import {
   type DoorScreenState,
   failureNoticeDelayMs,

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiErrorWrapper } from '../../logic/actions/base';
-import { setUpApiDouble } from '../../test_support/api_double';
-import { loggedLines } from '../../test_support/test_configuration';
+import { offline, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { ApiErrorWrapper } from '../../logic/actions/base';
 import { Announcement } from '../../logic/models/announcement';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
 import { loadingOverlay } from '../../overlays/loading_overlay';
+import type { RouteName } from '../../route_args';
 import { Store } from '../../store';
+import { setUpApiDouble } from '../../test_support/api_double';
+import { loggedLines } from '../../test_support/test_configuration';
 import {
   AnnouncementScreen,
   displayedContent,
@@ -16,8 +18,6 @@ import {
 } from '../announcement_screen';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { NewAnnouncementScreen } from '../new_announcement_screen';
-import type { RouteName } from '../../route_args';
-import { offline, overlayReaches, renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset());

@@ -1,11 +1,11 @@
-import { ApiErrorWrapper } from '../../logic/actions/base';
+import { appStore } from '../../logic/actions/__tests__/fixtures';
 import { LoginAction } from '../../logic/actions/session_actions';
+import type { AppStore } from '../../logic/environment';
 import { AppState } from '../../logic/models/app_state';
 import { PaymentScreenVm } from '../../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
 import { SimulatedCardSheet } from '../../platform/simulated_card_sheet';
-import { Store } from '../../store';
 import { until } from '../../test_support/api_double';
 import { setUpReferenceServer } from '../../test_support/reference_server';
 import { payByCard } from '../payment_status_utils';
@@ -17,12 +17,9 @@ afterEach(() => {
   messageBar.hide();
 });
 
-let store: Store<AppState>;
+let store: AppStore;
 beforeAll(async () => {
-  store = new Store<AppState>({
-    initialState: AppState.defaultState(),
-    errorWrapper: new ApiErrorWrapper(),
-  });
+  store = appStore(AppState.defaultState()).store;
   await store.dispatch(new LoginAction('ana@demo.mx', 'demo1234'));
 });
 

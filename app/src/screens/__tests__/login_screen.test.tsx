@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
+import { overlayReaches, renderRoutes, settle } from './harness';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { setUpApiDouble } from '../../test_support/api_double';
-import { overlayReaches, renderRoutes, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset({ status: 200 }));

@@ -1,15 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { ApiErrorWrapper } from '../../logic/actions/base';
+import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { Announcement } from '../../logic/models/announcement';
-import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
-import { RecordingPush } from '../../test_support/recording_push';
 import { initializeThirdPartyServices } from '../../third_party_services';
 import { AnnouncementScreen } from '../announcement_screen';
 import { SharedSpacesApprovalsScreen } from '../shared_spaces_approvals_screen';
@@ -40,12 +36,9 @@ const CodesStub = () => <Stub text="pins" />;
 
 /** Home with the codes list above it, and the push service started as the root does. */
 async function renderApp() {
-  const store = new Store<AppState>({
-    initialState: loggedInState(),
-    errorWrapper: new ApiErrorWrapper(),
-  });
-  const push = new RecordingPush();
-  initializeThirdPartyServices(store, push, loadingOverlay, 'app-id');
+  const { store, device } = appStore(loggedInState());
+  const push = device.push;
+  initializeThirdPartyServices(store, loadingOverlay, 'app-id');
   const rendered = await renderStack(store, '/home', [
     { name: '/home', component: HomeStub },
     { name: '/accessCodes', component: CodesStub },

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overlayReaches, renderRoutes, settle } from './harness';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { type Answer, setUpApiDouble } from '../../test_support/api_double';
-import { overlayReaches, renderRoutes, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset({ status: 200 }));

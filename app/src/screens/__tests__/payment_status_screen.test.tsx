@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiErrorWrapper } from '../../logic/actions/base';
+import { renderStack } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
-import type { AppState } from '../../logic/models/app_state';
+import { ApiErrorWrapper } from '../../logic/actions/base';
 import {
   householdPaymentJson,
   paymentDataJson,
 } from '../../logic/models/__tests__/payment_fixtures';
+import type { AppState } from '../../logic/models/app_state';
 import { dialogs } from '../../overlays/dialogs';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
@@ -18,7 +19,6 @@ import {
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { PaymentStatusScreen } from '../payment_status_screen';
-import { renderStack } from './harness';
 
 jest.setTimeout(30_000);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiErrorWrapper } from '../../logic/actions/base';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { ApiErrorWrapper } from '../../logic/actions/base';
 import { ToggleThemeModeAction } from '../../logic/actions/general_actions';
 import type { AppState } from '../../logic/models/app_state';
 import { AppThemeMode } from '../../logic/models/enums';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppState } from '../../logic/models/app_state';
@@ -7,10 +8,10 @@ import { Instant } from '../../logic/models/instant';
 import { Reservation, SharedSpace } from '../../logic/models/shared_spaces';
 import { User } from '../../logic/models/user';
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import { Store } from '../../store';
-import { setUpApiDouble } from '../../test_support/api_double';
 import type { RouteName } from '../../route_args';
 import { routes } from '../../routes';
+import { Store } from '../../store';
+import { setUpApiDouble } from '../../test_support/api_double';
 import {
   checkForConflicts,
   proposedStart,
@@ -18,7 +19,6 @@ import {
 } from '../shared_space_reservation_screen';
 import { SharedSpacesApprovalsScreen } from '../shared_spaces_approvals_screen';
 import { SharedSpacesScreen } from '../shared_spaces_screen';
-import { overlayReaches, renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { Action } from '../action';
-import { Store, type StateChange } from '../store';
+import { type StateChange, Store } from '../store';
 import { type Counter, deferred, Increment, initial, Step } from './fixtures';
 
 function storeWithChanges() {
@@ -105,6 +105,22 @@ describe('Actions', () => {
     events.push('completed');
     expect(events).toEqual(['reduce', 'after', 'completed']);
     expect(result).toEqual({ aborted: false, failed: false, error: undefined });
+  });
+
+  it("reach the store's environment, which a store that declares one must be given", async () => {
+    interface Clock {
+      readonly label: string;
+    }
+    class Stamp extends Action<Counter, Clock> {
+      reduce(): Counter {
+        return { ...this.state, label: this.environment.label };
+      }
+    }
+    const store = new Store<Counter, Clock>({ initialState: initial, environment: { label: 'x' } });
+    await store.dispatch(new Stamp());
+    expect(store.getState().label).toBe('x');
+    // @ts-expect-error: the environment is missing
+    expect(new Store<Counter, Clock>({ initialState: initial }).environment).toBeUndefined();
   });
 
   it('cannot reach a store before being dispatched', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Instant } from '../../logic/models/instant';
 import {
@@ -140,8 +140,8 @@ describe('TimeConfigurationDialog', () => {
   test('tapping outside returns nothing', async () => {
     const onClose = open(4 * hour, 0, 24);
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(onClose).toHaveBeenCalledWith(undefined);
+    // The modal reports its dismissal once its closing animation has run.
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(undefined));
   });
 });
 

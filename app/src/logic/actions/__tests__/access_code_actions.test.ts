@@ -1,24 +1,19 @@
-import { shareText } from '../../../platform/share';
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { AccessCode } from '../../models/access_code';
 import {
   createFailedMessage,
   CreateNewAccessCode,
-  deleteFailedMessage,
   DeleteAccessCodesAction,
+  deleteFailedMessage,
   UpdateAccessCodeDurationAction,
   UpdateAccessCodeMaxUsesAction,
   UpdateAccessCodeTagAction,
 } from '../access_code_actions';
-import { setUpApiDouble } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors } from './fixtures';
-
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-const shared = jest.mocked(shareText);
 
 const api = setUpApiDouble();
 beforeEach(() => {
   api.reset();
-  shared.mockClear();
 });
 
 // Logged in as user 5 with compound 2 selected.
@@ -41,7 +36,7 @@ describe('CreateNewAccessCode', () => {
     api
       .on('POST /api/users/5/accessCode', { status: 200, body: { code: '482915', token: 'tk1' } })
       .on(listRoute, { status: 200, body: [codeJson] });
-    const { store } = appStore(startState());
+    const { store, device } = appStore(startState());
 
     await store.dispatch(new CreateNewAccessCode());
 
@@ -49,8 +44,8 @@ describe('CreateNewAccessCode', () => {
       compound_id: 2,
     });
     expect(codesIn(store)).toEqual(['482915']);
-    expect(shared).toHaveBeenCalledTimes(1);
-    expect(shared.mock.calls[0][0]).toContain('*482915');
+    expect(device.shared).toHaveLength(1);
+    expect(device.shared[0]).toContain('*482915');
     expect(queuedErrors(store)).toEqual([]);
   });
 
@@ -66,12 +61,12 @@ describe('CreateNewAccessCode', () => {
           body: post === 200 ? { code: '482915' } : { code: 'forbidden', message: 'Sin permiso' },
         })
         .on(listRoute, { status: list, body: [codeJson] });
-      const { store } = appStore(startState());
+      const { store, device } = appStore(startState());
 
       await store.dispatch(new CreateNewAccessCode());
 
       expect(queuedErrors(store)).toEqual([[message, undefined]]);
-      expect(shared).not.toHaveBeenCalled();
+      expect(device.shared).toEqual([]);
       expect(codesIn(store)).toEqual(['111111']);
     },
   );

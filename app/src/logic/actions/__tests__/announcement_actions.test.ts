@@ -1,3 +1,4 @@
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { Announcement } from '../../models/announcement';
 import { Instant } from '../../models/instant';
 import {
@@ -6,7 +7,6 @@ import {
   MarkAllAnnouncementsAsReadAction,
   MarkAnnouncementAsSeenAction,
 } from '../announcement_actions';
-import { setUpApiDouble } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors } from './fixtures';
 
 const api = setUpApiDouble();

@@ -1,4 +1,6 @@
+import { appStore } from './fixtures';
 import { type ActionResult, UserException } from '../../../store';
+import { refusingAuthority, setUpApiDouble } from '../../../test_support/api_double';
 import { ensureSuccess } from '../../api_error';
 import { AppState } from '../../models/app_state';
 import { get, send } from '../../services/requests';
@@ -8,8 +10,6 @@ import {
   BaseAction,
   connectionProblemMessage,
 } from '../base';
-import { refusingAuthority, setUpApiDouble } from '../../../test_support/api_double';
-import { appStore } from './fixtures';
 
 // Answers 404 to every request.
 setUpApiDouble();

@@ -1,10 +1,12 @@
 import { type Navigator, Store } from '../../../store';
+import { type ApiDouble, setUpApiDouble } from '../../../test_support/api_double';
+import { recordingEnvironment } from '../../../test_support/recording_environment';
+import type { AppEnvironment } from '../../environment';
 import { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
 import { LoginData } from '../../models/login_data';
 import { User } from '../../models/user';
 import { ApiErrorWrapper } from '../base';
-import { type ApiDouble, setUpApiDouble } from '../../../test_support/api_double';
 
 export const userJson = {
   id: 5,
@@ -103,12 +105,20 @@ export class RecordingNavigator implements Navigator {
   }
 }
 
-/** A store as the app builds it (global error wrapper, a navigator), without persistence. */
+/**
+ * A store as the app builds it (global error wrapper, a navigator, device services), without
+ * persistence; the navigator and the device services record what they were asked.
+ */
 export function appStore(initialState: AppState = AppState.defaultState()) {
-  const store = new Store<AppState>({ initialState, errorWrapper: new ApiErrorWrapper() });
+  const device = recordingEnvironment();
+  const store = new Store<AppState, AppEnvironment>({
+    initialState,
+    errorWrapper: new ApiErrorWrapper(),
+    environment: device.environment,
+  });
   const navigator = new RecordingNavigator();
   store.setNavigator(navigator);
-  return { store, navigator };
+  return { store, navigator, device };
 }
 
 /** The user-facing errors the store queued, as [message, reason]. */

@@ -1,6 +1,6 @@
+import { setUpApiDouble } from '../../../test_support/api_double';
 import { AppState } from '../../models/app_state';
 import { AppThemeMode } from '../../models/enums';
-import { setUpApiDouble } from '../../../test_support/api_double';
 import { PickCompoundAction, ToggleThemeModeAction } from '../general_actions';
 import { appStore, loggedInState } from './fixtures';
 

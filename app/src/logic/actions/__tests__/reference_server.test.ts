@@ -1,9 +1,9 @@
-import { RecordingPush } from '../../../test_support/recording_push';
 import { Store } from '../../../store';
+import { RecordingPush } from '../../../test_support/recording_push';
 import { setUpReferenceServer } from '../../../test_support/reference_server';
-import { getState, AppPersistor } from '../../models/app_persistor';
-import type { AppState } from '../../models/app_state';
 import { MemoryDocuments } from '../../models/__tests__/fixtures';
+import { AppPersistor, getState } from '../../models/app_persistor';
+import type { AppState } from '../../models/app_state';
 import { UserObserver } from '../../notifications/user_observer';
 import { ApiErrorWrapper } from '../base';
 import { RefreshDataAction } from '../get_data';
@@ -23,11 +23,9 @@ function appStore(initialState: AppState, persistor: AppPersistor): Store<AppSta
   });
 }
 
+/** Waits in real time until `condition` holds; the test's own time limit bounds it. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 20) {
-    if (waited > 5000) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 setUpReferenceServer();

@@ -1,10 +1,10 @@
+import { type Answer, pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
 import { AppState } from '../../models/app_state';
 import { AppThemeMode } from '../../models/enums';
 import { Instant } from '../../models/instant';
 import { PickCompoundAction } from '../general_actions';
 import { RefreshDataAction, sessionExpiredMessage } from '../get_data';
 import { LogoutAction } from '../session_actions';
-import { type Answer, pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
 const api = setUpHealthyUserApi();

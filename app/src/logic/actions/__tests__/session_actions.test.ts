@@ -1,3 +1,4 @@
+import { pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
 import { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
 import { SignupValues } from '../../models/login_data';
@@ -11,7 +12,6 @@ import {
   SignupAction,
   signupFailedMessage,
 } from '../session_actions';
-import { pausesBetween, settleWithFakeTimers } from '../../../test_support/api_double';
 import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
 const api = setUpHealthyUserApi();

@@ -4,7 +4,7 @@ import { AppState } from '../app_state';
 import { Area } from '../area';
 import { Instant } from '../instant';
 import { LoginData } from '../login_data';
-import { DurationSerializer, ModelError, serializers, type AnyRecord } from '../models';
+import { type AnyRecord, DurationSerializer, ModelError, serializers } from '../models';
 import { Compound, User } from '../user';
 import { accessCodeJson, areaJson } from './fixtures';
 

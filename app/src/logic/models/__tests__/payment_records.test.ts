@@ -1,4 +1,4 @@
-import { serializers, type JsonObject } from '../models';
+import { type JsonObject, serializers } from '../models';
 import {
   HouseholdPaymentData,
   ManualPaymentData,

@@ -1,8 +1,8 @@
+import { Store } from '../../../store';
 import { RecordingPush } from '../../../test_support/recording_push';
 import { configureForTests } from '../../../test_support/test_configuration';
 import { initializeThirdPartyServices } from '../../../third_party_services';
-import { Store } from '../../../store';
-import { loggedInState } from '../../actions/__tests__/fixtures';
+import { appStore, loggedInState } from '../../actions/__tests__/fixtures';
 import { AppState } from '../../models/app_state';
 import { User } from '../../models/user';
 import {
@@ -90,11 +90,11 @@ describe('the push service’s user', () => {
 });
 
 describe('initializeThirdPartyServices', () => {
-  test('starts the service in order, once per store', () => {
-    const push = new RecordingPush();
-    const store = new Store<AppState>({ initialState: loggedInState() });
-    initializeThirdPartyServices(store, push, progress, 'app-id');
-    initializeThirdPartyServices(store, push, progress, 'app-id');
+  test('starts the store’s push service in order, once per store', () => {
+    const { store, device } = appStore(loggedInState());
+    const push = device.push;
+    initializeThirdPartyServices(store, progress, 'app-id');
+    initializeThirdPartyServices(store, progress, 'app-id');
     expect(push.calls).toEqual([
       'initialize app-id',
       'click listener',
@@ -105,12 +105,11 @@ describe('initializeThirdPartyServices', () => {
   });
 
   test('a push service that fails to start leaves the app running', () => {
-    const push = new RecordingPush();
-    push.initialize = () => {
+    const { store, device } = appStore(loggedInState());
+    device.push.initialize = () => {
       throw new Error('no native module');
     };
-    const store = new Store<AppState>({ initialState: loggedInState() });
-    expect(() => initializeThirdPartyServices(store, push, progress, 'app-id')).not.toThrow();
+    expect(() => initializeThirdPartyServices(store, progress, 'app-id')).not.toThrow();
     expect(log.mock.calls).toEqual([['push: not started: Exception: no native module']]);
   });
 });

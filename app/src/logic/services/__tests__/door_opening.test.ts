@@ -1,4 +1,3 @@
-import { ApiException, NetworkError } from '../../api_error';
 import { uuidV4 } from '../../../platform/uuid.web';
 import {
   type Answer,
@@ -7,9 +6,10 @@ import {
   until,
 } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
+import { ApiException, NetworkError } from '../../api_error';
 import {
-  AccessPointOpener,
   _openAccessPointWithRetry,
+  AccessPointOpener,
   attemptTimeoutMs,
   OpeningInProgressError,
 } from '../areas';

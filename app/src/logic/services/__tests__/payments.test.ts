@@ -1,10 +1,10 @@
+import { UserException } from '../../../store';
 import { setUpApiDouble } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
-import { UserException } from '../../../store';
 import { ApiException } from '../../api_error';
+import { paymentDataJson, paymentJson } from '../../models/__tests__/payment_fixtures';
 import { ModelError } from '../../models/models';
 import { ManualPaymentData } from '../../models/service_data';
-import { paymentDataJson, paymentJson } from '../../models/__tests__/payment_fixtures';
 import {
   deleteSubscription,
   getPaymentData,

@@ -1,19 +1,19 @@
-import { loggedInState } from '../../actions/__tests__/fixtures';
+import { Store } from '../../../store';
 import { type ReceivedRequest, setUpApiDouble, until } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
-import { Store } from '../../../store';
+import { loggedInState } from '../../actions/__tests__/fixtures';
 import { ApiException } from '../../api_error';
 import { AccessRecord, AccessRecordsType } from '../../models/access_record';
 import type { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
+import { AccessRecordSearch } from '../access_records_filter';
 import {
-  accessRecordSubtitle,
   AccessLogPager,
+  accessRecordSubtitle,
   AccessRecordVm,
   maxFurtherPages,
   titleCaseName,
 } from '../access_records_vm';
-import { AccessRecordSearch } from '../access_records_filter';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset());

@@ -1,7 +1,7 @@
 import { Store } from '../../../store';
 import { appStore, queuedErrors } from '../../actions/__tests__/fixtures';
-import { AppState } from '../../models/app_state';
 import { Announcement } from '../../models/announcement';
+import { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
 import { Compound, User, UserHousehold } from '../../models/user';
 import { byCharacterCodes, DrawerCompoundVm, DrawerVm } from '../drawer_vm';

@@ -1,5 +1,5 @@
-import { HouseholdPaymentData, Payment } from '../../models/service_data';
 import { householdPaymentJson, paymentJson } from '../../models/__tests__/payment_fixtures';
+import { HouseholdPaymentData, Payment } from '../../models/service_data';
 import {
   canPickPaymentMethod,
   isSubscribed,

@@ -1,5 +1,5 @@
 import { configureForTests } from '../../../test_support/test_configuration';
-import { AccessCode, NewAccessCode } from '../access_code';
+import { AccessCode, NewAccessCode } from '../../models/access_code';
 import { buildAccessCodeUrl, shareAccessCode, shareLink } from '../access_code_sharing';
 
 /** Stands in for the share sheet. */

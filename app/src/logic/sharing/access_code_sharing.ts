@@ -1,8 +1,8 @@
 import { BuildConfiguration } from '../../config';
-import { shareText } from '../../platform/share';
-import type { AccessCodeInterface } from './access_code';
+import type { AccessCodeInterface } from '../models/access_code';
 
-// Kept apart from the records, which stay free of the device and the build configuration.
+// Kept apart from the records, which stay free of the device and the build configuration. The
+// share sheet comes from the caller (the store's environment).
 
 /** The visitor's web link of a code that has a token. */
 export function buildAccessCodeUrl(code: AccessCodeInterface): string {
@@ -28,7 +28,7 @@ function accessCodeLinkText(code: AccessCodeInterface): string | undefined {
 /** Opens the share sheet with the code's text. */
 export function shareAccessCode(
   code: AccessCodeInterface,
-  share: (text: string) => Promise<void> = shareText,
+  share: (text: string) => Promise<void>,
 ): Promise<void> {
   return share(accessCodeShareText(code));
 }
@@ -36,7 +36,7 @@ export function shareAccessCode(
 /** Opens the share sheet with the code's link; a code without token has none to share. */
 export async function shareLink(
   code: AccessCodeInterface,
-  share: (text: string) => Promise<void> = shareText,
+  share: (text: string) => Promise<void>,
 ): Promise<void> {
   const text = accessCodeLinkText(code);
   if (text !== undefined) await share(text);

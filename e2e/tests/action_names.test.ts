@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+
+import { webUrl } from '../harness/app';
+
+// The browser runs the minified web build: its debug lines must still name the action.
+test('a failing action is named in the debug console of the minified build', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(webUrl('/passwordReset?token=no-such-token'));
+  await page.getByLabel('Contraseña', { exact: true }).last().fill('nueva1234');
+  await page.getByLabel('Confirmacion de Contraseña').fill('nueva1234');
+  await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+  await expect.poll(() => lines, { timeout: 15_000 }).toContain('Action: PasswordResetAction');
+});
