@@ -20,6 +20,11 @@ function platformProject(platform, testMatch, extra = {}) {
 const nativeAdapterTests = ['<rootDir>/src/platform/**/*.test.ts'];
 const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
 const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
+// Node's fetch, as in the app's tests: some adapters talk to a local server.
+const nativeAdapterSettings = {
+  testEnvironment: '<rootDir>/jest.environment.js',
+  testPathIgnorePatterns: webAdapterOnly,
+};
 
 module.exports = {
   // Rendering tests share the machine with other work: their limit leaves room for a busy one.
@@ -39,8 +44,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
       transformIgnorePatterns,
     },
-    platformProject('ios', nativeAdapterTests, { testPathIgnorePatterns: webAdapterOnly }),
-    platformProject('android', nativeAdapterTests, { testPathIgnorePatterns: webAdapterOnly }),
+    platformProject('ios', nativeAdapterTests, nativeAdapterSettings),
+    platformProject('android', nativeAdapterTests, nativeAdapterSettings),
     platformProject('web', webAdapterTests, {
       testEnvironment: '<rootDir>/jest.environment.web.js',
     }),

@@ -16,7 +16,7 @@ import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
 import { carDisplay } from './platform/car_display';
-import type { CarDisplay } from './platform/car_display_types';
+import { cardSheet } from './platform/card_sheet';
 import { copyToClipboard } from './platform/clipboard';
 import { followConnectivity, hasConnection } from './platform/connectivity';
 import { systemLinkOpener } from './platform/linking';
@@ -43,7 +43,6 @@ export interface StartupPlatform {
   followConnectivity: ConnectivityFollower;
   /** The device services that actions and view models reach through the store. */
   environment: AppEnvironment;
-  carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -55,8 +54,14 @@ function devicePlatform(): StartupPlatform {
     persistor: new AppPersistor(),
     hasConnection,
     followConnectivity,
-    environment: { share: shareText, copyToClipboard, links: systemLinkOpener, push },
-    carDisplay,
+    environment: {
+      share: shareText,
+      copyToClipboard,
+      links: systemLinkOpener,
+      push,
+      cardSheet,
+      carDisplay,
+    },
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -77,7 +82,7 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
     isConnected: () => platform.hasConnection(),
     environment: platform.environment,
   });
-  new CarPlayConnector(store, platform.carDisplay);
+  new CarPlayConnector(store);
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const firstRefresh = store.dispatch(new RefreshDataAction());

@@ -5,7 +5,6 @@ import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
 import { main as startMain, type StartupPlatform } from '../main';
 import { setUpApiDouble } from '../test_support/api_double';
-import { RecordingCarDisplay } from '../test_support/recording_car_display';
 import { recordingEnvironment } from '../test_support/recording_environment';
 
 const api = setUpApiDouble();
@@ -29,7 +28,7 @@ function device(stored?: AppState) {
   if (stored) documents.putText('main_db.bin', JSON.stringify(stored.toJson()));
   const events: string[] = [];
   const timers: number[] = [];
-  const carDisplay = new RecordingCarDisplay();
+  const { environment, carDisplay } = recordingEnvironment();
   const platform: StartupPlatform = {
     keepSplashScreen: () => events.push('splash kept'),
     removeSplashScreen: async () => void events.push('splash removed'),
@@ -37,8 +36,7 @@ function device(stored?: AppState) {
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
     followConnectivity: () => () => undefined,
-    environment: recordingEnvironment().environment,
-    carDisplay,
+    environment,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
   };
   return { platform, documents, events, timers, carDisplay };

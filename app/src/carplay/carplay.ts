@@ -1,8 +1,7 @@
 import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
-import type { AppState } from '../logic/models/app_state';
+import type { AppStore } from '../logic/environment';
 import { VehicleVm } from '../logic/view_models/vehicle_vm';
-import { carDisplay } from '../platform/car_display';
 import {
   type CarAlertTemplate,
   type CarDisplay,
@@ -11,7 +10,7 @@ import {
   type CarListTemplate,
 } from '../platform/car_display_types';
 import { uuidV4 } from '../platform/uuid';
-import { type Store, UserException } from '../store';
+import { UserException } from '../store';
 
 export const noUserTitle = 'Sesión no iniciada.';
 export const compoundListTitle = 'Fraccionamientos';
@@ -30,12 +29,14 @@ export class CarPlayConnector {
   private _controllerCreated = false;
   private _lastVm: VehicleVm | undefined;
 
+  private readonly _display: CarDisplay;
+
   constructor(
-    private readonly _store: Store<AppState>,
-    private readonly _display: CarDisplay = carDisplay,
+    private readonly _store: AppStore,
     /** Every template, section, item, button and action gets a fresh one. */
     private readonly _newID: () => string = uuidV4,
   ) {
+    this._display = _store.environment.carDisplay;
     const vm = VehicleVm.fromStore(_store);
     this._lastVm = vm;
     if (vm !== undefined) {

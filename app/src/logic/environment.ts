@@ -1,5 +1,7 @@
 import type { Store } from '../store';
 import type { AppState } from './models/app_state';
+import type { CarDisplay } from '../platform/car_display_types';
+import type { CardSheet } from '../platform/card_sheet_client';
 import type { LinkOpener } from '../platform/linking';
 import type { PushClient } from '../platform/push_client';
 
@@ -15,6 +17,10 @@ export interface AppEnvironment {
   /** Web, mail and chat links. */
   readonly links: LinkOpener;
   readonly push: PushClient;
+  /** The card-payment service's sheet. */
+  readonly cardSheet: CardSheet;
+  /** The car's screen (CarPlay); nothing where there is none. */
+  readonly carDisplay: CarDisplay;
 }
 
 /** The app's store: its state and the device services its actions reach. */

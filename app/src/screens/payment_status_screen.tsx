@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaymentType } from '../logic/models/service_data';
 import { isSubscribed } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
-import type { CardSheet } from '../platform/card_sheet';
 import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';
 import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
@@ -22,15 +21,10 @@ import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 type PaymentStatusScreenProps = {
   /** Makes the screen's idempotency key; a version-4 UUID. */
   newIdempotencyKey?: () => string;
-  /** The card sheet; the platform's unless a test passes another. */
-  sheet?: CardSheet;
 };
 
 /** The "Pagar" tab: what is owed, how to pay it, and the standing charge. */
-export function PaymentStatusScreen({
-  newIdempotencyKey = uuidV4,
-  sheet,
-}: PaymentStatusScreenProps) {
+export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatusScreenProps) {
   const vm = useViewModel(PaymentScreenVm.fromStore);
   // One key for the life of the screen: every sheet request from it names the same payment.
   const [idempotencyKey] = useState(newIdempotencyKey);
@@ -59,8 +53,8 @@ export function PaymentStatusScreen({
       case PaymentType.CreditCardv2:
         return (
           <CreditCardPaymentV2
-            onPay={() => payByCard(vm, idempotencyKey, false, sheet)}
-            onPayAndSubscribe={() => payByCard(vm, idempotencyKey, true, sheet)}
+            onPay={() => payByCard(vm, idempotencyKey, false)}
+            onPayAndSubscribe={() => payByCard(vm, idempotencyKey, true)}
           />
         );
       case PaymentType.Unselected:

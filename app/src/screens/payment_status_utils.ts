@@ -8,7 +8,7 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import { messageBar } from '../overlays/message_bar';
 import { processError } from '../overlays/process_error';
 import { pause } from '../pause';
-import { cardSheet, type CardSheet, CardSheetError } from '../platform/card_sheet';
+import { CardSheetError } from '../platform/card_sheet_client';
 import { UserException } from '../store';
 
 export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
@@ -38,8 +38,8 @@ export async function processPayment(
   vm: PaymentScreenVm,
   idempotencyKey: string,
   subscribe = false,
-  sheet: CardSheet = cardSheet,
 ): Promise<boolean> {
+  const sheet = vm.cardSheet;
   loadingOverlay.show('Procesando información');
   let sheetData: PaymentSheetData | undefined;
   const paymentData = vm.paymentData;
@@ -85,9 +85,8 @@ export async function processPayment(
 export async function processPaymentAndSubscribe(
   vm: PaymentScreenVm,
   idempotencyKey: string,
-  sheet: CardSheet = cardSheet,
 ): Promise<void> {
-  if (!(await processPayment(vm, idempotencyKey, true, sheet))) return;
+  if (!(await processPayment(vm, idempotencyKey, true))) return;
   try {
     loadingOverlay.show('Domiciliando pagos...');
     debug('al domiciliar el pago');
@@ -112,11 +111,10 @@ export async function payByCard(
   vm: PaymentScreenVm,
   idempotencyKey: string,
   subscribe: boolean,
-  sheet: CardSheet = cardSheet,
 ): Promise<void> {
   try {
-    if (subscribe) await processPaymentAndSubscribe(vm, idempotencyKey, sheet);
-    else await processPayment(vm, idempotencyKey, false, sheet);
+    if (subscribe) await processPaymentAndSubscribe(vm, idempotencyKey);
+    else await processPayment(vm, idempotencyKey, false);
   } catch (error) {
     debug(errorText(error));
     loadingOverlay.dismiss();

@@ -4,6 +4,7 @@ import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { MarkAllAnnouncementsAsReadAction } from '../../logic/actions/announcement_actions';
 import { PickCompoundAction } from '../../logic/actions/general_actions';
 import { LogoutAction } from '../../logic/actions/session_actions';
+import type { AppEnvironment } from '../../logic/environment';
 import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
@@ -13,7 +14,7 @@ import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
-import { RecordingCarDisplay } from '../../test_support/recording_car_display';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { loggedLines } from '../../test_support/test_configuration';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
@@ -58,10 +59,14 @@ const areas = [
 ];
 
 function connected(state: AppState = loggedInState().rebuild({ user, areas })) {
-  const store = new Store<AppState>({ initialState: state });
-  const display = new RecordingCarDisplay();
+  const device = recordingEnvironment();
+  const store = new Store<AppState, AppEnvironment>({
+    initialState: state,
+    environment: device.environment,
+  });
+  const display = device.carDisplay;
   // Node's generator stands in for the device's.
-  new CarPlayConnector(store, display, randomUUID);
+  new CarPlayConnector(store, randomUUID);
   return { store, display };
 }
 

@@ -1,4 +1,5 @@
 import { openLink } from '../../open_link';
+import type { CardSheet } from '../../platform/card_sheet_client';
 import type { ActionResult } from '../../store';
 import { ClearPaymentDataAction, GetPaymentDataAction } from '../actions/payment_actions';
 import type { AppStore } from '../environment';
@@ -43,6 +44,8 @@ export class PaymentScreenVm {
     readonly fetch: () => Promise<ActionResult>,
     /** Opens a page (a cash voucher's) with the device; fails when nothing can open it. */
     readonly openLink: (url: string) => Promise<boolean>,
+    /** The device's card sheet, which takes a card payment. */
+    readonly cardSheet: CardSheet,
   ) {}
 
   static fromStore(store: AppStore): PaymentScreenVm {
@@ -83,6 +86,7 @@ export class PaymentScreenVm {
         return store.dispatchAndWait(new GetPaymentDataAction());
       },
       (url) => openLink(url, store.environment.links),
+      store.environment.cardSheet,
     );
   }
 

@@ -1,12 +1,14 @@
-import { appStore } from '../../logic/actions/__tests__/fixtures';
+import { ApiErrorWrapper } from '../../logic/actions/base';
 import { LoginAction } from '../../logic/actions/session_actions';
-import type { AppStore } from '../../logic/environment';
+import type { AppEnvironment, AppStore } from '../../logic/environment';
 import { AppState } from '../../logic/models/app_state';
 import { PaymentScreenVm } from '../../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
 import { SimulatedCardSheet } from '../../platform/simulated_card_sheet';
+import { Store } from '../../store';
 import { until } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { setUpReferenceServer } from '../../test_support/reference_server';
 import { payByCard } from '../payment_status_utils';
 
@@ -17,9 +19,15 @@ afterEach(() => {
   messageBar.hide();
 });
 
+// The store's card sheet: the web's, on the reference server's simulated processor.
+const sheet = new SimulatedCardSheet();
 let store: AppStore;
 beforeAll(async () => {
-  store = appStore(AppState.defaultState()).store;
+  store = new Store<AppState, AppEnvironment>({
+    initialState: AppState.defaultState(),
+    errorWrapper: new ApiErrorWrapper(),
+    environment: recordingEnvironment({ cardSheet: sheet }).environment,
+  });
   await store.dispatch(new LoginAction('ana@demo.mx', 'demo1234'));
 });
 
@@ -31,9 +39,8 @@ async function loaded(): Promise<PaymentScreenVm> {
 
 /** Presses "Pagar" and, once the sheet shows, types `card` into it (or closes it). */
 async function pay(idempotencyKey: string, card: string, shown?: PaymentScreenVm) {
-  const sheet = new SimulatedCardSheet();
   const vm = shown ?? (await loaded());
-  const done = payByCard(vm, idempotencyKey, false, sheet);
+  const done = payByCard(vm, idempotencyKey, false);
   // A refused sheet request presents nothing: the flow ends without a sheet.
   let ended = false;
   void done.finally(() => (ended = true));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import {
   householdPaymentJson,
   paymentDataJson,
@@ -18,6 +19,7 @@ import {
 } from '../../platform/card_sheet_client';
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { PaymentStatusScreen } from '../payment_status_screen';
 
 jest.setTimeout(30_000);
@@ -68,18 +70,18 @@ class ScriptedSheet implements CardSheet {
 }
 
 let sheet: ScriptedSheet;
-const StatusWithScriptedSheet = () => <PaymentStatusScreen sheet={sheet} />;
 let keysMade: number;
 
 async function renderStatus() {
   sheet = new ScriptedSheet();
   keysMade = 0;
   const newKey = () => `clave-${++keysMade}`;
-  const store = new Store<AppState>({
+  const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState(),
     errorWrapper: new ApiErrorWrapper(),
+    environment: recordingEnvironment({ cardSheet: sheet }).environment,
   });
-  const Screen = () => <PaymentStatusScreen newIdempotencyKey={newKey} sheet={sheet} />;
+  const Screen = () => <PaymentStatusScreen newIdempotencyKey={newKey} />;
   const rendered = await renderStack(store, '/paymentStatus', [
     { name: '/paymentStatus', component: Screen },
   ]);
@@ -221,10 +223,12 @@ describe('the standing charge', () => {
         householdPaymentJson(31, 'A-102', 50000),
       ],
     });
-    sheet = new ScriptedSheet();
-    const store = new Store<AppState>({ initialState: loggedInState() });
+    const store = new Store<AppState, AppEnvironment>({
+      initialState: loggedInState(),
+      environment: recordingEnvironment({ cardSheet: new ScriptedSheet() }).environment,
+    });
     await renderStack(store, '/paymentStatus', [
-      { name: '/paymentStatus', component: StatusWithScriptedSheet },
+      { name: '/paymentStatus', component: () => <PaymentStatusScreen /> },
     ]);
     expect(await screen.findByText('Total')).toBeOnTheScreen();
     expect(screen.getByText('verificación pendiente')).toBeOnTheScreen();
