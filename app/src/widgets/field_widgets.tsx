@@ -60,6 +60,10 @@ export type FormFieldWidgetProps = {
   inputFilters?: readonly InputFilter[];
   minLines?: number;
   maxLines?: number;
+  /** The text the field starts with; empty when left out. */
+  initialText?: string;
+  autoFocus?: boolean;
+  textAlign?: 'left' | 'right';
 };
 
 /**
@@ -77,8 +81,11 @@ export function FormFieldWidget({
   inputFilters = [],
   minLines = 1,
   maxLines = 1,
+  initialText,
+  autoFocus,
+  textAlign,
 }: FormFieldWidgetProps) {
-  const field = useFormField(check);
+  const field = useFormField(check, initialText);
   const [focused, setFocused] = useState(false);
   const fontCap = useMaxFontSizeMultiplier();
   const multiline = maxLines > 1;
@@ -109,11 +116,13 @@ export function FormFieldWidget({
           autoCorrect={verbatim ? false : undefined}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
-          contentStyle={
+          autoFocus={autoFocus}
+          contentStyle={[
             multiline
               ? { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight }
-              : undefined
-          }
+              : undefined,
+            textAlign === undefined ? undefined : { textAlign },
+          ]}
           left={icon === undefined ? undefined : <TextInput.Icon icon={icon} size={18} />}
           error={field.error !== undefined}
           // The outline takes the underline's place while focused.

@@ -1,6 +1,7 @@
 import { AccessCode } from './access_code';
 import { Announcement } from './announcement';
 import { Area } from './area';
+import { Household } from './household';
 import { AppThemeMode, AppThemeModeCodec } from './enums';
 import { LoginData } from './login_data';
 import {
@@ -32,11 +33,11 @@ export class AppState extends record('AppState', {
   announcements: list('announcements', Announcement),
   seenAnnouncements: set('seenAnnouncements', intCodec),
   accessCodes: list('accessCodes', AccessCode),
-  // Kept in memory only. The payment and household slots take their record types once those exist.
+  // Kept in memory only. The payment slots take their record types once those exist.
   wait: notWritten(setCodec(textCodec)).withDefault(new Set<string>()),
   paymentData: notWritten<AnyRecord>(anyRecordCodec),
   payments: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
-  households: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+  households: notWritten(listCodec(Household)),
 }) {
   private static _default: AppState | undefined;
 

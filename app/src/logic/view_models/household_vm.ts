@@ -1,0 +1,37 @@
+import type { ActionResult, Store } from '../../store';
+import { GetHouseholdsAction } from '../actions/household_actions';
+import type { AppState } from '../models/app_state';
+import type { Household } from '../models/household';
+import { selectHouseholdByID } from '../selectors/selectors';
+import { sameRecord } from './record_equality';
+
+/** One household of the loaded list, with the session it is changed in. */
+export class HouseholdVm {
+  private constructor(
+    /** Absent while the list is not loaded, or when it no longer holds the household. */
+    readonly household: Household | undefined,
+    readonly compoundID: number,
+    readonly authHeader: string,
+    /** Reloads the household list; completes once the load has ended. */
+    readonly fetch: () => Promise<ActionResult>,
+  ) {}
+
+  static fromStore(store: Store<AppState>, householdID: number): HouseholdVm {
+    const state = store.getState();
+    return new HouseholdVm(
+      selectHouseholdByID(state, householdID),
+      state.selectedCompoundID,
+      state.loginData === undefined ? '' : state.authHeader,
+      () => store.dispatch(new GetHouseholdsAction()),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof HouseholdVm &&
+      sameRecord(this.household, other.household) &&
+      this.compoundID === other.compoundID &&
+      this.authHeader === other.authHeader
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import type { ActionResult, Store } from '../../store';
+import { GetHouseholdsAction } from '../actions/household_actions';
+import type { AppState } from '../models/app_state';
+import { Household } from '../models/household';
+import { listCodec } from '../models/models';
+
+const householdList = listCodec(Household);
+
+/** Value equality of two optional household lists. */
+export function sameHouseholds(
+  a: readonly Household[] | undefined,
+  b: readonly Household[] | undefined,
+): boolean {
+  return a === b || (a !== undefined && b !== undefined && householdList.equals(a, b));
+}
+
+/** The selected compound's households, absent until loaded, and the way to load them. */
+export class HouseholdsVm {
+  private constructor(
+    readonly households: readonly Household[] | undefined,
+    /** Completes once the load has ended, successful or not. */
+    readonly fetch: () => Promise<ActionResult>,
+  ) {}
+
+  static fromStore(store: Store<AppState>): HouseholdsVm {
+    return new HouseholdsVm(store.getState().households, () =>
+      store.dispatch(new GetHouseholdsAction()),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof HouseholdsVm && sameHouseholds(this.households, other.households);
+  }
+}
