@@ -3,6 +3,7 @@ import { recordPayment, Source } from './ledger.ts';
 import { hashPassword } from './passwords.ts';
 import { randomToken } from './tokens.ts';
 import { writeAccessLog } from './routes/areas.ts';
+import { seedHouseholdDirectory } from './seed_households.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -232,6 +233,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const hashes = await Promise.all(
     people.map(() => hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost)),
   );
+  const directoryHash = await hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost);
   const now = ctx.now();
   const { store } = ctx;
   /** A whole local hour `days` from today. */
@@ -331,6 +333,12 @@ export async function seedDemo(ctx: Context): Promise<void> {
       }
     }
     const household = (key: string) => householdId.get(key) as number;
+    seedHouseholdDirectory(ctx, {
+      compoundIds: [compoundId.get('palmas') as number, compoundId.get('bosques') as number],
+      fees: [compounds.palmas.price, compounds.bosques.price],
+      passwordHash: directoryHash,
+      at,
+    });
 
     // A-101 has a history with every kind of payment and charge.
     const a101 = household('A-101');
