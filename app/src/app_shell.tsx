@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { AppThemeMode } from './logic/models/enums';
 import type { AppState } from './logic/models/app_state';
-import type { NavigatorKey, RouteParams } from './navigator_key';
+import type { NavigatorKey } from './navigator_key';
 import { DialogHost } from './overlays/dialog_host';
 import { dialogs } from './overlays/dialogs';
 import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
@@ -21,7 +21,8 @@ import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
 import { routeObserver } from './route_observer';
-import { routes } from './routes';
+import type { RouteName, RouteParamList } from './route_args';
+import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
 
@@ -41,10 +42,14 @@ export class AppVm {
   }
 }
 
-const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function routeScreen<N extends RouteName>(name: N) {
+  return <Stack.Screen key={name} name={name} component={routes[name]} />;
+}
 
 /** A reset link (app scheme, or a web URL with the token) opens the reset screen over the login. */
-const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
+const linking: LinkingOptions<RouteParamList> = {
   // The app's URL scheme (app.config.ts); on the web the page's own path is used.
   prefixes: ['accesoresidencial://'],
   getStateFromPath(path) {
@@ -70,7 +75,7 @@ export function isDarkMode(mode: AppThemeMode, deviceScheme: string | null | und
 export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const vm = useViewModel(AppVm.fromStore);
   // Later changes of loggedIn do not move the user: the session actions navigate.
-  const [initialRoute] = useState(vm.loggedIn ? '/home' : '/login');
+  const [initialRoute] = useState<RouteName>(vm.loggedIn ? '/home' : '/login');
   const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
@@ -88,9 +93,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {Object.entries(routes).map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
+          {routeNames.map(routeScreen)}
         </Stack.Navigator>
       </NavigationContainer>
       <LoadingOverlayHost />

@@ -1,19 +1,14 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { RouteParamList } from './route_args';
 import type { Navigator } from './store';
 
-/** Route parameters carry the route's one argument under `arg`. */
-export interface RouteParams {
-  arg?: unknown;
-}
-
-export type NavigatorRef = ReturnType<
-  typeof createNavigationContainerRef<Record<string, RouteParams | undefined>>
->;
+export type NavigatorRef = ReturnType<typeof createNavigationContainerRef<RouteParamList>>;
 
 /**
  * The navigator key: the store's navigation actions and the dialogs reach the stack through it.
- * While no navigator is mounted every call does nothing.
+ * While no navigator is mounted every call does nothing. The actions have checked the route
+ * name and argument already (`logic/actions/navigation.ts`).
  */
 export class NavigatorKey implements Navigator {
   readonly ref: NavigatorRef = createNavigationContainerRef();

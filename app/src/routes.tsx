@@ -1,22 +1,29 @@
-import type { ComponentType } from 'react';
-
-import { AccessPointsScreen } from './screens/access_points_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
-import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
-import { PasswordResetScreen } from './screens/password_reset_screen';
-import { AnnouncementScreen } from './screens/announcement_screen';
-import { AnnouncementsScreen } from './screens/announcements_screen';
-import { NewAnnouncementScreen } from './screens/new_announcement_screen';
+import type { RouteName } from './route_args';
+import type { RouteScreen } from './route_props';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
+import { AccessPointsScreen } from './screens/access_points_screen';
+import { AnnouncementScreen } from './screens/announcement_screen';
+import { AnnouncementsScreen } from './screens/announcements_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { NewAnnouncementScreen } from './screens/new_announcement_screen';
+import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
+import { PasswordResetScreen } from './screens/password_reset_screen';
 import { placeholderScreen } from './screens/placeholder_screen';
+import {
+  type RecordRouteName,
+  type RecordRouteScreen,
+  withRecordFallback,
+} from './screens/record_route';
 
-// Screens receive React Navigation's props; the route argument is `route.params?.arg`.
-export type RouteScreen = ComponentType<any>;
+/** Each route's screen takes its props from its own entry of `RouteArgs`. */
+export type RouteScreens = {
+  [N in RouteName]: RouteScreen<N> & (N extends RecordRouteName ? RecordRouteScreen<N> : unknown);
+};
 
-/** Every route of the program by name; navigation uses these names only. */
-export const routes: Readonly<Record<string, RouteScreen>> = {
+/** Every route of the program by name; navigation uses these names only (`RouteArgs`). */
+export const routes: RouteScreens = {
   '/home': HomeScreen,
   '/login': LoginScreen,
   '/accessPoints': AccessPointsScreen,
@@ -27,8 +34,8 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/accessCodes': AccessCodesScreen,
   '/paymentStatus': placeholderScreen('Pagos'),
   '/adjustBalance': placeholderScreen('Ajustar Saldo'),
-  '/childUsers': placeholderScreen('Residentes'),
-  '/addChildUser': placeholderScreen('Agregar Residente'),
+  '/childUsers': withRecordFallback(placeholderScreen('Residentes')),
+  '/addChildUser': withRecordFallback(placeholderScreen('Agregar Residente')),
   '/passwordReset': PasswordResetScreen,
   '/accessRecords': placeholderScreen('Registro de Accesos'),
   '/householdRecords': placeholderScreen('Accesos de mi Casa'),
@@ -38,8 +45,10 @@ export const routes: Readonly<Record<string, RouteScreen>> = {
   '/support': placeholderScreen('Soporte'),
   '/passwordResetEmail': PasswordResetEmailScreen,
   '/sharedSpaces': placeholderScreen('Áreas Comunes'),
-  '/sharedSpaceReservation': placeholderScreen('Reservar'),
+  '/sharedSpaceReservation': withRecordFallback(placeholderScreen('Reservar')),
   '/sharedSpaceApprovals': placeholderScreen('Aprobaciones'),
   '/preferences': placeholderScreen('Preferencias'),
   '/radioDevices': placeholderScreen('Tarjetas y Controles'),
 };
+
+export const routeNames = Object.keys(routes) as RouteName[];

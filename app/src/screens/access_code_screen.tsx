@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -18,7 +17,7 @@ import {
   validityMicros,
 } from '../logic/view_models/access_code_times';
 import { AccessCodeVm } from '../logic/view_models/access_code_vm';
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { dateToString } from '../util';
@@ -34,8 +33,6 @@ import { ScaledText } from '../widgets/scaling_override_widget';
 import { useNow } from '../widgets/use_now';
 
 export const deletedCodeText = 'PIN borrado';
-
-type AccessCodeScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 type RowProps = { label: string; value: string; onEdit?: () => void };
 
@@ -70,13 +67,12 @@ function TableRow({ label, value, onEdit }: RowProps) {
 }
 
 /** "/accessCode": one code by its text, with its details, its changes, sharing and deletion. */
-export function AccessCodeScreen({ navigation, route }: AccessCodeScreenProps) {
+export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'>) {
   const theme = useAppTheme();
   const vm = useViewModel(AccessCodeVm.fromStore);
   const now = useNow();
   const { dialog, show } = useModalDialog();
-  const text = String(route.params?.arg ?? '');
-  const code = vm.accessCode(text);
+  const code = vm.accessCode(route.params.arg);
 
   const bar = (
     <BarWidget

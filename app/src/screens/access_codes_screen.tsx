@@ -9,11 +9,11 @@ import { useNow } from '../widgets/use_now';
 
 export const noCodesText = 'no hay pins de acceso activos';
 
-// Mounted as a route and inside the home screen's tab; the tiles navigate on their own.
-type AccessCodesScreenProps = { navigation?: unknown; route?: unknown };
-
-/** The selected compound's visitor codes: the home screen's "Pins" tab, and "/accessCodes". */
-export function AccessCodesScreen(_props: AccessCodesScreenProps) {
+/**
+ * The selected compound's visitor codes: the home screen's "Pins" tab, and "/accessCodes".
+ * It takes no props, as a tab or as a route: the tiles navigate on their own.
+ */
+export function AccessCodesScreen() {
   const vm = useViewModel(AccessCodesVm.fromStore);
   const now = useNow();
   if (vm.codes.length === 0) {

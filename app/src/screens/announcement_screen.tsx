@@ -1,17 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnnouncementVm } from '../logic/view_models/announcement_vm';
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { dateToString } from '../util';
 import { BarWidget } from '../widgets/appbar_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { Subtitle3Widget, TextWidget, TitleWidget } from '../widgets/subtitle_widget';
-
-type AnnouncementScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 /** Delay before the announcement counts as read. */
 export const markAsSeenDelayMs = 200;
@@ -24,10 +21,10 @@ export function displayedContent(content: string): string {
 }
 
 /** "/announcement": one announcement, by the id in the route argument. */
-export function AnnouncementScreen({ navigation, route }: AnnouncementScreenProps) {
+export function AnnouncementScreen({ navigation, route }: RouteProps<'/announcement'>) {
   const theme = useAppTheme();
   const vm = useViewModel(AnnouncementVm.fromStore);
-  const id = Number(route.params?.arg);
+  const id = route.params.arg;
 
   useEffect(() => {
     // Not cancelled on leaving: a glance that ends at once still counts as read.

@@ -48,11 +48,11 @@ function MarkReadButton({ vm }: { vm: AnnouncementsVm }) {
   );
 }
 
-// Mounted as a route and inside the home screen's tab; it uses neither prop (the rows navigate).
-type AnnouncementsScreenProps = { navigation?: unknown; route?: unknown };
-
-/** The selected compound's announcements: the home screen's "Avisos" tab, and "/announcements". */
-export function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
+/**
+ * The selected compound's announcements: the home screen's "Avisos" tab, and "/announcements".
+ * It takes no props, as a tab or as a route: the rows navigate on their own.
+ */
+export function AnnouncementsScreen() {
   const vm = useViewModel(AnnouncementsVm.fromStore);
   const outcome = useFetchPerViewModel(vm);
   const [refreshing, setRefreshing] = useState(false);

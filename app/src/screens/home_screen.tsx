@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -9,7 +8,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { Instant } from '../logic/models/instant';
 import { HomeVm } from '../logic/view_models/home_vm';
 import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
@@ -20,8 +19,6 @@ import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_overr
 import { AccessCodesScreen } from './access_codes_screen';
 import { AccessPointsScreen } from './access_points_screen';
 import { AnnouncementsScreen } from './announcements_screen';
-
-type HomeScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 type TabRoute = { key: 'doors' | 'announcements' | 'pins'; title: string };
 
@@ -55,7 +52,7 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
 }
 
 /** "/home": the greeting, the balance warning, the tabs of doors, notices and PINs. */
-export function HomeScreen({ navigation, route }: HomeScreenProps) {
+export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const vm = useViewModel(QuickVm.fromStore);
   const homeVm = useViewModel(HomeVm.fromStore);
   const theme = useAppTheme();
@@ -71,9 +68,9 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       case 'doors':
         return <AccessPointsScreen />;
       case 'announcements':
-        return <AnnouncementsScreen navigation={navigation} route={route} />;
+        return <AnnouncementsScreen />;
       case 'pins':
-        return <AccessCodesScreen navigation={navigation} route={route} />;
+        return <AccessCodesScreen />;
     }
   };
 

@@ -1,16 +1,13 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { logoImageNoSub, useAppTheme } from '../theme';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
-
-type LoginScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
 
 type TabRoute = { key: 'login' | 'signup'; title: string };
 
@@ -32,7 +29,7 @@ function useKeyboardOpen(): boolean {
 }
 
 /** "/login": the logo above the tabs "Entrar" and "Registrarse". */
-export function LoginScreen({ navigation }: LoginScreenProps) {
+export function LoginScreen({ navigation }: RouteProps<'/login'>) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();

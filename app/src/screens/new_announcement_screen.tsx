@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { errorText, stackOf } from '../logic/actions/base';
 import { NewAnnouncementVm } from '../logic/view_models/new_announcement_vm';
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
@@ -14,15 +13,13 @@ import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 
-type NewAnnouncementScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
-
 /** How long the outcome stays on the overlay. */
 const outcomeDisplayMs = 1200;
 
 const noCheck = () => undefined;
 
 /** "/newAnnouncement": an administrator publishes an announcement to the selected compound. */
-export function NewAnnouncementScreen({ navigation }: NewAnnouncementScreenProps) {
+export function NewAnnouncementScreen({ navigation }: RouteProps<'/newAnnouncement'>) {
   const theme = useAppTheme();
   const vm = useViewModel(NewAnnouncementVm.fromStore);
   const form = useForm();

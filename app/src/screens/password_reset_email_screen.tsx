@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PasswordResetResult, requestResetEmail } from '../logic/services/auth';
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useAppTheme } from '../theme';
 import { pause } from '../util';
@@ -11,10 +10,6 @@ import { BarWidget } from '../widgets/appbar_widget';
 import { SubmitButton } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
-
-type PasswordResetEmailScreenProps = NativeStackScreenProps<
-  Record<string, RouteParams | undefined>
->;
 
 const instructions =
   'Ingresar la direccion de correo electronico utilizada para crear su cuenta.\n\n' +
@@ -33,7 +28,7 @@ async function requestOutcome(email: string): Promise<PasswordResetResult> {
 }
 
 /** "/passwordResetEmail": asks the server to mail a reset link. */
-export function PasswordResetEmailScreen({ navigation }: PasswordResetEmailScreenProps) {
+export function PasswordResetEmailScreen({ navigation }: RouteProps<'/passwordResetEmail'>) {
   const theme = useAppTheme();
   // The address goes to the server as typed: no checks run on this screen.
   const [email, setEmail] = useState('');

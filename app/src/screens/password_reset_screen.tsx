@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteParams } from '../navigator_key';
+import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
@@ -14,20 +13,17 @@ import { FormScope, useForm } from '../widgets/form_validation';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 import { PasswordResetVm } from './session_view_models';
 
-type PasswordResetScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
-
 /** Shown before the request goes out. */
 const settlingMs = 1000;
 
 /** "/passwordReset": sets a new password with the token of a reset link (the route argument). */
-export function PasswordResetScreen({ route }: PasswordResetScreenProps) {
+export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
   const vm = useViewModel(PasswordResetVm.fromStore);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const form = useForm();
   const [password, setPassword] = useState('');
-  const argument = route.params?.arg;
-  const token = typeof argument === 'string' ? argument : undefined;
+  const token = route.params?.arg;
 
   const submit = async () => {
     if (!form.validateAll()) return;

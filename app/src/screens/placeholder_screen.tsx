@@ -1,6 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import type { RouteNavigation } from '../route_props';
 import { BarWidget } from '../widgets/appbar_widget';
 import { TextWidget } from '../widgets/subtitle_widget';
 
@@ -8,7 +8,9 @@ import { TextWidget } from '../widgets/subtitle_widget';
 export function placeholderScreen(title: string) {
   function PlaceholderScreen({
     navigation,
-  }: NativeStackScreenProps<Record<string, object | undefined>>) {
+  }: {
+    navigation: Pick<RouteNavigation, 'canGoBack' | 'goBack'>;
+  }) {
     return (
       <View style={styles.page}>
         <BarWidget

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton } from 'react-native-paper';
 
@@ -7,7 +5,7 @@ import type { AccessCode } from '../logic/models/access_code';
 import { shareAccessCode } from '../logic/models/access_code_sharing';
 import type { Instant } from '../logic/models/instant';
 import { tileSubtitle } from '../logic/view_models/access_code_times';
-import type { RouteParams } from '../navigator_key';
+import { useRouteNavigation } from '../route_props';
 import { useAppTheme } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
@@ -17,8 +15,7 @@ type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant };
 /** A row of the codes list: the PIN, its uses and time left; tapping it opens the code. */
 export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
   const { colors } = useAppTheme();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<Record<string, RouteParams | undefined>>>();
+  const navigation = useRouteNavigation();
   return (
     <TileWidget
       onPress={() => navigation.push('/accessCode', { arg: code.accessCode })}

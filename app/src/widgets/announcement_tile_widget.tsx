@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { Announcement } from '../logic/models/announcement';
-import type { RouteParams } from '../navigator_key';
+import { useRouteNavigation } from '../route_props';
 import { successColor, useAppTheme } from '../theme';
 import { dateToString } from '../util';
 import { ScaledText } from './scaling_override_widget';
@@ -18,8 +16,7 @@ type AnnouncementTileWidgetProps = {
 /** A row of the announcement list; tapping it opens the announcement. */
 export function AnnouncementTileWidget({ announcement, seen }: AnnouncementTileWidgetProps) {
   const theme = useAppTheme();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<Record<string, RouteParams | undefined>>>();
+  const navigation = useRouteNavigation();
   const { id } = announcement;
   return (
     <TileWidget

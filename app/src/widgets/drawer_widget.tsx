@@ -4,6 +4,7 @@ import { Divider, Drawer, List } from 'react-native-paper';
 
 import { DrawerVm } from '../logic/view_models/drawer_vm';
 import { dialogs } from '../overlays/dialogs';
+import type { RouteNavigation } from '../route_props';
 import { logoImage, useAppTheme } from '../theme';
 import { useViewModel } from '../store';
 import { scalingFactor } from '../util';
@@ -88,40 +89,78 @@ function Expansion({ title, initiallyExpanded, children, visible = true }: Expan
   );
 }
 
-type Entry = { icon: IconName; text: string; route: string; arg?: (vm: DrawerVm) => unknown };
+/** What the drawer needs of the page's navigation. */
+type DrawerNavigation = Pick<RouteNavigation, 'push'>;
+
+type Entry = {
+  icon: IconName;
+  text: string;
+  open: (navigation: DrawerNavigation, vm: DrawerVm) => void;
+};
 
 const adminEntries: Entry[] = [
-  { icon: 'bullhorn', text: 'Crear Aviso', route: '/newAnnouncement' },
-  { icon: 'format-list-bulleted', text: 'Registro de Accesos', route: '/accessRecords' },
-  { icon: 'home-group', text: 'Residencias', route: '/households' },
-  { icon: 'calendar-check', text: 'Reservaciones', route: '/sharedSpaceApprovals' },
+  {
+    icon: 'bullhorn',
+    text: 'Crear Aviso',
+    open: (navigation) => navigation.push('/newAnnouncement'),
+  },
+  {
+    icon: 'format-list-bulleted',
+    text: 'Registro de Accesos',
+    open: (navigation) => navigation.push('/accessRecords'),
+  },
+  {
+    icon: 'home-group',
+    text: 'Residencias',
+    open: (navigation) => navigation.push('/households'),
+  },
+  {
+    icon: 'calendar-check',
+    text: 'Reservaciones',
+    open: (navigation) => navigation.push('/sharedSpaceApprovals'),
+  },
 ];
 
 // Only the household's main account may use these.
 const residentEntries: Entry[] = [
-  { icon: 'credit-card-outline', text: 'Pagos', route: '/paymentStatus' },
+  {
+    icon: 'credit-card-outline',
+    text: 'Pagos',
+    open: (navigation) => navigation.push('/paymentStatus'),
+  },
   {
     icon: 'account-group',
     text: 'Familia',
-    route: '/childUsers',
-    arg: (vm) => ({ householdID: vm.householdID, adminView: false }),
+    open: (navigation, vm) =>
+      navigation.push('/childUsers', {
+        arg: { householdID: vm.householdID, adminView: false },
+      }),
   },
-  { icon: 'history', text: 'Reg. Accesos', route: '/householdRecords' },
-  { icon: 'pool', text: 'Espacios', route: '/sharedSpaces' },
+  {
+    icon: 'history',
+    text: 'Reg. Accesos',
+    open: (navigation) => navigation.push('/householdRecords'),
+  },
+  {
+    icon: 'pool',
+    text: 'Espacios',
+    open: (navigation) => navigation.push('/sharedSpaces'),
+  },
   {
     icon: 'remote',
     text: 'Tarjetas y Controles',
-    route: '/radioDevices',
-    arg: (vm) => vm.householdID,
+    open: (navigation, vm) => navigation.push('/radioDevices', { arg: vm.householdID }),
   },
 ];
 
-const preferencesEntry: Entry = { icon: 'cog', text: 'Preferencias', route: '/preferences' };
-
-type Navigation = { push(route: string, params?: { arg?: unknown }): void };
+const preferencesEntry: Entry = {
+  icon: 'cog',
+  text: 'Preferencias',
+  open: (navigation) => navigation.push('/preferences'),
+};
 
 type DrawerWidgetProps = {
-  navigation: Navigation;
+  navigation: DrawerNavigation;
   /** Closes the drawer, leaving the home screen in view. */
   onClose: () => void;
 };
@@ -137,7 +176,7 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
 
   const open = (entry: Entry) => {
     onClose();
-    navigation.push(entry.route, { arg: entry.arg?.(vm) });
+    entry.open(navigation, vm);
   };
   const openForHouseholdAdmin = (entry: Entry) => {
     if (vm.isHouseholdAdmin) open(entry);
@@ -159,7 +198,7 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
           <Expansion title="Administración" initiallyExpanded={false} visible={vm.isAdmin}>
             {adminEntries.map((entry) => (
               <Tile
-                key={entry.route}
+                key={entry.text}
                 icon={entry.icon}
                 text={entry.text}
                 onPress={() => open(entry)}
@@ -169,7 +208,7 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
           <Expansion title="Residentes" initiallyExpanded>
             {residentEntries.map((entry) => (
               <Tile
-                key={entry.route}
+                key={entry.text}
                 icon={entry.icon}
                 text={entry.text}
                 onPress={() => openForHouseholdAdmin(entry)}

@@ -1,4 +1,4 @@
-import { NavigateAction, UserException } from '../../store';
+import { UserException } from '../../store';
 import { debug } from '../../util';
 import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
@@ -12,6 +12,7 @@ import {
   updateAccessCodeTag,
 } from '../services/access_codes';
 import { BaseAction } from './base';
+import { navigate } from './navigation';
 
 export const createFailedMessage = 'Error en el servidor, intente de nuevo.';
 export const deleteFailedMessage = 'Error al borrar el pin.';
@@ -123,7 +124,7 @@ export class DeleteAccessCodesAction extends AccessCodeAction {
       debug('Error deleting access code: ' + String(error));
     }
     const codes = await this.fetchCodes();
-    await this.dispatchAndWait(NavigateAction.pop<AppState>());
+    await this.dispatchAndWait(navigate.pop());
     if (codes === undefined) throw new UserException(deleteFailedMessage);
     return this.state.rebuild({ accessCodes: codes });
   }

@@ -1,4 +1,4 @@
-import { NavigateAction, UserException } from '../../store';
+import { UserException } from '../../store';
 import { debug } from '../../util';
 import { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
@@ -6,6 +6,7 @@ import type { SignupValues } from '../models/login_data';
 import { login, logout, passwordReset, signup } from '../services/auth';
 import { deleteAccount } from '../services/users';
 import { BaseAction, errorText, printActionError } from './base';
+import { navigate } from './navigation';
 import { fetchRefreshData, withRefreshData } from './refreshed_state';
 
 export const loginFailedMessage = 'El ingreso falló.\nRevise su usuario y/ó contraseña.';
@@ -46,7 +47,7 @@ export class LoginAction extends BaseAction {
 
   override async after(): Promise<void> {
     if (!isLoggedOut(this.state)) {
-      await this.dispatchAndWait(NavigateAction.pushReplacement<AppState>('/home'));
+      await this.dispatchAndWait(navigate.pushReplacement('/home'));
     }
   }
 }
@@ -75,7 +76,7 @@ export class PasswordResetAction extends BaseAction {
 
   override async reduce(): Promise<undefined> {
     await passwordReset(this.token, this.password);
-    await this.dispatchAndWait(NavigateAction.pushReplacement<AppState>('/login'));
+    await this.dispatchAndWait(navigate.pushReplacement('/login'));
     return undefined;
   }
 }
@@ -133,6 +134,6 @@ export class DeleteAccountAction extends BaseAction {
 
 async function navigateToLoginWhenLoggedOut(action: BaseAction): Promise<void> {
   if (isLoggedOut(action.state)) {
-    await action.dispatchAndWait(NavigateAction.replace<AppState>('/login'));
+    await action.dispatchAndWait(navigate.replace('/login'));
   }
 }

@@ -15,6 +15,7 @@ import {
 } from '../announcement_screen';
 import { AnnouncementsScreen } from '../announcements_screen';
 import { NewAnnouncementScreen } from '../new_announcement_screen';
+import type { RouteName } from '../../route_args';
 import { overlayReaches, renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
@@ -41,7 +42,7 @@ function serveList(list: readonly Announcement[]) {
 }
 
 function renderAt(
-  initialRoute: string,
+  initialRoute: RouteName,
   changes: Partial<{ announcements: Announcement[]; seen: number[]; arg: number }> = {},
 ) {
   const store = new Store<AppState>({

@@ -1,28 +1,38 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppState } from '../../logic/models/app_state';
-import { NavigatorKey, type RouteParams } from '../../navigator_key';
+import { NavigatorKey } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
 import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
+import type { RouteArgs, RouteName, RouteParamList } from '../../route_args';
+import type { RouteScreen } from '../../route_props';
 import { Store, StoreProvider } from '../../store';
 import { lightTheme } from '../../theme';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
 import { PasswordResetScreen } from '../password_reset_screen';
 
-type Params = Record<string, RouteParams | undefined>;
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+interface RouteOf<N extends RouteName> {
+  name: N;
+  component: RouteScreen<N>;
+  arg?: RouteArgs[N];
+}
 
 /** A route of a test stack: its screen and the route argument it starts with. */
-export interface TestRoute {
-  name: string;
-  component: NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
-  arg?: unknown;
+export type TestRoute = { [N in RouteName]: RouteOf<N> }[RouteName];
+
+function testScreen(route: TestRoute) {
+  // Each entry was checked against its own route above; the stack takes them all alike.
+  const { name, component, arg } = route as RouteOf<RouteName>;
+  // A test may start a route without its argument, as a web reload does.
+  const params = (arg === undefined ? undefined : { arg }) as RouteParamList[RouteName];
+  return <Stack.Screen key={name} name={name} component={component} initialParams={params} />;
 }
 
 /**
@@ -31,7 +41,7 @@ export interface TestRoute {
  */
 export async function renderStack(
   store: Store<AppState>,
-  initialRoute: string,
+  initialRoute: RouteName,
   routes: readonly TestRoute[],
 ) {
   const navigatorKey = new NavigatorKey();
@@ -41,9 +51,7 @@ export async function renderStack(
       <StoreProvider store={store}>
         <NavigationContainer ref={navigatorKey.ref}>
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {routes.map(({ name, component, arg }) => (
-              <Stack.Screen key={name} name={name} component={component} initialParams={{ arg }} />
-            ))}
+            {routes.map(testScreen)}
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayHost />
@@ -51,7 +59,12 @@ export async function renderStack(
     </PaperProvider>,
   );
   await settle();
-  return { ...result, store, currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name };
+  return {
+    ...result,
+    store,
+    navigatorKey,
+    currentRoute: () => navigatorKey.ref.getCurrentRoute()?.name,
+  };
 }
 
 function HomeScreen() {
@@ -59,7 +72,7 @@ function HomeScreen() {
 }
 
 /** The session routes with a fresh store. */
-export function renderRoutes(initialRoute: string, arg?: string) {
+export function renderRoutes(initialRoute: RouteName, arg?: string) {
   return renderStack(new Store<AppState>({ initialState: AppState.defaultState() }), initialRoute, [
     { name: '/login', component: LoginScreen },
     { name: '/passwordResetEmail', component: PasswordResetEmailScreen },

@@ -1,5 +1,5 @@
 import { Action } from '../action';
-import { NavigateAction } from '../navigate_action';
+import { type NavigateAction, navigationActions } from '../navigate_action';
 import type { Navigator } from '../navigator';
 import { Store } from '../store';
 import { type Counter, initial } from './fixtures';
@@ -15,18 +15,25 @@ function recordingNavigator() {
   return { navigator, calls };
 }
 
+/** A route map as an app declares it: route name → argument type. */
+interface TestRoutes {
+  '/home': undefined;
+  '/login': undefined;
+  '/announcement': number;
+  '/passwordReset': string | undefined;
+  '/sharedSpaceApprovals': { id: number };
+}
+
+const navigate = navigationActions<Counter, TestRoutes>();
+
 const cases: [string, () => NavigateAction<Counter>, unknown[]][] = [
-  ['push', () => NavigateAction.push('/announcement', 7), ['push', '/announcement', 7]],
-  [
-    'pushReplacement',
-    () => NavigateAction.pushReplacement('/home'),
-    ['replace', '/home', undefined],
-  ],
-  ['replace', () => NavigateAction.replace('/login'), ['replace', '/login', undefined]],
-  ['pop', () => NavigateAction.pop(), ['pop']],
+  ['push', () => navigate.push('/announcement', 7), ['push', '/announcement', 7]],
+  ['pushReplacement', () => navigate.pushReplacement('/home'), ['replace', '/home', undefined]],
+  ['replace', () => navigate.replace('/login'), ['replace', '/login', undefined]],
+  ['pop', () => navigate.pop(), ['pop']],
   [
     'popToFirstAndPush',
-    () => NavigateAction.popToFirstAndPush('/sharedSpaceApprovals', { id: 3 }),
+    () => navigate.popToFirstAndPush('/sharedSpaceApprovals', { id: 3 }),
     ['popToFirstAndPush', '/sharedSpaceApprovals', { id: 3 }],
   ],
 ];
@@ -59,7 +66,7 @@ describe('NavigateAction', () => {
         return { ...this.state, label: 'left' };
       }
       async after() {
-        await this.dispatchAndWait(NavigateAction.replace('/login'));
+        await this.dispatchAndWait(navigate.replace('/login'));
       }
     }
     const store = new Store<Counter>({ initialState: initial });
@@ -75,7 +82,7 @@ describe('NavigateAction', () => {
     const { navigator, calls } = recordingNavigator();
     store.setNavigator(navigator);
     store.setNavigator(undefined);
-    await store.dispatchAndWait(NavigateAction.push('/home'));
+    await store.dispatchAndWait(navigate.push('/home'));
     expect(calls).toEqual([]);
   });
 
@@ -88,6 +95,32 @@ describe('NavigateAction', () => {
         throw unknownRoute;
       },
     });
-    await expect(store.dispatchAndWait(NavigateAction.push('/nowhere'))).rejects.toBe(unknownRoute);
+    await expect(store.dispatchAndWait(navigate.push('/home'))).rejects.toBe(unknownRoute);
+  });
+
+  it('checks route names and arguments against the route map', () => {
+    const checked = [
+      navigate.push('/passwordReset'),
+      navigate.push('/passwordReset', 'token'),
+      // @ts-expect-error: an unknown route
+      navigate.push('/nowhere'),
+      // @ts-expect-error: the argument is missing
+      navigate.push('/announcement'),
+      // @ts-expect-error: an argument of the wrong type
+      navigate.replace('/announcement', '7'),
+      // @ts-expect-error: a route that takes no argument
+      navigate.pushReplacement('/home', 7),
+      // @ts-expect-error: a record of the wrong shape
+      navigate.popToFirstAndPush('/sharedSpaceApprovals', { id: '3' }),
+    ];
+    expect(checked.map((action) => action.navigation)).toEqual([
+      { kind: 'push', routeName: '/passwordReset', argument: undefined },
+      { kind: 'push', routeName: '/passwordReset', argument: 'token' },
+      { kind: 'push', routeName: '/nowhere', argument: undefined },
+      { kind: 'push', routeName: '/announcement', argument: undefined },
+      { kind: 'replace', routeName: '/announcement', argument: '7' },
+      { kind: 'pushReplacement', routeName: '/home', argument: 7 },
+      { kind: 'popToFirstAndPush', routeName: '/sharedSpaceApprovals', argument: { id: '3' } },
+    ]);
   });
 });

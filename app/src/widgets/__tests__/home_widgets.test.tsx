@@ -112,7 +112,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Administración' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reservaciones' }));
     expect(onClose).toHaveBeenCalled();
-    expect(navigation.push).toHaveBeenCalledWith('/sharedSpaceApprovals', { arg: undefined });
+    expect(navigation.push).toHaveBeenCalledWith('/sharedSpaceApprovals');
   });
 
   test('a household administrator sees only "Residentes", whose entries open', () => {
@@ -126,7 +126,7 @@ describe('the drawer', () => {
     expect(navigation.push.mock.calls).toEqual([
       ['/childUsers', { arg: { householdID: 30, adminView: false } }],
       ['/radioDevices', { arg: 30 }],
-      ['/preferences', { arg: undefined }],
+      ['/preferences'],
     ]);
     expect(dialogs.current).toBeUndefined();
   });

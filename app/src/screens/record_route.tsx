@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+
+import type { RouteArgs, RouteName } from '../route_args';
+import type { RouteProps, RouteScreen } from '../route_props';
+
+/** The routes whose argument is a record. */
+export type RecordRouteName = {
+  [N in RouteName]: RouteArgs[N] extends object ? N : never;
+}[RouteName];
+
+/** A record route's screen, wrapped by `withRecordFallback`; the route table accepts no other. */
+export type RecordRouteScreen<N extends RecordRouteName> = RouteScreen<N> & {
+  readonly fallsBackWithoutRecord: true;
+};
+
+/**
+ * A record does not survive a web reload (nor any link), so a record route opened without one
+ * leaves at once: back to the page below, or to the home screen when it is the only page.
+ */
+export function withRecordFallback<N extends RecordRouteName>(
+  Screen: RouteScreen<N>,
+): RecordRouteScreen<N> {
+  function RecordRoute(props: RouteProps<N>) {
+    const params: { readonly arg?: unknown } | undefined = props.route.params;
+    const argument = params?.arg;
+    const present = typeof argument === 'object' && argument !== null;
+    const { navigation } = props;
+    useEffect(() => {
+      if (present) return;
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('/home');
+    }, [present, navigation]);
+    return present ? <Screen {...props} /> : null;
+  }
+  return Object.assign(RecordRoute, { fallsBackWithoutRecord: true as const });
+}
