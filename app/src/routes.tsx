@@ -3,9 +3,13 @@ import type { RouteScreen } from './route_props';
 import { AccessCodeScreen } from './screens/access_code_screen';
 import { AccessCodesScreen } from './screens/access_codes_screen';
 import { AccessPointsScreen } from './screens/access_points_screen';
+import { AddChildUserScreen } from './screens/add_child_user_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
 import { AnnouncementsScreen } from './screens/announcements_screen';
+import { ChildUsersScreen } from './screens/child_users_screen';
 import { HomeScreen } from './screens/home_screen';
+import { HouseholdDetailsScreen } from './screens/household_details_screen';
+import { HouseholdsScreen } from './screens/households_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
@@ -34,13 +38,13 @@ export const routes: RouteScreens = {
   '/accessCodes': AccessCodesScreen,
   '/paymentStatus': placeholderScreen('Pagos'),
   '/adjustBalance': placeholderScreen('Ajustar Saldo'),
-  '/childUsers': withRecordFallback(placeholderScreen('Residentes')),
-  '/addChildUser': withRecordFallback(placeholderScreen('Agregar Residente')),
+  '/childUsers': withRecordFallback(ChildUsersScreen),
+  '/addChildUser': withRecordFallback(AddChildUserScreen),
   '/passwordReset': PasswordResetScreen,
   '/accessRecords': placeholderScreen('Registro de Accesos'),
   '/householdRecords': placeholderScreen('Accesos de mi Casa'),
-  '/households': placeholderScreen('Casas'),
-  '/household': placeholderScreen('Casa'),
+  '/households': HouseholdsScreen,
+  '/household': HouseholdDetailsScreen,
   '/debug': placeholderScreen('Debug'),
   '/support': placeholderScreen('Soporte'),
   '/passwordResetEmail': PasswordResetEmailScreen,

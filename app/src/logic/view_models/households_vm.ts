@@ -1,5 +1,5 @@
 import type { ActionResult, Store } from '../../store';
-import { GetHouseholdsAction } from '../actions/household_actions';
+import { ClearHouseholdsAction, GetHouseholdsAction } from '../actions/household_actions';
 import type { AppState } from '../models/app_state';
 import { Household } from '../models/household';
 import { listCodec } from '../models/models';
@@ -20,11 +20,15 @@ export class HouseholdsVm {
     readonly households: readonly Household[] | undefined,
     /** Completes once the load has ended, successful or not. */
     readonly fetch: () => Promise<ActionResult>,
+    /** Forgets the list, so that it is loaded anew the next time. */
+    readonly clear: () => Promise<ActionResult>,
   ) {}
 
   static fromStore(store: Store<AppState>): HouseholdsVm {
-    return new HouseholdsVm(store.getState().households, () =>
-      store.dispatch(new GetHouseholdsAction()),
+    return new HouseholdsVm(
+      store.getState().households,
+      () => store.dispatch(new GetHouseholdsAction()),
+      () => store.dispatch(new ClearHouseholdsAction()),
     );
   }
 

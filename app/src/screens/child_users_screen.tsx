@@ -1,0 +1,236 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, List } from 'react-native-paper';
+
+import { connectionProblemMessage } from '../logic/actions/base';
+import { shareSignupCode } from '../logic/models/signup_code_sharing';
+import type { SignupCode, UserDisplay } from '../logic/models/user';
+import type { ChildUsersScreenArgs } from '../logic/view_models/child_users_args';
+import { ChildUsersVm } from '../logic/view_models/child_users_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
+import { useViewModel } from '../store';
+import { actionColor, useAppTheme } from '../theme';
+import { processError } from '../util';
+import { BarWidget } from '../widgets/appbar_widget';
+import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { SubtitleWidget } from '../widgets/subtitle_widget';
+
+export const memberNotRemovedMessage = 'No se pudo eliminar al usuario.';
+
+interface Lists {
+  readonly users?: readonly UserDisplay[];
+  readonly codes?: readonly SignupCode[];
+}
+
+/** Both lists, one request after the other; the household administrator is not listed to himself. */
+async function loadLists(vm: ChildUsersVm, args: ChildUsersScreenArgs): Promise<Lists> {
+  const users = await vm.fetchChildUsers(args.householdID);
+  const codes = await vm.fetchSignupCodes(args.householdID);
+  return {
+    users: args.adminView ? users : users?.filter((user) => user.id !== vm.userID),
+    codes,
+  };
+}
+
+type PendingProps = {
+  codes: readonly SignupCode[];
+  onDelete: (code: SignupCode) => void;
+};
+
+function PendingUsers({ codes, onDelete }: PendingProps) {
+  const fontCap = useMaxFontSizeMultiplier();
+  if (codes.length === 0) return null;
+  return (
+    <>
+      <SubtitleWidget text="Usuarios Pendientes" />
+      {codes.map((code) => (
+        <List.Item
+          key={code.id}
+          title={code.email}
+          description={code.id}
+          titleNumberOfLines={2}
+          titleMaxFontSizeMultiplier={fontCap}
+          descriptionMaxFontSizeMultiplier={fontCap}
+          left={(props) => <List.Icon {...props} icon="account-plus" />}
+          right={() => (
+            <View style={styles.actions}>
+              <IconButton
+                icon="delete"
+                accessibilityLabel={`Borrar invitación de ${code.email}`}
+                onPress={() => onDelete(code)}
+              />
+              <IconButton
+                icon="share-variant"
+                iconColor={actionColor}
+                accessibilityLabel={`Compartir invitación de ${code.email}`}
+                onPress={() => void shareSignupCode(code.email, code.id)}
+              />
+            </View>
+          )}
+        />
+      ))}
+    </>
+  );
+}
+
+type UsersProps = {
+  users: readonly UserDisplay[];
+  onDelete: (user: UserDisplay) => void;
+  /** Only in the administrator view. */
+  onPromote?: (user: UserDisplay) => void;
+};
+
+function ChildUsers({ users, onDelete, onPromote }: UsersProps) {
+  const fontCap = useMaxFontSizeMultiplier();
+  if (users.length === 0) return null;
+  return (
+    <>
+      <SubtitleWidget text="Usuarios" />
+      {users.map((user) => {
+        const name = `${user.firstName} ${user.lastName}`;
+        return (
+          <List.Item
+            key={user.id}
+            title={name}
+            description={user.email}
+            titleNumberOfLines={2}
+            titleMaxFontSizeMultiplier={fontCap}
+            descriptionMaxFontSizeMultiplier={fontCap}
+            accessibilityLabel={`${user.isHouseholdAdmin ? 'Administrador' : 'Usuario'} ${name}`}
+            left={(props) => (
+              <List.Icon {...props} icon={user.isHouseholdAdmin ? 'crown' : 'account'} />
+            )}
+            right={() => (
+              <IconButton
+                icon="delete"
+                accessibilityLabel={`Eliminar a ${name}`}
+                onPress={() => onDelete(user)}
+              />
+            )}
+            onPress={onPromote === undefined ? undefined : () => onPromote(user)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** "/childUsers" ("Familia"): a household's users and pending invitations. */
+export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'>) {
+  const theme = useAppTheme();
+  const args = route.params.arg;
+  const vm = useViewModel(ChildUsersVm.fromStore);
+  const [lists, setLists] = useState<Lists>({});
+  // The first load shows the pull-to-refresh indicator too.
+  const [refreshing, setRefreshing] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback(
+    () =>
+      loadLists(vm, args).then(
+        (loaded) => {
+          if (mounted.current) setLists(loaded);
+        },
+        // The lists stay as they were; a failed load is said once, not as a dialog.
+        () => messageBar.show(connectionProblemMessage),
+      ),
+    [vm, args],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void update().finally(() => mounted.current && setRefreshing(false));
+  }, [update]);
+
+  useEffect(() => {
+    void update().then(() => mounted.current && setRefreshing(false));
+  }, [update]);
+
+  // Back from the invitation screen: the new invitation or member shows.
+  const invited = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!invited.current) return;
+      invited.current = false;
+      refresh();
+    }, [refresh]),
+  );
+
+  const deleteCode = async (code: SignupCode) => {
+    loadingOverlay.show('borrando usuario...');
+    try {
+      await vm.deleteSignupCode(args.householdID, code.email);
+      loadingOverlay.dismiss();
+    } catch (error) {
+      void processError({ error, failedOperation: 'al borrar usuario' });
+    }
+    refresh();
+  };
+
+  const deleteUser = async (user: UserDisplay) => {
+    try {
+      await vm.deleteHouseholdUser(args.householdID, user.id);
+    } catch {
+      messageBar.show(memberNotRemovedMessage);
+      return;
+    }
+    await update();
+  };
+
+  const promote = async (user: UserDisplay) => {
+    loadingOverlay.show('Actualizando administrador...');
+    try {
+      await vm.setHouseholdAdmin(args.householdID, user.id);
+      loadingOverlay.dismiss();
+    } catch (error) {
+      void processError({ error, failedOperation: 'al Actualizar Administrador' });
+    }
+    refresh();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Familia"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <PendingUsers codes={lists.codes ?? []} onDelete={(code) => void deleteCode(code)} />
+        <ChildUsers
+          users={lists.users ?? []}
+          onDelete={(user) => void deleteUser(user)}
+          onPromote={args.adminView ? (user) => void promote(user) : undefined}
+        />
+      </ScrollView>
+      <FAB
+        icon="account-plus"
+        accessibilityLabel="Invitar usuario"
+        style={styles.fab}
+        onPress={() => {
+          invited.current = true;
+          navigation.push('/addChildUser', { arg: args });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room below the last row for the floating button.
+  content: { flexGrow: 1, paddingBottom: 96 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
