@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
 import { AppThemeMode } from './logic/models/enums';
+import { AppVm } from './logic/view_models/app_vm';
 import type { AppState } from './logic/models/app_state';
 import type { NavigatorKey } from './navigator_key';
 import { DialogHost } from './overlays/dialog_host';
@@ -25,22 +26,6 @@ import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
 import { darkTheme, lightTheme, useAppFonts } from './theme';
-
-export class AppVm {
-  constructor(
-    readonly themeMode: AppThemeMode,
-    readonly loggedIn: boolean,
-  ) {}
-
-  static fromStore(store: Store<AppState>): AppVm {
-    const state = store.getState();
-    return new AppVm(state.themeMode, state.loggedIn);
-  }
-
-  equals(other: AppVm): boolean {
-    return this.themeMode === other.themeMode && this.loggedIn === other.loggedIn;
-  }
-}
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 

@@ -5,7 +5,7 @@ import { BuildConfiguration } from './config';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
-import { AppPersistor } from './logic/models/app_persistor';
+import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
@@ -14,7 +14,6 @@ import { push, type PushClient } from './platform/push';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
-import { getState } from './util';
 
 export interface Started {
   store: Store<AppState>;

@@ -3,7 +3,7 @@ import { dialogs } from '../overlays/dialogs';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { UserException } from '../store';
 import { configureForTests } from '../test_support/test_configuration';
-import { processError } from '../util';
+import { processError } from '../overlays/process_error';
 
 beforeAll(() => configureForTests());
 

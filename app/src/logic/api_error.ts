@@ -63,3 +63,37 @@ export function ensureSuccess<R extends Pick<ApiResponse, 'statusCode' | 'body'>
   if (response.statusCode >= 200 && response.statusCode <= 299) return response;
   throw ApiException.fromResponse(response);
 }
+
+const socketErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
+/** A transport failure: the request layer's NetworkError, a time-out or a socket error. */
+export function isNetworkError(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'TimeoutError' || (typeof code === 'string' && socketErrorCodes.has(code));
+}
+
+/**
+ * The one-line text form of a failure: a plain Error reads "Exception: " + message, every
+ * other error its own toString ("BackgroundException: …", "ApiException(…)", "UserException{…}").
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
+  return String(error);
+}
+
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}

@@ -1,4 +1,4 @@
-import { debug } from '../util';
+import { debug } from '../debug';
 import type { PushClient } from './push_client';
 
 export type { PushClient };

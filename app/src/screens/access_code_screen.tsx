@@ -20,7 +20,7 @@ import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { dateToString } from '../util';
+import { dateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
 import {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
-import { pause } from '../util';
+import { pause } from '../pause';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
 
 export const openingMessage = 'Abriendo puerta!';

@@ -5,7 +5,7 @@ import { AnnouncementVm } from '../logic/view_models/announcement_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { dateToString } from '../util';
+import { dateToString } from '../formatting';
 import { BarWidget } from '../widgets/appbar_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { Subtitle3Widget, TextWidget, TitleWidget } from '../widgets/subtitle_widget';

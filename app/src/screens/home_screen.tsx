@@ -12,7 +12,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { errorText, stackOf } from '../logic/actions/base';
+import { errorText, stackOf } from '../logic/api_error';
 import { NewAnnouncementVm } from '../logic/view_models/new_announcement_vm';
 import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug, pause } from '../util';
+import { debug } from '../debug';
+import { pause } from '../pause';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';

@@ -5,7 +5,7 @@ import { PasswordResetResult, requestResetEmail } from '../logic/services/auth';
 import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useAppTheme } from '../theme';
-import { pause } from '../util';
+import { pause } from '../pause';
 import { BarWidget } from '../widgets/appbar_widget';
 import { SubmitButton } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';

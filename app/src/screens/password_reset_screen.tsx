@@ -6,12 +6,13 @@ import type { RouteProps } from '../route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug, pause } from '../util';
+import { debug } from '../debug';
+import { pause } from '../pause';
 import { SubmitButton } from '../widgets/button_widgets';
 import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
-import { PasswordResetVm } from './session_view_models';
+import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
 
 /** Shown before the request goes out. */
 const settlingMs = 1000;

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import type { Announcement } from '../logic/models/announcement';
 import { useRouteNavigation } from '../route_props';
 import { successColor, useAppTheme } from '../theme';
-import { dateToString } from '../util';
+import { dateToString } from '../formatting';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { QuickVm } from '../logic/view_models/quick_vm';
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import { type IconName, LabeledIconButtonWidget } from './button_widgets';
 import { useTextScale } from './scaling_override_widget';
 

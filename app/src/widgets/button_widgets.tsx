@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { deleteButtonTheme, type ButtonStyleProps } from '../theme';
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -7,7 +7,7 @@ import { dialogs } from '../overlays/dialogs';
 import type { RouteNavigation } from '../route_props';
 import { logoImage, useAppTheme } from '../theme';
 import { useViewModel } from '../store';
-import { scalingFactor } from '../util';
+import { scalingFactor } from '../scaling';
 import type { IconName } from './button_widgets';
 import { CompoundPickerDialog } from './compound_picker_dialog';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Instant } from '../logic/models/instant';
-import { debug } from '../util';
+import { debug } from '../debug';
 import { SubmitButton } from './button_widgets';
 import type { CloseDialog } from './modal_dialog';
 import { ValueSlider } from './value_slider';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { LoginVm } from '../screens/session_view_models';
+import { LoginVm } from '../logic/view_models/login_vm';
 import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
 import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { SignupValues } from '../logic/models/login_data';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { SignupVm } from '../screens/session_view_models';
+import { SignupVm } from '../logic/view_models/login_vm';
 import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
 import {

@@ -1,5 +1,5 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { shareAccessCode } from '../models/access_code_sharing';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';

@@ -1,14 +1,11 @@
 import { UserException } from '../../store';
-import { Announcement } from '../models/announcement';
 import type { AppState } from '../models/app_state';
-import { listCodec } from '../models/models';
+import { sameRecords } from '../models/record_equality';
 import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
 import { announcements } from '../services/announcements';
 import { BaseAction } from './base';
 
 export const announcementsServerErrorMessage = 'Error en el servidor, intente de nuevo.';
-
-const announcementList = listCodec(Announcement);
 
 /** Replaces the stored announcements with the selected compound's, as the server has them now. */
 export class GetAnnouncementsAction extends BaseAction {
@@ -23,7 +20,7 @@ export class GetAnnouncementsAction extends BaseAction {
     if (fetched === undefined) throw new UserException(announcementsServerErrorMessage);
     // An unchanged list makes no new state: the list screen fetches again on every change, so a
     // new state here would start the next fetch.
-    if (announcementList.equals(fetched, this.state.announcements)) return undefined;
+    if (sameRecords(fetched, this.state.announcements)) return undefined;
     return this.state.rebuild({ announcements: fetched });
   }
 }

@@ -1,6 +1,6 @@
 import { Action, type GlobalErrorWrapper, UserException } from '../../store';
-import { debug } from '../../util';
-import { ApiException, NetworkError } from '../api_error';
+import { debug } from '../../debug';
+import { ApiException, errorText, isNetworkError, stackOf } from '../api_error';
 import type { AppState } from '../models/app_state';
 
 export const connectionProblemMessage =
@@ -12,40 +12,6 @@ export class BackgroundException extends Error {
     super(message);
     this.name = 'BackgroundException';
   }
-}
-
-const socketErrorCodes = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
-
-/** A transport failure: the request layer's NetworkError, a time-out or a socket error. */
-export function isNetworkError(error: unknown): boolean {
-  if (error instanceof NetworkError) return true;
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'TimeoutError' || (typeof code === 'string' && socketErrorCodes.has(code));
-}
-
-/**
- * The one-line text form of a failure: a plain Error reads "Exception: " + message, every
- * other error its own toString ("BackgroundException: …", "ApiException(…)", "UserException{…}").
- */
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
-  return String(error);
-}
-
-export function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /** What every action prints when its reduce step fails. */

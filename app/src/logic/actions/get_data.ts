@@ -1,5 +1,5 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { AppState } from '../models/app_state';
 import { Instant } from '../models/instant';
 import { checkSession } from '../services/auth';

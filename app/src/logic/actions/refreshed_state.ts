@@ -1,7 +1,8 @@
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import type { AppState } from '../models/app_state';
 import { type RefreshData, refreshData } from '../services/refresh_data';
-import { BackgroundException, errorText } from './base';
+import { errorText } from '../api_error';
+import { BackgroundException } from './base';
 
 /** refreshData, with every failure turned into the one background failure actions report. */
 export async function fetchRefreshData(

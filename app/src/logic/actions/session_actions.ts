@@ -1,11 +1,12 @@
 import { UserException } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
 import type { SignupValues } from '../models/login_data';
 import { login, logout, passwordReset, signup } from '../services/auth';
 import { deleteAccount } from '../services/users';
-import { BaseAction, errorText, printActionError } from './base';
+import { errorText } from '../api_error';
+import { BaseAction, printActionError } from './base';
 import { navigate } from './navigation';
 import { fetchRefreshData, withRefreshData } from './refreshed_state';
 

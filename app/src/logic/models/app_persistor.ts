@@ -1,6 +1,6 @@
 import { documents as platformDocuments, type Documents } from '../../platform/documents';
 import type { Persistor } from '../../store';
-import { debug } from '../../util';
+import { debug } from '../../debug';
 import { AppState } from './app_state';
 import type { Json } from './models';
 
@@ -99,4 +99,17 @@ export class AppPersistor implements Persistor<AppState> {
       debug('Error writing file: ' + String(error));
     }
   }
+}
+
+/** The persisted state, or the default state when it cannot be read; never fails. */
+export async function getState(persistor: {
+  readState(): Promise<AppState | undefined>;
+}): Promise<AppState> {
+  let state: AppState | undefined;
+  try {
+    state = await persistor.readState();
+  } catch (error) {
+    console.log('Error reading state: ' + String(error));
+  }
+  return state ?? AppState.defaultState();
 }

@@ -1,7 +1,7 @@
 import type { PushClient } from '../../platform/push_client';
 import type { StateObserver } from '../../store';
-import { debug } from '../../util';
-import { errorText } from '../actions/base';
+import { debug } from '../../debug';
+import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
 
 /** Keeps the push service's external user id in step with the user in the state. */

@@ -24,6 +24,17 @@ export function selectAnnouncementsBySelectedCompound(state: AppState): Announce
   );
 }
 
+/**
+ * Whether an announcement of the selected compound is not in the read set. One without id never
+ * counts: it can never be marked read, so it would keep the mark forever.
+ */
+export function selectHasUnseenAnnouncements(state: AppState): boolean {
+  return selectAnnouncementsBySelectedCompound(state).some(
+    (announcement) =>
+      announcement.id !== undefined && !state.seenAnnouncements.has(announcement.id),
+  );
+}
+
 export function selectAccessCode(state: AppState, code: string): AccessCode | undefined {
   return onlyMatch(state.accessCodes.filter((accessCode) => accessCode.accessCode === code));
 }

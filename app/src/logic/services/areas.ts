@@ -1,7 +1,7 @@
 import { UserException } from '../../store';
-import { debug, pause } from '../../util';
-import { errorText, isNetworkError } from '../actions/base';
-import { ApiException, ensureSuccess, NetworkError } from '../api_error';
+import { debug } from '../../debug';
+import { pause } from '../../pause';
+import { ApiException, ensureSuccess, errorText, isNetworkError, NetworkError } from '../api_error';
 import { Area } from '../models/area';
 import { decodeList } from './decode_body';
 import { type ApiResponse, get, post } from './requests';

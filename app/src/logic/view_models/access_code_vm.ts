@@ -8,7 +8,7 @@ import {
 import type { AccessCode } from '../models/access_code';
 import type { AppState } from '../models/app_state';
 import { selectAccessCode } from '../selectors/selectors';
-import { accessCodeList } from './access_codes_vm';
+import { sameRecords } from '../models/record_equality';
 
 /** One code looked up by its text among all the user's codes, with the changes it allows. */
 export class AccessCodeVm {
@@ -34,8 +34,6 @@ export class AccessCodeVm {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AccessCodeVm && accessCodeList.equals(this.accessCodes, other.accessCodes)
-    );
+    return other instanceof AccessCodeVm && sameRecords(this.accessCodes, other.accessCodes);
   }
 }

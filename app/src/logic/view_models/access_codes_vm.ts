@@ -1,10 +1,8 @@
 import type { Store } from '../../store';
-import { AccessCode } from '../models/access_code';
+import type { AccessCode } from '../models/access_code';
 import type { AppState } from '../models/app_state';
-import { listCodec } from '../models/models';
 import { selectAccessCodesBySelectedCompound } from '../selectors/selectors';
-
-export const accessCodeList = listCodec(AccessCode);
+import { sameRecords } from '../models/record_equality';
 
 /** The selected compound's visitor codes, in stored order. */
 export class AccessCodesVm {
@@ -15,6 +13,6 @@ export class AccessCodesVm {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AccessCodesVm && accessCodeList.equals(this.codes, other.codes);
+    return other instanceof AccessCodesVm && sameRecords(this.codes, other.codes);
   }
 }

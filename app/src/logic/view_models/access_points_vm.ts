@@ -3,7 +3,7 @@ import type { AppState } from '../models/app_state';
 import type { Area } from '../models/area';
 import { selectAreasBySelectedCompound } from '../selectors/selectors';
 import { AccessPointOpener } from '../services/areas';
-import { sameRecords } from './record_equality';
+import { sameRecords } from '../models/record_equality';
 
 /** The door grid: the selected compound's areas and the way to open one of their doors. */
 export class AccessPointsVm {

@@ -3,26 +3,13 @@ import {
   GetAnnouncementsAction,
   MarkAllAnnouncementsAsReadAction,
 } from '../actions/announcement_actions';
-import { Announcement } from '../models/announcement';
+import type { Announcement } from '../models/announcement';
 import type { AppState } from '../models/app_state';
-import { intCodec, listCodec, setCodec } from '../models/models';
-import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
-
-const announcementList = listCodec(Announcement);
-const idSet = setCodec(intCodec);
-
-/**
- * Whether some announcement is not in the read set. One without id never counts: it can never
- * be marked read, so it would keep the mark forever.
- */
-export function hasUnseenAnnouncements(
-  announcements: readonly Announcement[],
-  seenAnnouncements: ReadonlySet<number>,
-): boolean {
-  return announcements.some(
-    (announcement) => announcement.id !== undefined && !seenAnnouncements.has(announcement.id),
-  );
-}
+import {
+  selectAnnouncementsBySelectedCompound,
+  selectHasUnseenAnnouncements,
+} from '../selectors/selectors';
+import { sameRecords, sameSet } from '../models/record_equality';
 
 /** The list of the selected compound's announcements with their read marks. */
 export class AnnouncementsVm {
@@ -41,7 +28,7 @@ export class AnnouncementsVm {
     return new AnnouncementsVm(
       announcements,
       state.seenAnnouncements,
-      hasUnseenAnnouncements(announcements, state.seenAnnouncements),
+      selectHasUnseenAnnouncements(state),
       () => store.dispatch(new GetAnnouncementsAction()),
       () => void store.dispatch(new MarkAllAnnouncementsAsReadAction()),
     );
@@ -50,8 +37,8 @@ export class AnnouncementsVm {
   equals(other: unknown): boolean {
     return (
       other instanceof AnnouncementsVm &&
-      announcementList.equals(this.announcements, other.announcements) &&
-      idSet.equals(this.seenAnnouncements, other.seenAnnouncements) &&
+      sameRecords(this.announcements, other.announcements) &&
+      sameSet(this.seenAnnouncements, other.seenAnnouncements) &&
       this.hasUnseenAnnouncements === other.hasUnseenAnnouncements
     );
   }

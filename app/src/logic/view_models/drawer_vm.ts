@@ -1,6 +1,7 @@
 import type { Store } from '../../store';
 import { PickCompoundAction } from '../actions/general_actions';
 import type { AppState } from '../models/app_state';
+import { sameRecords } from '../models/record_equality';
 
 /** One compound of the user, as the drawer and the compound picker show it. */
 export class DrawerCompoundVm {
@@ -55,8 +56,7 @@ export class DrawerVm {
       this.isHouseholdAdmin === other.isHouseholdAdmin &&
       this.householdID === other.householdID &&
       this.selectedCompoundID === other.selectedCompoundID &&
-      this.compounds.length === other.compounds.length &&
-      this.compounds.every((compound, i) => compound.equals(other.compounds[i]))
+      sameRecords(this.compounds, other.compounds)
     );
   }
 }

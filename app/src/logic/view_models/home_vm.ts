@@ -2,7 +2,7 @@ import type { Store } from '../../store';
 import { LogoutAction } from '../actions/session_actions';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
-import { sameRecord } from './record_equality';
+import { sameRecord } from '../models/record_equality';
 
 /** The logged-in user and the way out of the session. */
 export class HomeVm {

@@ -4,19 +4,10 @@ import { LogoutAction } from '../actions/session_actions';
 import type { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
 import type { Compound, User } from '../models/user';
-import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
-import { sameRecord } from './record_equality';
+import { selectHasUnseenAnnouncements } from '../selectors/selectors';
+import { sameRecord } from '../models/record_equality';
 
 export const stateLoadFailedMessage = 'Error al cargar el estado de la aplicación';
-
-/** True when an announcement of the selected compound has not been seen. */
-export function hasUnseenAnnouncements(state: AppState): boolean {
-  // Only announcements with an id can ever be marked as seen.
-  return selectAnnouncementsBySelectedCompound(state).some(
-    (announcement) =>
-      announcement.id !== undefined && !state.seenAnnouncements.has(announcement.id),
-  );
-}
 
 export type BalanceBanner = 'Saldo vencido' | 'Saldo próximo a vencer';
 
@@ -51,7 +42,7 @@ export class QuickVm {
       return new QuickVm(
         state.user,
         state.selectedCompound,
-        hasUnseenAnnouncements(state),
+        selectHasUnseenAnnouncements(state),
         newAccessCode,
       );
     } catch {

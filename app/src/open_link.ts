@@ -1,0 +1,12 @@
+import { type LinkOpener, systemLinkOpener } from './platform/linking';
+
+const missingLinkHandlerMessage = 'missing app to open link or missing intent in manifest';
+
+/** Hands the link to the operating system; fails when no application can open it. */
+export async function openLink(
+  url: string,
+  opener: LinkOpener = systemLinkOpener,
+): Promise<boolean> {
+  if (!(await opener.canOpen(url))) throw new Error(missingLinkHandlerMessage);
+  return opener.open(url);
+}
