@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { errorText, stackOf } from '../logic/actions/base';
+import { errorText, stackOf } from '../logic/api_error';
 import { shareSignupCode } from '../logic/models/signup_code_sharing';
 import type { SignupCode } from '../logic/models/user';
 import { AddChildVm } from '../logic/view_models/add_child_vm';
@@ -11,7 +11,8 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
-import { debug, pause } from '../util';
+import { debug } from '../debug';
+import { pause } from '../pause';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';

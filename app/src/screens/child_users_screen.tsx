@@ -13,7 +13,7 @@ import { messageBar } from '../overlays/message_bar';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme';
-import { processError } from '../util';
+import { processError } from '../overlays/process_error';
 import { BarWidget } from '../widgets/appbar_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';

@@ -4,7 +4,7 @@ import { Card, TouchableRipple } from 'react-native-paper';
 import type { Household } from '../logic/models/household';
 import { useRouteNavigation } from '../route_props';
 import { useAppTheme } from '../theme';
-import { balanceToString } from '../util';
+import { balanceToString } from '../formatting';
 import { ScaledText } from './scaling_override_widget';
 
 type UserTileWidgetProps = {

@@ -3,7 +3,7 @@ import { GetHouseholdsAction } from '../actions/household_actions';
 import type { AppState } from '../models/app_state';
 import type { Household } from '../models/household';
 import { selectHouseholdByID } from '../selectors/selectors';
-import { sameRecord } from './record_equality';
+import { sameRecord } from '../models/record_equality';
 
 /** One household of the loaded list, with the session it is changed in. */
 export class HouseholdVm {

@@ -1,17 +1,14 @@
 import type { ActionResult, Store } from '../../store';
 import { ClearHouseholdsAction, GetHouseholdsAction } from '../actions/household_actions';
 import type { AppState } from '../models/app_state';
-import { Household } from '../models/household';
-import { listCodec } from '../models/models';
+import type { Household } from '../models/household';
+import { sameRecords } from '../models/record_equality';
 
-const householdList = listCodec(Household);
-
-/** Value equality of two optional household lists. */
-export function sameHouseholds(
+function sameHouseholds(
   a: readonly Household[] | undefined,
   b: readonly Household[] | undefined,
 ): boolean {
-  return a === b || (a !== undefined && b !== undefined && householdList.equals(a, b));
+  return a === b || (a !== undefined && b !== undefined && sameRecords(a, b));
 }
 
 /** The selected compound's households, absent until loaded, and the way to load them. */
