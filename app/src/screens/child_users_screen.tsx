@@ -165,16 +165,31 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
     }, [refresh]),
   );
 
-  const deleteCode = async (code: SignupCode) => {
-    loadingOverlay.show('borrando usuario...');
+  /** A change under the overlay; a failure shows the error dialog; the lists reload either way. */
+  const changeUnderOverlay = async (
+    status: string,
+    failedOperation: string,
+    change: () => Promise<void>,
+  ) => {
+    loadingOverlay.show(status);
     try {
-      await vm.deleteSignupCode(args.householdID, code.email);
+      await change();
       loadingOverlay.dismiss();
     } catch (error) {
-      void processError({ error, failedOperation: 'al borrar usuario' });
+      void processError({ error, failedOperation });
     }
     refresh();
   };
+
+  const deleteCode = (code: SignupCode) =>
+    changeUnderOverlay('borrando usuario...', 'al borrar usuario', () =>
+      vm.deleteSignupCode(args.householdID, code.email),
+    );
+
+  const promote = (user: UserDisplay) =>
+    changeUnderOverlay('Actualizando administrador...', 'al Actualizar Administrador', () =>
+      vm.setHouseholdAdmin(args.householdID, user.id),
+    );
 
   const deleteUser = async (user: UserDisplay) => {
     try {
@@ -184,17 +199,6 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
       return;
     }
     await update();
-  };
-
-  const promote = async (user: UserDisplay) => {
-    loadingOverlay.show('Actualizando administrador...');
-    try {
-      await vm.setHouseholdAdmin(args.householdID, user.id);
-      loadingOverlay.dismiss();
-    } catch (error) {
-      void processError({ error, failedOperation: 'al Actualizar Administrador' });
-    }
-    refresh();
   };
 
   return (
