@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, List } from 'react-native-paper';
+import { FAB, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { connectionProblemMessage } from '../logic/actions/base';
 import { shareSignupCode } from '../logic/models/signup_code_sharing';
@@ -15,7 +15,8 @@ import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme';
 import { processError } from '../overlays/process_error';
 import { BarWidget } from '../widgets/appbar_widget';
-import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import type { IconName } from '../widgets/button_widgets';
+import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
 export const memberNotRemovedMessage = 'No se pudo eliminar al usuario.';
@@ -35,28 +36,73 @@ async function loadLists(vm: ChildUsersVm, args: ChildUsersScreenArgs): Promise<
   };
 }
 
+type MemberRowProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Read out for the row, e.g. "Administrador Ana Torres". */
+  label: string;
+  onPress?: () => void;
+  /** Buttons at the end of the row, apart from the row's own touch. */
+  actions: ReactNode;
+};
+
+/** One row: icon, title and the line below it, then its buttons. */
+function MemberRow({ icon, title, subtitle, label, onPress, actions }: MemberRowProps) {
+  const { colors } = useAppTheme();
+  const content = (
+    <View style={styles.rowContent}>
+      <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
+      <View style={styles.rowTexts}>
+        <ScaledText variant="bodyLarge" numberOfLines={2}>
+          {title}
+        </ScaledText>
+        <ScaledText variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {subtitle}
+        </ScaledText>
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress === undefined ? (
+        <View style={styles.rowMain} accessible accessibilityLabel={label}>
+          {content}
+        </View>
+      ) : (
+        <TouchableRipple
+          style={styles.rowMain}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+        >
+          {content}
+        </TouchableRipple>
+      )}
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
 type PendingProps = {
   codes: readonly SignupCode[];
   onDelete: (code: SignupCode) => void;
 };
 
 function PendingUsers({ codes, onDelete }: PendingProps) {
-  const fontCap = useMaxFontSizeMultiplier();
   if (codes.length === 0) return null;
   return (
     <>
       <SubtitleWidget text="Usuarios Pendientes" />
       {codes.map((code) => (
-        <List.Item
+        <MemberRow
           key={code.id}
+          icon="account-plus"
           title={code.email}
-          description={code.id}
-          titleNumberOfLines={2}
-          titleMaxFontSizeMultiplier={fontCap}
-          descriptionMaxFontSizeMultiplier={fontCap}
-          left={(props) => <List.Icon {...props} icon="account-plus" />}
-          right={() => (
-            <View style={styles.actions}>
+          subtitle={code.id}
+          label={`Invitación ${code.email} ${code.id}`}
+          actions={
+            <>
               <IconButton
                 icon="delete"
                 accessibilityLabel={`Borrar invitación de ${code.email}`}
@@ -68,8 +114,8 @@ function PendingUsers({ codes, onDelete }: PendingProps) {
                 accessibilityLabel={`Compartir invitación de ${code.email}`}
                 onPress={() => void shareSignupCode(code.email, code.id)}
               />
-            </View>
-          )}
+            </>
+          }
         />
       ))}
     </>
@@ -84,7 +130,6 @@ type UsersProps = {
 };
 
 function ChildUsers({ users, onDelete, onPromote }: UsersProps) {
-  const fontCap = useMaxFontSizeMultiplier();
   if (users.length === 0) return null;
   return (
     <>
@@ -92,25 +137,20 @@ function ChildUsers({ users, onDelete, onPromote }: UsersProps) {
       {users.map((user) => {
         const name = `${user.firstName} ${user.lastName}`;
         return (
-          <List.Item
+          <MemberRow
             key={user.id}
+            icon={user.isHouseholdAdmin ? 'crown' : 'account'}
             title={name}
-            description={user.email}
-            titleNumberOfLines={2}
-            titleMaxFontSizeMultiplier={fontCap}
-            descriptionMaxFontSizeMultiplier={fontCap}
-            accessibilityLabel={`${user.isHouseholdAdmin ? 'Administrador' : 'Usuario'} ${name}`}
-            left={(props) => (
-              <List.Icon {...props} icon={user.isHouseholdAdmin ? 'crown' : 'account'} />
-            )}
-            right={() => (
+            subtitle={user.email}
+            label={`${user.isHouseholdAdmin ? 'Administrador' : 'Usuario'} ${name}`}
+            onPress={onPromote === undefined ? undefined : () => onPromote(user)}
+            actions={
               <IconButton
                 icon="delete"
                 accessibilityLabel={`Eliminar a ${name}`}
                 onPress={() => onDelete(user)}
               />
-            )}
-            onPress={onPromote === undefined ? undefined : () => onPromote(user)}
+            }
           />
         );
       })}
@@ -235,6 +275,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room below the last row for the floating button.
   content: { flexGrow: 1, paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, paddingLeft: 16, paddingVertical: 8 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  rowTexts: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -93,8 +93,15 @@ function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
     <ScrollView contentContainerStyle={styles.content}>
       <SubtitleWidget text="Información" />
       <View style={[styles.table, { borderColor: colors.outlineVariant }]}>
-        {householdRows(household).map(([label, value]) => (
-          <View key={label} style={[styles.row, { borderColor: colors.outlineVariant }]}>
+        {householdRows(household).map(([label, value], index, rows) => (
+          <View
+            key={label}
+            style={[
+              styles.row,
+              index < rows.length - 1 && styles.rowDivider,
+              { borderColor: colors.outlineVariant },
+            ]}
+          >
             <ScaledText variant="bodyMedium" style={styles.label}>
               {label}
             </ScaledText>
@@ -175,12 +182,14 @@ export function useLoadWhenMissing(vm: HouseholdVm): void {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
-  table: { marginHorizontal: 10, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
+  table: {
+    marginHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    overflow: 'hidden',
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth },
   label: { flex: 2, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 12 },
   valueCell: { flex: 3, paddingHorizontal: 12, paddingVertical: 12 },
   value: { flexShrink: 1 },
