@@ -17,21 +17,23 @@ export function searchText(text: string): string {
   return removeDiacritics(text).toLowerCase();
 }
 
-// Households are immutable: each one's searchable texts are prepared once, not per keystroke.
-const preparedTexts = new WeakMap<Household, readonly string[]>();
+// Households are immutable: each one's searchable text is prepared once, not per keystroke.
+// First name, last name and residence are joined by a line break, which no word holds, so a
+// word found in the joined text is found in one of the three.
+const preparedTexts = new WeakMap<Household, string>();
 
-function searchableTexts(household: Household): readonly string[] {
-  let texts = preparedTexts.get(household);
-  if (texts === undefined) {
-    texts = [household.firstName, household.lastName, household.residence].map(searchText);
-    preparedTexts.set(household, texts);
+function searchableText(household: Household): string {
+  let text = preparedTexts.get(household);
+  if (text === undefined) {
+    text = searchText(`${household.firstName}\n${household.lastName}\n${household.residence}`);
+    preparedTexts.set(household, text);
   }
-  return texts;
+  return text;
 }
 
 /** Prepares the searchable texts of a list that has just arrived, ahead of the first keystroke. */
 export function prepareSearch(households: readonly Household[]): void {
-  for (const household of households) searchableTexts(household);
+  for (const household of households) searchableText(household);
 }
 
 /**
@@ -41,10 +43,13 @@ export function prepareSearch(households: readonly Household[]): void {
  */
 export function searchFilter(text: string | undefined): HouseholdTest {
   if (text === undefined || text.trim() === '') return () => true;
-  const words = searchText(text).split(' ');
+  // Empty words match anything: only the others need looking for.
+  const words = searchText(text)
+    .split(' ')
+    .filter((word) => word !== '');
   return (household) => {
-    const texts = searchableTexts(household);
-    return words.every((word) => texts.some((candidate) => candidate.includes(word)));
+    const prepared = searchableText(household);
+    return words.every((word) => prepared.includes(word));
   };
 }
 
