@@ -1,4 +1,3 @@
-import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -6,12 +5,10 @@ import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { putHouseholdPeriodEnd } from '../logic/services/households';
 import { balanceLabel } from '../logic/view_models/adjust_balance_vm';
-import { HouseholdVm } from '../logic/view_models/household_vm';
+import type { HouseholdVm } from '../logic/view_models/household_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { copyText } from '../platform/clipboard';
 import type { RouteNavigation, RouteProps } from '../route_props';
-import type { AppState } from '../logic/models/app_state';
-import { type Store, useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { balanceToString, dateToString } from '../formatting';
 import { processError } from '../overlays/process_error';
@@ -21,6 +18,7 @@ import { WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useModalDialog } from '../widgets/modal_dialog';
+import { useHouseholdVm } from '../widgets/use_household_vm';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
@@ -145,13 +143,7 @@ function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
 /** "/household": one household of the loaded list by its id. */
 export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/household'>) {
   const theme = useAppTheme();
-  const householdID = route.params.arg;
-  const fromStore = useCallback(
-    (store: Store<AppState>) => HouseholdVm.fromStore(store, householdID),
-    [householdID],
-  );
-  const vm = useViewModel(fromStore);
-  useLoadWhenMissing(vm);
+  const vm = useHouseholdVm(route.params.arg);
   const household = vm.household;
 
   return (
@@ -167,16 +159,6 @@ export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/house
       )}
     </View>
   );
-}
-
-/** Opened without the list below it (a web reload), the screen loads the list itself. */
-export function useLoadWhenMissing(vm: HouseholdVm): void {
-  const missing = vm.household === undefined;
-  useEffect(() => {
-    if (missing) void vm.fetch();
-    // Once, on opening: a household that is still missing after the load stays missing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }
 
 const styles = StyleSheet.create({
