@@ -30,6 +30,15 @@ describe('households of a compound', () => {
     );
     assert.equal(households.length, 8 + 7 * 4 * 6);
     assert.ok(households.every((h) => h.first_name !== '' && h.email !== ''));
+    const roberto = await server.login('roberto.silva@demo.mx');
+    const houses = (
+      await server.request('GET', '/api/compounds/2/households', { auth: roberto.auth })
+    ).json as { residence: string }[];
+    assert.deepEqual(
+      houses.slice(0, 4).map((h) => h.residence),
+      ['Casa 1', 'Casa 2', 'Casa 3', 'Casa 4'],
+    );
+    assert.equal(houses.at(-1)?.residence, 'Casa 150');
     const featured = households.find((h) => h.residence === 'E-104');
     assert.deepEqual(
       [featured?.first_name, featured?.last_name, featured?.balance],

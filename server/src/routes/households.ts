@@ -16,6 +16,8 @@ interface HouseholdListRow {
   email: string | null;
 }
 
+const residenceOrder = new Intl.Collator('es-MX', { numeric: true });
+
 export function householdRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { compoundId: string } }>(
     '/api/compounds/:compoundId/households',
@@ -32,24 +34,28 @@ export function householdRoutes(app: FastifyInstance, ctx: Context): void {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
       // The resident shown is the household's main account: its first administrator.
-      return ctx.store
-        .all<HouseholdListRow>(
-          `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
+      return (
+        ctx.store
+          .all<HouseholdListRow>(
+            `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
            FROM households h
            LEFT JOIN users u ON u.id = (SELECT m.user_id FROM household_members m
              WHERE m.household_id = h.id ORDER BY m.is_admin DESC, m.user_id LIMIT 1)
-           WHERE h.compound_id = ? ORDER BY h.residence`,
-          compoundId,
-        )
-        .map((row) => ({
-          id: row.id,
-          residence: row.residence,
-          first_name: row.first_name ?? '',
-          last_name: row.last_name ?? '',
-          email: row.email ?? '',
-          balance: balanceOf(ctx, row.id),
-          period_end: isoTime(row.period_end),
-        }));
+           WHERE h.compound_id = ?`,
+            compoundId,
+          )
+          // "Casa 2" before "Casa 10": numbers inside residences count as numbers.
+          .sort((a, b) => residenceOrder.compare(a.residence, b.residence))
+          .map((row) => ({
+            id: row.id,
+            residence: row.residence,
+            first_name: row.first_name ?? '',
+            last_name: row.last_name ?? '',
+            email: row.email ?? '',
+            balance: balanceOf(ctx, row.id),
+            period_end: isoTime(row.period_end),
+          }))
+      );
     },
   );
 
