@@ -23,6 +23,7 @@ import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
 export const noDateText = 'Sin fecha';
+export const householdGoneText = 'La residencia ya no está en la lista.';
 
 const microsPerSecond = 1_000_000;
 /** The picked day is sent as 06:00 of it, so that it stays the same day in Mexico's zones. */
@@ -153,7 +154,13 @@ export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/house
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       {household === undefined ? (
-        <LoadingWidget />
+        vm.listLoaded ? (
+          <View style={styles.centre}>
+            <ScaledText variant="titleMedium">{householdGoneText}</ScaledText>
+          </View>
+        ) : (
+          <LoadingWidget />
+        )
       ) : (
         <HouseholdDetailsWidget vm={vm} household={household} navigation={navigation} />
       )}
@@ -163,6 +170,7 @@ export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/house
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingBottom: 24 },
   table: {
     marginHorizontal: 10,

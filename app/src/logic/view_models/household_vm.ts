@@ -10,6 +10,8 @@ export class HouseholdVm {
   private constructor(
     /** Absent while the list is not loaded, or when it no longer holds the household. */
     readonly household: Household | undefined,
+    /** The list is loaded: a household missing from it is gone, not on its way. */
+    readonly listLoaded: boolean,
     readonly compoundID: number,
     readonly authHeader: string,
     /** Reloads the household list; completes once the load has ended. */
@@ -20,6 +22,7 @@ export class HouseholdVm {
     const state = store.getState();
     return new HouseholdVm(
       selectHouseholdByID(state, householdID),
+      state.households !== undefined,
       state.selectedCompoundID,
       state.loginData === undefined ? '' : state.authHeader,
       () => store.dispatch(new GetHouseholdsAction()),
@@ -30,6 +33,7 @@ export class HouseholdVm {
     return (
       other instanceof HouseholdVm &&
       sameRecord(this.household, other.household) &&
+      this.listLoaded === other.listLoaded &&
       this.compoundID === other.compoundID &&
       this.authHeader === other.authHeader
     );

@@ -11,7 +11,7 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { copyText } from '../../platform/clipboard';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
-import { HouseholdDetailsScreen, noDateText } from '../household_details_screen';
+import { HouseholdDetailsScreen, householdGoneText, noDateText } from '../household_details_screen';
 import { HouseholdsScreen } from '../households_screen';
 import { placeholderScreen } from '../placeholder_screen';
 import { renderStack, settle } from './harness';
@@ -97,8 +97,11 @@ describe('HouseholdsScreen', () => {
 
     // Picking a filter keeps the search; typing keeps the filter.
     fireEvent.press(screen.getByLabelText('Filtro: todos'));
-    fireEvent.press(await screen.findByLabelText('pagado'));
-    expect(tiles()).toEqual(['B-204 JOSÉ GOMEZ 0.00 MXN']);
+    // The menu's entries take presses only once it has measured and shown itself.
+    await waitFor(() => {
+      fireEvent.press(screen.getByLabelText('pagado'));
+      expect(tiles()).toEqual(['B-204 JOSÉ GOMEZ 0.00 MXN']);
+    });
     fireEvent.changeText(screen.getByLabelText('Buscar'), '  ');
     expect(tiles()).toEqual([
       'B-204 JOSÉ GOMEZ 0.00 MXN',
@@ -206,6 +209,15 @@ describe('HouseholdDetailsScreen', () => {
       body: 'Problema al ajustar la fecha ..\n\n',
     });
     await waitFor(() => expect(api.to(listRoute)).toHaveLength(1), { timeout: 5000 });
+  });
+
+  test('opened without the list, the details load it; a household no longer in it is said to be gone', async () => {
+    serveList([valeria]);
+    const { store } = await renderAt('/household', loggedInState(), 1);
+    await waitFor(() => expect(row('Residencia A-101')).toBeOnTheScreen());
+    serveList([jose]);
+    await act(() => store.dispatch(new GetHouseholdsAction()));
+    expect(screen.getByText(householdGoneText)).toBeOnTheScreen();
   });
 
   test('a household without a date starts the dialog today', async () => {
