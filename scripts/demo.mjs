@@ -1,4 +1,5 @@
-// The demo: the reference server with its demo data on 1323 and the web app on 8081.
+// The demo: the reference server with its demo data, simulated services and mail catcher on
+// 1323, and the web app on 8081.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +11,8 @@ const webDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 await buildWeb(webDir);
-const server = spawn('npm', ['run', 'server', '--', '--port', '1323'], {
+const serverFlags = ['--port', '1323', '--simulator', '--mail-catcher'];
+const server = spawn('npm', ['run', 'server', '--', ...serverFlags], {
   cwd: root,
   stdio: 'inherit',
 });

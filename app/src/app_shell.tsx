@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
+import { CarDisplayPanel } from './platform/car_display_panel';
 import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
@@ -66,21 +67,28 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   if (!fontsReady) return null;
   return (
     <PaperProvider theme={dark ? darkTheme : lightTheme}>
-      <NavigationContainer
-        // The key is made once at start-up; handing it to the container is not a read.
-        // eslint-disable-next-line react-hooks/refs
-        ref={navigatorKey.ref}
-        linking={linking}
-        theme={dark ? NavigationDark : NavigationLight}
-        onStateChange={() =>
-          routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
-        }
-        onReady={() => routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)}
-      >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {routeNames.map(routeScreen)}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={styles.frame}>
+        <View style={styles.phone}>
+          <NavigationContainer
+            // The key is made once at start-up; handing it to the container is not a read.
+            // eslint-disable-next-line react-hooks/refs
+            ref={navigatorKey.ref}
+            linking={linking}
+            theme={dark ? NavigationDark : NavigationLight}
+            onStateChange={() =>
+              routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+            }
+            onReady={() =>
+              routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+            }
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {routeNames.map(routeScreen)}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <CarDisplayPanel />
+      </View>
       <LoadingOverlayHost />
       <DialogHost />
       <MessageBarHost />
@@ -123,3 +131,9 @@ export function MyApp({
     </SafeAreaProvider>
   );
 }
+
+// On the web the car display's stand-in may sit beside the phone screen.
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'row' },
+  phone: { flex: 1 },
+});

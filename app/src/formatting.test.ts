@@ -1,4 +1,10 @@
-import { balanceToString, currencyFmt, dateToString } from './formatting';
+import {
+  balanceToString,
+  currencyFmt,
+  dateToString,
+  monthDayTimeToString,
+  sharedSpacesDateToString,
+} from './formatting';
 import { Instant } from './logic/models/instant';
 
 const nnbsp = '\u202f';
@@ -13,6 +19,26 @@ describe('dateToString in local time (America/Mexico_City)', () => {
   ])('%s gives %s', (utc, text) => {
     expect(dateToString(new Date(utc))).toBe(text);
     expect(dateToString(Instant.parse(utc))).toBe(text);
+  });
+});
+
+test.each([
+  ['2024-01-05T21:07:09Z', `5 ene 3:07:09${nnbsp}p.${nnbsp}m.`],
+  ['2024-12-31T06:00:00Z', `31 dic 12:00:00${nnbsp}a.${nnbsp}m.`],
+  ['2024-07-04T18:00:59.999Z', `4 jul 12:00:59${nnbsp}p.${nnbsp}m.`],
+])('monthDayTimeToString of %s is %s', (utc, text) => {
+  expect(monthDayTimeToString(Instant.parse(utc))).toBe(text);
+});
+
+describe('sharedSpacesDateToString in local time (America/Mexico_City)', () => {
+  test.each([
+    ['2024-01-05T21:07:00Z', '05/ene/2024 15:07'],
+    ['2024-12-31T06:00:00Z', '31/dic/2024 00:00'],
+    ['2025-01-01T05:59:00Z', '31/dic/2024 23:59'],
+    ['2024-09-09T14:05:30.999Z', '09/sep/2024 08:05'],
+  ])('%s gives %s', (utc, text) => {
+    expect(sharedSpacesDateToString(Instant.parse(utc))).toBe(text);
+    expect(sharedSpacesDateToString(new Date(utc))).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app_shell';
+import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
@@ -9,6 +10,8 @@ import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
+import { carDisplay } from './platform/car_display';
+import type { CarDisplay } from './platform/car_display_types';
 import { hasConnection } from './platform/connectivity';
 import { push, type PushClient } from './platform/push';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
@@ -28,6 +31,7 @@ export interface StartupPlatform {
   persistor: AppPersistor;
   hasConnection(): Promise<boolean>;
   push: PushClient;
+  carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
 }
 
@@ -39,6 +43,7 @@ function devicePlatform(): StartupPlatform {
     persistor: new AppPersistor(),
     hasConnection,
     push,
+    carDisplay,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };
 }
@@ -58,7 +63,7 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
     errorWrapper: new ApiErrorWrapper(),
     isConnected: () => platform.hasConnection(),
   });
-  // The car-display connector joins here once it exists.
+  new CarPlayConnector(store, platform.carDisplay);
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const firstRefresh = store.dispatch(new RefreshDataAction());

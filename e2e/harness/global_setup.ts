@@ -27,10 +27,14 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const apiPort = await freePort();
   const apiAuthority = `127.0.0.1:${apiPort}`;
-  // Node itself, not npx: stopping it must stop the server, not only a wrapper.
+  // Node itself, not npx: stopping it must stop the server, not only a wrapper. Cheap password
+  // hashing: every reset of the demo data hashes the demo passwords again.
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', String(apiPort), '--db', ':memory:', '--faults'],
+    [
+      ...['--import', 'tsx', 'src/main.ts', '--port', String(apiPort), '--db', ':memory:'],
+      ...['--faults', '--simulator', '--mail-catcher', '--scrypt-cost', '1024'],
+    ],
     { cwd: join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const webDir = await mkdtemp(join(tmpdir(), 'web-build-'));

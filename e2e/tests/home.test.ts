@@ -129,9 +129,13 @@ test.describe('the drawer', () => {
   });
 });
 
-test('logging out returns to the login screen, also after a reload', async ({ page }) => {
+test('logging out in "Preferencias" returns to the login screen, also after a reload', async ({
+  page,
+}) => {
   await loginAs(page, 'ana@demo.mx');
 
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Preferencias' }).click();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
 
   await expect(page.getByLabel('Email').first()).toBeVisible();

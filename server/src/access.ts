@@ -9,8 +9,12 @@ export interface HouseholdRow {
   subscription_status: string | null;
 }
 
+/** Households joined with their members: `m.user_id` is the member. */
+const householdsOfMember = `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
+  FROM households h JOIN household_members m ON m.household_id = h.id`;
+
 export function isCompoundAdmin(ctx: Context, userId: number, compoundId: number): boolean {
-  return !!ctx.store.one(
+  return !!ctx.db.one(
     'SELECT 1 FROM compound_admins WHERE compound_id = ? AND user_id = ?',
     compoundId,
     userId,
@@ -21,7 +25,7 @@ export function isCompoundAdmin(ctx: Context, userId: number, compoundId: number
 export function isCompoundMember(ctx: Context, userId: number, compoundId: number): boolean {
   return (
     isCompoundAdmin(ctx, userId, compoundId) ||
-    !!ctx.store.one(
+    !!ctx.db.one(
       `SELECT 1 FROM household_members m JOIN households h ON h.id = m.household_id
        WHERE m.user_id = ? AND h.compound_id = ?`,
       userId,
@@ -31,7 +35,7 @@ export function isCompoundMember(ctx: Context, userId: number, compoundId: numbe
 }
 
 function requireCompound(ctx: Context, compoundId: number): void {
-  if (!ctx.store.one('SELECT 1 FROM compounds WHERE id = ?', compoundId)) {
+  if (!ctx.db.one('SELECT 1 FROM compounds WHERE id = ?', compoundId)) {
     throw notFound('el fraccionamiento');
   }
 }
@@ -47,7 +51,7 @@ export function requireCompoundAdmin(ctx: Context, userId: number, compoundId: n
 }
 
 export function findHousehold(ctx: Context, householdId: number): HouseholdRow {
-  const household = ctx.store.one<HouseholdRow>(
+  const household = ctx.db.one<HouseholdRow>(
     'SELECT id, compound_id, residence, period_end, subscription_status FROM households WHERE id = ?',
     householdId,
   );
@@ -56,7 +60,7 @@ export function findHousehold(ctx: Context, householdId: number): HouseholdRow {
 }
 
 export function isHouseholdAdmin(ctx: Context, userId: number, householdId: number): boolean {
-  return !!ctx.store.one(
+  return !!ctx.db.one(
     'SELECT 1 FROM household_members WHERE household_id = ? AND user_id = ? AND is_admin = 1',
     householdId,
     userId,
@@ -87,10 +91,26 @@ export function administeredHouseholds(
   userId: number,
   compoundId: number,
 ): HouseholdRow[] {
-  return ctx.store.all<HouseholdRow>(
-    `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
-     FROM households h JOIN household_members m ON m.household_id = h.id
+  return ctx.db.all<HouseholdRow>(
+    `${householdsOfMember}
      WHERE m.user_id = ? AND h.compound_id = ? AND m.is_admin = 1 ORDER BY h.id`,
+    userId,
+    compoundId,
+  );
+}
+
+/**
+ * The household a payer's money is for: the first one he administers in the compound in his
+ * own right; one that someone else attached his account to only when he has no other.
+ */
+export function payerHousehold(
+  ctx: Context,
+  userId: number,
+  compoundId: number,
+): HouseholdRow | undefined {
+  return ctx.db.one<HouseholdRow>(
+    `${householdsOfMember}
+     WHERE m.user_id = ? AND h.compound_id = ? AND m.is_admin = 1 ORDER BY m.attached, h.id LIMIT 1`,
     userId,
     compoundId,
   );
@@ -114,9 +134,8 @@ export function homeHousehold(
   userId: number,
   compoundId: number,
 ): HouseholdRow | undefined {
-  return ctx.store.one<HouseholdRow>(
-    `SELECT h.id, h.compound_id, h.residence, h.period_end, h.subscription_status
-     FROM households h JOIN household_members m ON m.household_id = h.id
+  return ctx.db.one<HouseholdRow>(
+    `${householdsOfMember}
      WHERE m.user_id = ? AND h.compound_id = ? ORDER BY m.is_admin DESC, h.id LIMIT 1`,
     userId,
     compoundId,

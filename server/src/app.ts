@@ -1,13 +1,16 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController } from 'fastify';
 
 import { installAuthentication } from './auth.ts';
-import type { Context } from './context.ts';
-import { openStore, wipe } from './db.ts';
+import type { App, Context } from './context.ts';
+import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { Faults, installFaults } from './faults.ts';
 import { pushRoutes } from './push.ts';
-import { FailureLimiter } from './rate_limit.ts';
+import { LoginThrottle } from './login_throttle.ts';
+import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { areaRoutes } from './routes/areas.ts';
@@ -26,11 +29,15 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 export type ServerOptions = Partial<ServerSettings>;
 
 /** The compound server, ready to `listen`; its database closes with it. */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings: ServerSettings = { ...defaultSettings, ...options };
-  const store = openStore(settings.db);
-  const ctx: Context = { store, settings, now: settings.now };
-  const limiter = new FailureLimiter(settings.loginRateLimit.windowMs, settings.now);
+  const db = openDatabase(settings.db);
+  const limits = {
+    login: new LoginThrottle(settings.loginLimits.forgetAfterMs, settings.now),
+    reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
+    pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
+  };
+  const ctx: Context = { db, settings, now: settings.now, limits };
 
   const app = Fastify({
     logger: settings.logger,
@@ -39,29 +46,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // Bodies are checked as sent: a string is never taken for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
-  app.addHook('onClose', async () => store.close());
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => db.close());
   // JSON only; the voucher page's form is the one other body the server reads.
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: { frameAncestors: ["'none'"], upgradeInsecureRequests: null },
+    },
+    // The API is read from other origins through CORS; TLS is the front end's business.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Version'],
     exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
+    // Without it a browser asks again before a request after 5 s idle.
+    maxAge: 7200,
   });
   if (settings.faults) {
     installFaults(app, ctx, new Faults(), async () => {
-      wipe(store);
-      limiter.clear();
+      wipe(db);
+      limits.login.clear();
+      limits.reset.clear();
+      limits.pin.clear();
       await seedDemo(ctx);
     });
   }
   installAuthentication(app, ctx);
 
   app.get('/', async () => ({ name: 'compound-server', status: 'ok' }));
-  sessionRoutes(app, ctx, limiter);
+  sessionRoutes(app, ctx);
   userRoutes(app, ctx);
   areaRoutes(app, ctx);
   accessCodeRoutes(app, ctx);
@@ -72,8 +91,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
-  simulatorRoutes(app, ctx);
-  pushRoutes(app, ctx);
+  if (settings.simulator) {
+    simulatorRoutes(app, ctx);
+    pushRoutes(app, ctx);
+  }
 
   if (settings.seed) await seedIfEmpty(ctx);
   return app;

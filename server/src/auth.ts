@@ -1,3 +1,5 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
@@ -38,7 +40,7 @@ function insertCredential(
   const token = randomToken();
   const now = ctx.now();
   const expiresAt = now + ctx.settings.tokenLifetimeMs;
-  ctx.store.run(
+  ctx.db.run(
     'INSERT INTO credentials (login_id, user_id, kind, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     loginId,
     userId,
@@ -53,7 +55,7 @@ function insertCredential(
 /** A new login: a session token and a bearer token, both answered once and stored hashed. */
 export function issueLogin(ctx: Context, userId: number) {
   const loginId = randomToken(12);
-  return ctx.store.tx(() => {
+  return ctx.db.tx(() => {
     const bearer = insertCredential(ctx, loginId, userId, 'bearer');
     const session = insertCredential(ctx, loginId, userId, 'session');
     return {
@@ -65,15 +67,23 @@ export function issueLogin(ctx: Context, userId: number) {
   });
 }
 
-/** Resolves an Authorization value ("Session …" or "Bearer …") to a live credential. */
-export function authenticate(ctx: Context, header: string | undefined): Auth | null {
+/** The scheme and token of an Authorization value ("Session …" or "Bearer …"). */
+export function presentedToken(
+  header: string | undefined,
+): { kind: Auth['kind']; token: string } | null {
   const match = /^(Session|Bearer) (\S+)$/.exec(header ?? '');
   if (!match) return null;
-  const kind = match[1] === 'Session' ? 'session' : 'bearer';
-  const row = ctx.store.one<CredentialRow>(
+  return { kind: match[1] === 'Session' ? 'session' : 'bearer', token: match[2] };
+}
+
+/** Resolves an Authorization value to a live credential. */
+export function authenticate(ctx: Context, header: string | undefined): Auth | null {
+  const presented = presentedToken(header);
+  if (!presented) return null;
+  const row = ctx.db.one<CredentialRow>(
     'SELECT id, login_id, user_id, kind, created_at, expires_at FROM credentials WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL',
-    tokenHash(match[2]),
-    kind,
+    tokenHash(presented.token),
+    presented.kind,
   );
   if (!row || row.expires_at <= ctx.now()) return null;
   return {
@@ -86,16 +96,50 @@ export function authenticate(ctx: Context, header: string | undefined): Auth | n
   };
 }
 
+// The successor is kept encrypted with a key only the old token gives: the database alone
+// never yields a usable session.
+const sealKey = (token: string) => createHash('sha256').update(`successor\0${token}`).digest();
+
+function seal(secret: string, token: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token), iv);
+  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(sealed: string, token: string): string {
+  const raw = Buffer.from(sealed, 'base64url');
+  const decipher = createDecipheriv('aes-256-gcm', sealKey(token), raw.subarray(0, 12));
+  decipher.setAuthTag(raw.subarray(12, 28));
+  return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+}
+
 /**
- * Replaces an old session by a new one of the same login. The old token keeps working for a
- * short grace period because the client finishes its current refresh with it.
+ * The session that replaces an old one, or undefined while the session is young. The old token
+ * keeps working for a short grace period, because the client finishes its current refresh
+ * with it; during that time it is answered the same successor, never another new session.
  */
-export function rotateSession(ctx: Context, auth: Auth): { token: string; expiresAt: number } {
-  return ctx.store.tx(() => {
+export function sessionUpgrade(
+  ctx: Context,
+  auth: Auth,
+  token: string,
+): { token: string; expiresAt: number } | undefined {
+  if (auth.kind !== 'session') return undefined;
+  if (ctx.now() - auth.createdAt < ctx.settings.sessionRotationAgeMs) return undefined;
+  return ctx.db.tx(() => {
+    const rotated = ctx.db.one<{ sealed: string | null; expires_at: number | null }>(
+      'SELECT successor_sealed AS sealed, successor_expires_at AS expires_at FROM credentials WHERE id = ?',
+      auth.credentialId,
+    );
+    if (rotated?.sealed && rotated.expires_at !== null) {
+      return { token: unseal(rotated.sealed, token), expiresAt: rotated.expires_at };
+    }
     const fresh = insertCredential(ctx, auth.loginId, auth.userId, 'session');
-    ctx.store.run(
-      'UPDATE credentials SET expires_at = MIN(expires_at, ?) WHERE id = ?',
+    ctx.db.run(
+      'UPDATE credentials SET expires_at = MIN(expires_at, ?), successor_sealed = ?, successor_expires_at = ? WHERE id = ?',
       ctx.now() + ctx.settings.sessionGraceMs,
+      seal(fresh.token, token),
+      fresh.expiresAt,
       auth.credentialId,
     );
     return fresh;
@@ -104,7 +148,7 @@ export function rotateSession(ctx: Context, auth: Auth): { token: string; expire
 
 /** Ends a login: its session tokens and its bearer token. */
 export function revokeLogin(ctx: Context, loginId: string): void {
-  ctx.store.run(
+  ctx.db.run(
     'UPDATE credentials SET revoked_at = ? WHERE login_id = ? AND revoked_at IS NULL',
     ctx.now(),
     loginId,
@@ -112,7 +156,7 @@ export function revokeLogin(ctx: Context, loginId: string): void {
 }
 
 export function revokeAllOfUser(ctx: Context, userId: number): void {
-  ctx.store.run(
+  ctx.db.run(
     'UPDATE credentials SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     ctx.now(),
     userId,

@@ -1,9 +1,31 @@
-import type { Store } from './db.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+
+import type { Database } from './db.ts';
+import type { LoginThrottle } from './login_throttle.ts';
+import type { WindowLimiter } from './rate_limit.ts';
 import type { ServerSettings } from './settings.ts';
 
 /** What every route module works with. */
 export interface Context {
-  store: Store;
+  db: Database;
   settings: ServerSettings;
   now: () => number;
+  /** Attempt counters kept in memory: they start empty with the process. */
+  limits: { login: LoginThrottle; reset: WindowLimiter; pin: WindowLimiter };
 }
+
+/** The server as route modules see it: request types come from the route's schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
 
 type Param = string | number | bigint | null | Buffer;
 
@@ -203,18 +203,25 @@ const migrations: string[] = [
   );
   CREATE INDEX push_notifications_user ON push_notifications(user_id, id);
   `,
+  `
+  -- A rotated session points to the session that replaced it, sealed with its own token.
+  ALTER TABLE credentials ADD COLUMN successor_sealed TEXT;
+  ALTER TABLE credentials ADD COLUMN successor_expires_at INTEGER;
+  -- 1 for an existing account that someone else added to the household.
+  ALTER TABLE household_members ADD COLUMN attached INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */
-export class Store {
-  private readonly statements = new Map<string, Database.Statement>();
+export class Database {
+  private readonly statements = new Map<string, Sqlite.Statement>();
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly connection: Sqlite.Database) {}
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): Sqlite.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.db.prepare(sql);
+      statement = this.connection.prepare(sql);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -228,21 +235,21 @@ export class Store {
     return this.statement(sql).all(...params) as T[];
   }
 
-  run(sql: string, ...params: Param[]): Database.RunResult {
+  run(sql: string, ...params: Param[]): Sqlite.RunResult {
     return this.statement(sql).run(...params);
   }
 
   /** Runs `work` in one transaction and returns its result. */
   tx<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.connection.transaction(work)();
   }
 
   close(): void {
-    this.db.close();
+    this.connection.close();
   }
 }
 
-function migrate(db: Database.Database): void {
+function migrate(db: Sqlite.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
@@ -252,27 +259,27 @@ function migrate(db: Database.Database): void {
   }
 }
 
-export function openStore(path: string): Store {
+export function openDatabase(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Sqlite(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new Store(db);
+  return new Database(db);
 }
 
 /** Removes every row, keeping the schema; used to restore the demo data between browser tests. */
-export function wipe(store: Store): void {
-  const tables = store.all<{ name: string }>(
+export function wipe(database: Database): void {
+  const tables = database.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
   );
-  store.db.pragma('foreign_keys = OFF');
+  database.connection.pragma('foreign_keys = OFF');
   try {
-    store.tx(() => {
-      for (const { name } of tables) store.db.exec(`DELETE FROM "${name}"`);
+    database.tx(() => {
+      for (const { name } of tables) database.connection.exec(`DELETE FROM "${name}"`);
     });
   } finally {
-    store.db.pragma('foreign_keys = ON');
+    database.connection.pragma('foreign_keys = ON');
   }
 }

@@ -20,6 +20,11 @@ export const notFound = (what = 'el recurso solicitado') =>
   new ApiError(404, 'not_found', `No se encontró ${what}.`);
 export const badRequest = (message: string, code = 'invalid_request') =>
   new ApiError(400, code, message);
+/** A refusal until `waitMs` have passed; the wait travels in the body and as Retry-After. */
+export const tooManyAttempts = (waitMs: number, message: string) => {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, 'too_many_attempts', message, { retry_after_seconds: seconds });
+};
 
 /** Fastify's own errors, by code, as the answers clients receive. */
 const frameworkErrors: Record<string, [number, string, string]> = {
@@ -37,6 +42,8 @@ const frameworkErrors: Record<string, [number, string, string]> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.status === 429)
+        reply.header('retry-after', String(error.extra.retry_after_seconds));
       return reply
         .status(error.status)
         .send({ code: error.code, message: error.message, ...error.extra });

@@ -1,33 +1,45 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 
-import type { Context } from './context.ts';
+import type { App, Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { OPENING_ROUTE } from './routes/areas.ts';
 import { isoTime } from './wire.ts';
 
-/** A rule that makes matching requests fail; `path` ending in "*" matches a prefix. */
-export interface RequestFailure {
-  path: string;
-  status: number;
-  method?: string;
-  /** How many matching requests fail; unlimited when absent. */
-  times?: number;
-}
+const Status = Type.Integer({ minimum: 200, maximum: 599 });
+const Count = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 
-export interface FaultConfig {
-  /** Extra wait before every door opening is handled. */
-  opening_delay_ms: number;
-  /** The next N openings fail with `opening_failure_status`. */
-  opening_failures: number;
-  opening_failure_status: number;
-  /** The next N openings are never answered. */
-  opening_hangs: number;
-  /** When set, check_session answers this status whatever the session. */
-  check_session_status: number | null;
-  request_failures: RequestFailure[];
-}
+/** A rule that makes matching requests fail; `path` ending in "*" matches a prefix. */
+const RequestFailure = Type.Object(
+  {
+    path: Type.String({ minLength: 1 }),
+    status: Status,
+    method: Type.Optional(Type.String()),
+    /** How many matching requests fail; unlimited when absent. */
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+
+const FaultSettings = Type.Object(
+  {
+    /** Extra wait before every door opening is handled. */
+    opening_delay_ms: Type.Integer({ minimum: 0, maximum: 600_000 }),
+    /** The next N openings fail with `opening_failure_status`. */
+    opening_failures: Count,
+    opening_failure_status: Status,
+    /** The next N openings are never answered. */
+    opening_hangs: Count,
+    /** When set, check_session answers this status whatever the session. */
+    check_session_status: Type.Union([Status, Type.Null()]),
+    request_failures: Type.Array(RequestFailure),
+  },
+  { additionalProperties: false },
+);
+export type FaultConfig = Static<typeof FaultSettings>;
+const FaultChanges = Type.Partial(FaultSettings, { additionalProperties: false });
 
 const initialConfig = (): FaultConfig => ({
   opening_delay_ms: 0,
@@ -37,34 +49,6 @@ const initialConfig = (): FaultConfig => ({
   check_session_status: null,
   request_failures: [],
 });
-
-const status = { type: 'integer', minimum: 200, maximum: 599 } as const;
-const count = { type: 'integer', minimum: 0, maximum: 1_000_000 } as const;
-const configSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    opening_delay_ms: { type: 'integer', minimum: 0, maximum: 600_000 },
-    opening_failures: count,
-    opening_failure_status: status,
-    opening_hangs: count,
-    check_session_status: { anyOf: [status, { type: 'null' }] },
-    request_failures: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['path', 'status'],
-        additionalProperties: false,
-        properties: {
-          path: { type: 'string', minLength: 1 },
-          status,
-          method: { type: 'string' },
-          times: { type: 'integer', minimum: 1 },
-        },
-      },
-    },
-  },
-} as const;
 
 const injected = (code: number) =>
   new ApiError(code, 'injected_fault', 'Falla simulada para pruebas.');
@@ -110,7 +94,7 @@ export class Faults {
  * fault injection is enabled; `resetData` restores the demo data.
  */
 export function installFaults(
-  app: FastifyInstance,
+  app: App,
   ctx: Context,
   faults: Faults,
   resetData: () => Promise<void>,
@@ -142,21 +126,17 @@ export function installFaults(
   });
 
   app.get('/__test/faults', async () => faults.view());
-  app.post<{ Body: Partial<FaultConfig> }>(
-    '/__test/faults',
-    { schema: { body: configSchema } },
-    async (request) => {
-      faults.config = { ...faults.config, ...request.body };
-      return faults.view();
-    },
-  );
+  app.post('/__test/faults', { schema: { body: FaultChanges } }, async (request) => {
+    faults.config = { ...faults.config, ...request.body };
+    return faults.view();
+  });
   app.delete('/__test/faults', async () => {
     faults.reset();
     return faults.view();
   });
 
   app.get('/__test/outbox', async () =>
-    ctx.store
+    ctx.db
       .all<{ id: number; to_email: string; subject: string; body: string; created_at: number }>(
         'SELECT * FROM outbox ORDER BY id',
       )

@@ -26,7 +26,7 @@ export interface PaymentEntry {
 
 export function recordPayment(ctx: Context, entry: PaymentEntry): number {
   return Number(
-    ctx.store.run(
+    ctx.db.run(
       'INSERT INTO payments (household_id, amount, source, comment, network, last4, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       entry.householdId,
       entry.amount,
@@ -41,7 +41,7 @@ export function recordPayment(ctx: Context, entry: PaymentEntry): number {
 
 /** What a household owes in cents (negative: credit). */
 export function balanceOf(ctx: Context, householdId: number): number {
-  const row = ctx.store.one<{ total: number }>(
+  const row = ctx.db.one<{ total: number }>(
     'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE household_id = ?',
     householdId,
   );
@@ -51,28 +51,4 @@ export function balanceOf(ctx: Context, householdId: number): number {
 /** The household owes money and its cut-off date has passed. */
 export function isInArrears(ctx: Context, householdId: number, periodEnd: number): boolean {
   return balanceOf(ctx, householdId) > 0 && periodEnd < ctx.now();
-}
-
-/**
- * Spreads money received over the payer's households: each debt in order, any rest as credit
- * of the first household.
- */
-export function allocateReceived(
-  ctx: Context,
-  householdIds: number[],
-  amount: number,
-  entry: Omit<PaymentEntry, 'householdId' | 'amount'>,
-): void {
-  let rest = amount;
-  const shares = new Map<number, number>();
-  for (const id of householdIds) {
-    const share = Math.min(Math.max(balanceOf(ctx, id), 0), rest);
-    if (share > 0) shares.set(id, share);
-    rest -= share;
-  }
-  if (rest > 0 && householdIds.length > 0) {
-    shares.set(householdIds[0], (shares.get(householdIds[0]) ?? 0) + rest);
-  }
-  for (const [householdId, share] of shares)
-    recordPayment(ctx, { ...entry, householdId, amount: share });
 }

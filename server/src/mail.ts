@@ -2,7 +2,10 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Context } from './context.ts';
 
-/** Nothing is sent: mail goes into the outbox table (and the log, in development). */
+/**
+ * Nothing is sent. With the demo's mail catcher on, mail goes into the outbox table and the
+ * log; otherwise it is dropped, so reset links never reach a log or a table.
+ */
 export function queueMail(
   ctx: Context,
   log: FastifyBaseLogger,
@@ -10,12 +13,16 @@ export function queueMail(
   subject: string,
   body: string,
 ): void {
-  ctx.store.run(
+  if (!ctx.settings.mailCatcher) {
+    log.info({ to, subject }, 'mail not sent: no mail catcher');
+    return;
+  }
+  ctx.db.run(
     'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
     to,
     subject,
     body,
     ctx.now(),
   );
-  if (ctx.settings.logOutbox) log.info({ to, subject, body }, 'mail queued');
+  log.info({ to, subject, body }, 'mail caught');
 }

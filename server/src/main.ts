@@ -11,9 +11,12 @@ const usage = `Usage: npm run server -- [options]
   --db PATH         SQLite file, or :memory: (default .data/compound.sqlite)
   --no-seed         do not fill an empty database with the demo data
   --faults          enable fault injection and the /__test endpoints
+  --simulator       serve the simulated card processor, OXXO, keypad and push (/sim/*)
+  --mail-catcher    keep outgoing mail in the outbox and print it in the log (the demo's)
+  --scrypt-cost N   scrypt cost for new password hashes (default 131072; tests lower it)
   --relay-delay MS  time a door takes to open (default 40)
   --cors-origin URL allow this browser origin (repeatable; default: any localhost origin)
-  --public-url URL  base of links the server hands out (default: the request's host)
+  --public-url URL  base of links the server hands out (default: the listening address)
   --help            show this text`;
 
 function parseOptions() {
@@ -34,6 +37,9 @@ const options = {
   },
   'no-seed': { type: 'boolean', default: false },
   faults: { type: 'boolean', default: false },
+  simulator: { type: 'boolean', default: false },
+  'mail-catcher': { type: 'boolean', default: false },
+  'scrypt-cost': { type: 'string' },
   'relay-delay': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'public-url': { type: 'string' },
@@ -51,11 +57,14 @@ const port = Number(values.port);
 const db =
   values.db === ':memory:' ? values.db : resolve(process.env.INIT_CWD ?? process.cwd(), values.db);
 const relayDelay = values['relay-delay'] === undefined ? undefined : Number(values['relay-delay']);
+const scryptCost = values['scrypt-cost'] === undefined ? undefined : Number(values['scrypt-cost']);
+const isPowerOfTwo = (n: number) => Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
 if (
   !Number.isInteger(port) ||
   port < 0 ||
   port > 65535 ||
-  (relayDelay !== undefined && !(relayDelay >= 0))
+  (relayDelay !== undefined && !(relayDelay >= 0)) ||
+  (scryptCost !== undefined && !(isPowerOfTwo(scryptCost) && scryptCost <= 2 ** 20))
 ) {
   console.error(usage);
   process.exit(2);
@@ -65,17 +74,23 @@ const app = await buildServer({
   db,
   seed: !values['no-seed'],
   faults: values.faults,
+  simulator: values.simulator,
+  mailCatcher: values['mail-catcher'],
   ...(relayDelay === undefined ? {} : { relayDelayMs: relayDelay }),
+  ...(scryptCost === undefined ? {} : { scryptCost }),
   ...(values['cors-origin'] ? { corsOrigins: values['cors-origin'] } : {}),
   ...(values['public-url'] ? { publicUrl: values['public-url'].replace(/\/$/, '') } : {}),
   logger: { level: 'info' },
-  // A development server: reset mails are shown in the log instead of being sent.
-  logOutbox: true,
 });
 
 const address = await app.listen({ port, host: values.host });
 console.log(`Compound server listening on ${address}`);
-console.log(`Database: ${db}${values.faults ? ' · fault injection on /__test/faults' : ''}`);
+const extras = [
+  values.simulator && 'simulated services on /sim',
+  values['mail-catcher'] && 'mail catcher',
+  values.faults && 'fault injection on /__test/faults',
+].filter(Boolean);
+console.log(`Database: ${db}${extras.map((extra) => ` · ${extra}`).join('')}`);
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);
 for (const account of demoAccounts)
   console.log(`  ${account.email.padEnd(16)} ${account.name} — ${account.role}`);

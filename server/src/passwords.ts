@@ -1,6 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { badRequest } from './errors.ts';
+
 const KEY_LENGTH = 32;
+const MIN_LENGTH = 8;
 
 function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -27,4 +30,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(keyText, 'base64');
   const actual = await derive(password, Buffer.from(saltText, 'base64'), Number(costText));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A hash made at a lower cost than today's setting is replaced at the next correct login. */
+export function isWeakerThan(stored: string, cost: number): boolean {
+  return Number(stored.split('$')[1]) < cost;
+}
+
+/** The rule for a new password, at signup and at reset. */
+export function checkNewPassword(password: string): void {
+  if ([...password].length < MIN_LENGTH) {
+    throw badRequest(
+      `La contraseña debe tener al menos ${MIN_LENGTH} caracteres.`,
+      'password_too_short',
+    );
+  }
 }

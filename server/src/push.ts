@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { authenticate } from './auth.ts';
-import type { Context } from './context.ts';
+import type { App, Context } from './context.ts';
 import { unauthorized } from './errors.ts';
-import { isoTime, schema, toId } from './wire.ts';
+import { IdText, isoTime, toId } from './wire.ts';
 
 /** The custom data the app reads from a notification. */
 export type PushData =
@@ -15,7 +15,7 @@ const membersOf = `SELECT user_id FROM compound_admins WHERE compound_id = ?
 
 function push(ctx: Context, userIds: number[], title: string, body: string, data: PushData): void {
   for (const userId of userIds) {
-    ctx.store.run(
+    ctx.db.run(
       'INSERT INTO push_notifications (user_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)',
       userId,
       title,
@@ -32,7 +32,7 @@ export function pushToCompound(
   exceptUserId: number,
   message: { title: string; body: string; data: PushData },
 ): void {
-  const users = ctx.store
+  const users = ctx.db
     .all<{ user_id: number }>(membersOf, compoundId, compoundId)
     .map((row) => row.user_id)
     .filter((id) => id !== exceptUserId);
@@ -44,7 +44,7 @@ export function pushToCompoundAdmins(
   compoundId: number,
   message: { title: string; body: string; data: PushData },
 ): void {
-  const admins = ctx.store
+  const admins = ctx.db
     .all<{ user_id: number }>(
       'SELECT user_id FROM compound_admins WHERE compound_id = ?',
       compoundId,
@@ -57,31 +57,25 @@ export function pushToCompoundAdmins(
  * The simulated push service: the app's web stand-in polls the notifications addressed to the
  * logged-in user, after the last one it has seen.
  */
-export function pushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Querystring: { after?: string } }>(
-    '/sim/push',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { after: schema.idText } },
-      },
-    },
-    async (request) => {
-      const auth = authenticate(ctx, request.headers.authorization);
-      if (!auth) throw unauthorized();
-      const after = request.query.after === undefined ? 0 : toId(request.query.after);
-      return ctx.store
-        .all<{ id: number; title: string; body: string; data: string; created_at: number }>(
-          'SELECT * FROM push_notifications WHERE user_id = ? AND id > ? ORDER BY id LIMIT 100',
-          auth.userId,
-          after,
-        )
-        .map((row) => ({
-          id: row.id,
-          title: row.title,
-          body: row.body,
-          data: JSON.parse(row.data) as PushData,
-          created_at: isoTime(row.created_at),
-        }));
-    },
-  );
+const PushQuery = Type.Object({ after: Type.Optional(IdText) });
+
+export function pushRoutes(app: App, ctx: Context): void {
+  app.get('/sim/push', { schema: { querystring: PushQuery } }, async (request) => {
+    const auth = authenticate(ctx, request.headers.authorization);
+    if (!auth) throw unauthorized();
+    const after = request.query.after === undefined ? 0 : toId(request.query.after);
+    return ctx.db
+      .all<{ id: number; title: string; body: string; data: string; created_at: number }>(
+        'SELECT * FROM push_notifications WHERE user_id = ? AND id > ? ORDER BY id LIMIT 100',
+        auth.userId,
+        after,
+      )
+      .map((row) => ({
+        id: row.id,
+        title: row.title,
+        body: row.body,
+        data: JSON.parse(row.data) as PushData,
+        created_at: isoTime(row.created_at),
+      }));
+  });
 }

@@ -1,8 +1,8 @@
+import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { recordPayment, Source } from './ledger.ts';
 import { hashPassword } from './passwords.ts';
 import { randomToken } from './tokens.ts';
-import { writeAccessLog } from './routes/areas.ts';
 import { seedHouseholdDirectory } from './seed_households.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -230,12 +230,10 @@ const months = [
 
 /** Fills an empty database with the demo compounds, accounts and their history. */
 export async function seedDemo(ctx: Context): Promise<void> {
-  const hashes = await Promise.all(
-    people.map(() => hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost)),
-  );
-  const directoryHash = await hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost);
+  // Every demo account has the same published password: one hash serves them all.
+  const hash = await hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost);
   const now = ctx.now();
-  const { store } = ctx;
+  const { db } = ctx;
   /** A whole local hour `days` from today. */
   const at = (days: number, localHour: number) => {
     const day = new Date(now + days * DAY);
@@ -248,11 +246,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
   };
   const monthName = (ms: number) => months[new Date(ms).getUTCMonth()];
   const insert = (sql: string, ...params: (string | number | null)[]) =>
-    Number(store.run(sql, ...params).lastInsertRowid);
+    Number(db.run(sql, ...params).lastInsertRowid);
 
-  store.tx(() => {
+  db.tx(() => {
     const userId = new Map<string, number>();
-    people.forEach((person, index) => {
+    people.forEach((person) => {
       userId.set(
         person.key,
         insert(
@@ -260,7 +258,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
           person.email,
           person.first,
           person.last,
-          hashes[index],
+          hash,
           now - 400 * DAY,
         ),
       );
@@ -279,11 +277,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       );
       compoundId.set(key, id);
       for (const admin of compound.admins)
-        store.run(
-          'INSERT INTO compound_admins (compound_id, user_id) VALUES (?, ?)',
-          id,
-          user(admin),
-        );
+        db.run('INSERT INTO compound_admins (compound_id, user_id) VALUES (?, ?)', id, user(admin));
       const compoundDoors: { id: number; name: string }[] = [];
       for (const area of compound.areas) {
         const areaId = insert('INSERT INTO areas (compound_id, name) VALUES (?, ?)', id, area.name);
@@ -315,7 +309,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       );
       householdId.set(household.key, id);
       for (const [member, isAdmin] of household.members) {
-        store.run(
+        db.run(
           'INSERT INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
           id,
           user(member),
@@ -336,7 +330,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     seedHouseholdDirectory(ctx, {
       compoundIds: [compoundId.get('palmas') as number, compoundId.get('bosques') as number],
       fees: [compounds.palmas.price, compounds.bosques.price],
-      passwordHash: directoryHash,
+      passwordHash: hash,
       at,
     });
 
@@ -452,7 +446,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     // Reservations in every state; the priced one was charged above.
     const space = (compound: number, name: string) =>
       (
-        store.one<{ id: number }>(
+        db.one<{ id: number }>(
           'SELECT id FROM spaces WHERE compound_id = ? AND name = ?',
           compound,
           name,
@@ -587,7 +581,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
 /** Seeds only a database without compounds. */
 export async function seedIfEmpty(ctx: Context): Promise<boolean> {
-  if (ctx.store.one('SELECT 1 FROM compounds LIMIT 1')) return false;
+  if (ctx.db.one('SELECT 1 FROM compounds LIMIT 1')) return false;
   await seedDemo(ctx);
   return true;
 }

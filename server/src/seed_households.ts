@@ -138,10 +138,10 @@ function units(seed: DirectorySeed): Unit[] {
  * every start. Runs inside the demo seed's transaction.
  */
 export function seedHouseholdDirectory(ctx: Context, seed: DirectorySeed): void {
-  const { store } = ctx;
+  const { db } = ctx;
   const now = ctx.now();
   const insert = (sql: string, ...params: (string | number | null)[]) =>
-    Number(store.run(sql, ...params).lastInsertRowid);
+    Number(db.run(sql, ...params).lastInsertRowid);
   let accounts = 0;
   // Numbered addresses: names repeat, addresses may not.
   const addUser = (first: string, last: string) =>
@@ -154,7 +154,7 @@ export function seedHouseholdDirectory(ctx: Context, seed: DirectorySeed): void 
       now - 200 * DAY,
     );
   const addMember = (householdId: number, userId: number, isAdmin: boolean) =>
-    store.run(
+    db.run(
       'INSERT INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
       householdId,
       userId,

@@ -1,3 +1,5 @@
+import type { ThrottlePolicy } from './login_throttle.ts';
+
 /** Every tunable of the server; `buildServer` fills in the defaults. */
 export interface ServerSettings {
   /** SQLite file path, or ":memory:". */
@@ -24,25 +26,37 @@ export interface ServerSettings {
   corsOrigins: (string | RegExp)[];
   /** Publishable key of the simulated card processor, handed to the client. */
   publishableKey: string;
-  /** Failed logins allowed per account and per client address within the window. */
-  loginRateLimit: { perAccount: number; perAddress: number; windowMs: number };
-  /** scrypt cost parameter N for new password hashes. */
+  /** Progressive login delays per account and per client address. */
+  loginLimits: {
+    account: ThrottlePolicy;
+    address: ThrottlePolicy;
+    /** Failures are forgotten this long after the last one. */
+    forgetAfterMs: number;
+  };
+  /** Password-reset mails allowed per account and per client address within the window. */
+  resetLimits: { perAccount: number; perAddress: number; windowMs: number };
+  /** Wrong keypad PINs allowed per client address and per compound within the window. */
+  pinLimits: { perAddress: number; perCompound: number; windowMs: number };
+  /** scrypt cost parameter N for new password hashes (r = 8, p = 1). */
   scryptCost: number;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
   /** Enables fault injection and the /__test endpoints. */
   faults: boolean;
-  /** Writes every outgoing mail to the server log (development only). */
-  logOutbox: boolean;
+  /** Mounts the simulated outside services: /sim/* and the hosted voucher pages. */
+  simulator: boolean;
+  /** The demo's mail catcher: mail is kept in the outbox table and written to the log. */
+  mailCatcher: boolean;
   /** Link prefix placed in password-reset mails; the token is appended. */
   resetLinkBase: string;
-  /** Public base URL for links the server hands out (voucher pages); the request's own host when absent. */
+  /** Public base URL for links the server hands out (voucher pages); the listening address when absent. */
   publicUrl?: string;
   /** Fastify logger setting. */
-  logger: boolean | { level: string };
+  logger: boolean | { level: string; stream?: { write(line: string): void } };
 }
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export const defaultSettings: ServerSettings = {
@@ -58,11 +72,19 @@ export const defaultSettings: ServerSettings = {
   pendingReservationLimit: 2,
   corsOrigins: [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/],
   publishableKey: 'pk_test_local_compound',
-  loginRateLimit: { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 },
-  scryptCost: 16384,
+  loginLimits: {
+    account: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+    address: { free: 20, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+    forgetAfterMs: DAY,
+  },
+  resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
+  pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
+  // OWASP's recommendation for scrypt; tests lower it.
+  scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,
   faults: false,
-  logOutbox: false,
+  simulator: false,
+  mailCatcher: false,
   resetLinkBase: 'http://localhost:8081/passwordReset?token=',
   logger: false,
 };

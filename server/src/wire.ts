@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import { badRequest } from './errors.ts';
 
 /** UTC ISO 8601 with milliseconds, the form every time on the wire takes. */
@@ -23,24 +25,42 @@ export function nanosToSeconds(nanos: number): number {
   return nanos / NANOS_PER_SECOND;
 }
 
-/** Parses an ISO 8601 date-time that carries its zone; anything else is refused. */
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-](\d{2}):?(\d{2}))$/;
+
+/**
+ * Parses an ISO 8601 date-time that carries its zone; anything else is refused, also a date
+ * that does not exist (the 30th of February is not taken for the 1st of March).
+ */
 export function parseTime(text: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text)) {
-    throw badRequest('La fecha no tiene un formato válido.');
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) throw badRequest('La fecha no tiene un formato válido.');
+  const match = ISO_TIME.exec(text);
+  const ms = match ? Date.parse(text) : NaN;
+  if (!match || Number.isNaN(ms)) throw badRequest('La fecha no tiene un formato válido.');
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = [
+    1, 2, 3, 4, 5, 6, 9, 10,
+  ].map((group) => Number(match[group] ?? 0));
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  const exists =
+    calendar.getUTCFullYear() === year &&
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59;
+  if (!exists) throw badRequest('La fecha no existe.');
   return ms;
 }
 
-/** JSON-schema fragments shared by the routes. */
-export const schema = {
-  id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-  /** A decimal id as it appears in paths and queries. */
-  idText: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-  flagText: { type: 'string', enum: ['true', 'false'] },
-  cents: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
-} as const;
+/** Schema fragments shared by the routes. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+/** A decimal id as it appears in paths and queries. */
+export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
+export const FlagText = Type.Union([Type.Literal('true'), Type.Literal('false')]);
+export const Cents = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+export const UserParams = Type.Object({ userId: IdText });
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);

@@ -265,17 +265,19 @@ describe('access codes', () => {
     assert.deepEqual(await codes(), before);
   });
 
-  test("another user's code cannot be changed or deleted", async () => {
-    const body = { compound_id: 1, access_code: '482915', tag: 'robado' };
-    assert.equal(
-      (await server.request('PATCH', '/api/accessCode', { auth: luis.auth, body })).status,
-      403,
-    );
-    const path = `/api/users/${luis.id}/accessCode/1/482915`;
-    assert.equal(
-      (await server.request('DELETE', path, { auth: luis.auth, raw: 'null' })).status,
-      403,
-    );
+  test("another user's code is answered exactly as a missing one, and stays as it was", async () => {
+    const before = await codes();
+    for (const code of ['482915', '000000']) {
+      const body = { compound_id: 1, access_code: code, tag: 'robado' };
+      const changed = await server.request('PATCH', '/api/accessCode', { auth: luis.auth, body });
+      const path = `/api/users/${luis.id}/accessCode/1/${code}`;
+      const deleted = await server.request('DELETE', path, { auth: luis.auth, raw: 'null' });
+      for (const answer of [changed, deleted]) {
+        assert.equal(answer.status, 404, code);
+        assert.deepEqual(answer.json, { code: 'not_found', message: 'No se encontró el PIN.' });
+      }
+    }
+    assert.deepEqual(await codes(), before);
   });
 
   test('a user creates PINs only in his compounds', async () => {

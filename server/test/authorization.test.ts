@@ -11,6 +11,8 @@ interface Case {
   intruder: Who;
   body?: unknown;
   query?: Record<string, string | number>;
+  /** Records named by their own key are answered as missing, so they cannot be probed. */
+  hidden?: true;
 }
 
 // Demo ids: users ana 1, luis 2, diego 3, sofia 4; Las Palmas 1; A-101 1, B-204 4;
@@ -38,6 +40,7 @@ const cases: Case[] = [
     path: '/api/accessCode',
     body: { compound_id: 1, access_code: '482915', tag: 'x' },
     intruder: 'luis',
+    hidden: true,
   },
   { method: 'DELETE', path: '/api/users/1/accessCode/1/482915', intruder: 'luis' },
   {
@@ -174,7 +177,8 @@ after(() => server.close());
 describe('authorization matrix', () => {
   for (const item of cases) {
     const name = `${item.method} ${item.path}${item.query ? `?${new URLSearchParams(item.query as Record<string, string>)}` : ''}`;
-    test(`${name}: 401 without a session, 403 for ${item.intruder}`, async () => {
+    const refusal = item.hidden ? [404, 'not_found'] : [403, 'forbidden'];
+    test(`${name}: 401 without a session, ${refusal[0]} for ${item.intruder}`, async () => {
       const send = (auth?: string) =>
         server.request(item.method, item.path, {
           auth,
@@ -189,8 +193,7 @@ describe('authorization matrix', () => {
       assert.equal(anonymous.status, 401);
       assert.equal(anonymous.json.code, 'unauthorized');
       const intruded = await send(sessions.get(item.intruder));
-      assert.equal(intruded.status, 403);
-      assert.equal(intruded.json.code, 'forbidden');
+      assert.deepEqual([intruded.status, intruded.json.code], refusal);
       assert.equal(typeof intruded.json.message, 'string');
     });
   }

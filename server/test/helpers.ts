@@ -21,13 +21,18 @@ export interface RequestOptions {
   query?: Record<string, string | number>;
 }
 
-/** A server on an ephemeral port with a fake clock and cheap password hashing. */
+/**
+ * A server on an ephemeral port with a fake clock, cheap password hashing, the simulated
+ * services and the mail catcher.
+ */
 export async function startServer(options: ServerOptions = {}) {
   const clock = { now: T0 };
   const app = await buildServer({
     db: ':memory:',
     scryptCost: 1024,
     relayDelayMs: 0,
+    simulator: true,
+    mailCatcher: true,
     now: () => clock.now,
     ...options,
   });

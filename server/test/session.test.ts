@@ -65,20 +65,28 @@ describe('login', () => {
     }
   });
 
-  test('failed logins are limited per account, and a success before the limit resets it', async () => {
+  test('failed logins are slowed per account, and a correct login forgives them', async () => {
     const own = await startServer({
-      loginRateLimit: { perAccount: 3, perAddress: 100, windowMs: 60_000 },
+      loginLimits: {
+        account: { free: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        address: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        forgetAfterMs: 86_400_000,
+      },
     });
     try {
       const attempt = (password: string) =>
         own.request('POST', '/login', { body: { email: 'diego@demo.mx', password } });
-      await attempt('x');
-      await attempt('x');
+      await attempt('x1');
+      await attempt('x2');
       assert.equal((await attempt('demo1234')).status, 200);
-      for (let i = 0; i < 3; i++) assert.equal((await attempt('x')).status, 401);
+      for (const password of ['x1', 'x2', 'x3', 'x4']) {
+        assert.equal((await attempt(password)).status, 401);
+      }
       const blocked = await attempt('demo1234');
       assert.equal(blocked.status, 429);
       assert.equal(blocked.json.code, 'too_many_attempts');
+      assert.equal(blocked.json.retry_after_seconds, 1);
+      assert.equal(blocked.headers.get('retry-after'), '1');
       // Another account from the same address still logs in.
       assert.equal(
         (
@@ -88,19 +96,24 @@ describe('login', () => {
         ).status,
         200,
       );
-      own.clock.now += 60_001;
+      own.clock.now += 1000;
       assert.equal((await attempt('demo1234')).status, 200);
+      assert.equal((await attempt('x5')).status, 401);
     } finally {
       await own.close();
     }
   });
 
-  test('failed logins are limited per address across accounts', async () => {
+  test('failed logins are slowed per address across accounts', async () => {
     const own = await startServer({
-      loginRateLimit: { perAccount: 100, perAddress: 2, windowMs: 60_000 },
+      loginLimits: {
+        account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        address: { free: 2, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        forgetAfterMs: 86_400_000,
+      },
     });
     try {
-      for (const email of ['a@x.mx', 'b@x.mx']) {
+      for (const email of ['a@x.mx', 'b@x.mx', 'c@x.mx']) {
         await own.request('POST', '/login', { body: { email, password: 'x' } });
       }
       const answer = await own.request('POST', '/login', {

@@ -102,6 +102,10 @@ describe('reservations', () => {
     const third = await reserve(ana.auth, PADEL, 1, slot(3, 12), 1);
     assert.equal(third.status, 409);
     assert.equal(third.json.message, 'reservation limit exceeded');
+    // At her own taken hour the slot, not the limit, is the reason given.
+    const taken = await reserve(ana.auth, PADEL, 1, slot(3, 10), 1);
+    assert.equal(taken.status, 409);
+    assert.equal(taken.json.message, 'space not available');
     const before = await total();
     const priced = await reserve(ana.auth, SALON, 1, slot(8, 17), 3);
     assert.equal(priced.status, 200);

@@ -5,6 +5,7 @@ import { AppPersistor } from '../logic/models/app_persistor';
 import { AppState } from '../logic/models/app_state';
 import { MemoryDocuments } from '../logic/models/__tests__/fixtures';
 import { main, type StartupPlatform } from '../main';
+import { RecordingCarDisplay } from '../test_support/recording_car_display';
 
 const api = setUpApiDouble();
 afterEach(() => {
@@ -18,6 +19,7 @@ function device(stored?: AppState) {
   if (stored) documents.putText('main_db.bin', JSON.stringify(stored.toJson()));
   const events: string[] = [];
   const timers: number[] = [];
+  const carDisplay = new RecordingCarDisplay();
   const platform: StartupPlatform = {
     keepSplashScreen: () => events.push('splash kept'),
     removeSplashScreen: async () => void events.push('splash removed'),
@@ -25,9 +27,10 @@ function device(stored?: AppState) {
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
     push: { login: () => undefined, logout: async () => undefined },
+    carDisplay,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
   };
-  return { platform, documents, events, timers };
+  return { platform, documents, events, timers, carDisplay };
 }
 
 /** Waits (in real time, briefly) until `condition` holds. */
@@ -48,10 +51,12 @@ function recordLogouts(events: string[]) {
 
 describe('start-up', () => {
   it('starts a first install logged out: the refresh ends first, then the session is closed', async () => {
-    const { platform, documents, events, timers } = device();
+    const { platform, documents, events, timers, carDisplay } = device();
     recordLogouts(events);
 
     const { store } = await main(platform);
+    // Nobody was logged in at any time: the car display was never drawn.
+    expect(carDisplay.calls).toEqual([]);
 
     expect(events).toEqual(['splash kept', 'error handler', 'logout', 'splash removed']);
     expect(store.getState().equals(AppState.defaultState())).toBe(true);
@@ -61,7 +66,7 @@ describe('start-up', () => {
   });
 
   it('does not wait for the network when a compound is selected', async () => {
-    const { platform, events } = device(loggedInState());
+    const { platform, events, carDisplay } = device(loggedInState());
     let answerCheck: (status: number) => void = () => undefined;
     const checkArrived = new Promise<void>((arrived) =>
       api.on(
@@ -77,6 +82,9 @@ describe('start-up', () => {
 
     const { store } = await main(platform);
     await checkArrived;
+    // The car display shows the selected compound's gates from the start.
+    expect(carDisplay.calls.slice(0, 2)).toEqual(['create controller', 'root Fraccionamientos']);
+    expect(carDisplay.top?.title).toBe('Bosques');
 
     expect(events).toEqual(['splash kept', 'error handler', 'splash removed']);
     expect(store.getState().loggedIn).toBe(true);

@@ -6,7 +6,6 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Instant } from '../logic/models/instant';
-import { HomeVm } from '../logic/view_models/home_vm';
 import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
@@ -54,7 +53,6 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
 /** "/home": the greeting, the balance warning, the tabs of doors, notices and PINs. */
 export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const vm = useViewModel(QuickVm.fromStore);
-  const homeVm = useViewModel(HomeVm.fromStore);
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const fontCap = useMaxFontSizeMultiplier();
@@ -108,11 +106,6 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
             <Appbar.Content
               title={`Hola ${vm.user?.firstName ?? ''}!`}
               titleMaxFontSizeMultiplier={fontCap}
-            />
-            <Appbar.Action
-              icon="logout"
-              accessibilityLabel="Cerrar Sesión"
-              onPress={() => void homeVm.onLogout()}
             />
           </Appbar.Header>
           {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}

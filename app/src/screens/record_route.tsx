@@ -13,12 +13,17 @@ export type RecordRouteScreen<N extends RecordRouteName> = RouteScreen<N> & {
   readonly fallsBackWithoutRecord: true;
 };
 
+/** Routes a record route may give way to: ones that take no argument. */
+type PlainRouteName = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+
 /**
  * A record does not survive a web reload (nor any link), so a record route opened without one
- * leaves at once: back to the page below, or to the home screen when it is the only page.
+ * leaves at once: back to the page below, or to `fallback` (the home screen unless given) when
+ * it is the only page.
  */
 export function withRecordFallback<N extends RecordRouteName>(
   Screen: RouteScreen<N>,
+  fallback: PlainRouteName = '/home',
 ): RecordRouteScreen<N> {
   function RecordRoute(props: RouteProps<N>) {
     const params: { readonly arg?: unknown } | undefined = props.route.params;
@@ -28,7 +33,7 @@ export function withRecordFallback<N extends RecordRouteName>(
     useEffect(() => {
       if (present) return;
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('/home');
+      else navigation.replace(fallback);
     }, [present, navigation]);
     return present ? <Screen {...props} /> : null;
   }

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 type ValueSliderProps = {
   /** The line above the slider, also the slider's accessible name. */
@@ -27,6 +27,7 @@ export function ValueSlider({
   onChange,
   onRelease,
 }: ValueSliderProps) {
+  const { colors } = useTheme();
   const fixed = maximum <= minimum;
   return (
     <>
@@ -44,6 +45,9 @@ export function ValueSlider({
         value={fixed ? minimum : Math.min(Math.max(value, minimum), maximum)}
         onValueChange={onChange}
         onSlidingComplete={onRelease}
+        minimumTrackTintColor={colors.primary}
+        maximumTrackTintColor={colors.outlineVariant}
+        thumbTintColor={colors.primary}
       />
     </>
   );

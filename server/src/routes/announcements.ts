@@ -1,22 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireCompoundAdmin, requireCompoundMember } from '../access.ts';
 import { requireSelf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import { pushToCompound } from '../push.ts';
-import { isoTime, schema, toId } from '../wire.ts';
+import { Id, IdText, isoTime, toId } from '../wire.ts';
 
-interface Params {
-  userId: string;
-  compoundId: string;
-}
-interface CreateBody {
-  user_id: number;
-  compound_id: number;
-  title: string;
-  content: string;
-}
+const Params = Type.Object({ userId: IdText, compoundId: IdText });
+const CreateBody = Type.Object({
+  user_id: Id,
+  compound_id: Id,
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  content: Type.String({ maxLength: 20_000 }),
+});
 interface AnnouncementRow {
   id: number;
   compound_id: number;
@@ -27,20 +24,14 @@ interface AnnouncementRow {
   last_name: string | null;
 }
 
-const params = {
-  type: 'object',
-  required: ['userId', 'compoundId'],
-  properties: { userId: schema.idText, compoundId: schema.idText },
-} as const;
-
-export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
+export function announcementRoutes(app: App, ctx: Context): void {
   const path = '/api/users/:userId/compounds/:compoundId/announcements';
 
-  app.get<{ Params: Params }>(path, { schema: { params } }, async (request) => {
+  app.get(path, { schema: { params: Params } }, async (request) => {
     const { userId } = requireSelf(request, toId(request.params.userId));
     const compoundId = toId(request.params.compoundId);
     requireCompoundMember(ctx, userId, compoundId);
-    return ctx.store
+    return ctx.db
       .all<AnnouncementRow>(
         `SELECT a.id, a.compound_id, a.title, a.content, a.created_at, u.first_name, u.last_name
          FROM announcements a LEFT JOIN users u ON u.id = a.author_id
@@ -59,50 +50,32 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context): void {
       }));
   });
 
-  app.post<{ Params: Params; Body: CreateBody }>(
-    path,
-    {
-      schema: {
-        params,
-        body: {
-          type: 'object',
-          required: ['user_id', 'compound_id', 'title', 'content'],
-          properties: {
-            user_id: schema.id,
-            compound_id: schema.id,
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            content: { type: 'string', maxLength: 20_000 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { userId } = requireSelf(request, toId(request.params.userId));
-      const compoundId = toId(request.params.compoundId);
-      const body = request.body;
-      if (body.user_id !== userId) throw forbidden();
-      if (body.compound_id !== compoundId) {
-        throw badRequest('El fraccionamiento del aviso no coincide con la ruta.');
-      }
-      requireCompoundAdmin(ctx, userId, compoundId);
-      // A notice may be its title alone; the app checks only the title.
-      if (!body.title.trim()) {
-        throw badRequest('El título es obligatorio.');
-      }
-      const id = ctx.store.run(
-        'INSERT INTO announcements (compound_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-        compoundId,
-        userId,
-        body.title.trim(),
-        body.content,
-        ctx.now(),
-      ).lastInsertRowid;
-      pushToCompound(ctx, compoundId, userId, {
-        title: 'Nuevo aviso',
-        body: body.title.trim(),
-        data: { type: 'announcement', fields: { announcement_id: String(id) } },
-      });
-      return reply.type('text/plain; charset=utf-8').send(String(id));
-    },
-  );
+  app.post(path, { schema: { params: Params, body: CreateBody } }, async (request, reply) => {
+    const { userId } = requireSelf(request, toId(request.params.userId));
+    const compoundId = toId(request.params.compoundId);
+    const body = request.body;
+    if (body.user_id !== userId) throw forbidden();
+    if (body.compound_id !== compoundId) {
+      throw badRequest('El fraccionamiento del aviso no coincide con la ruta.');
+    }
+    requireCompoundAdmin(ctx, userId, compoundId);
+    // A notice may be its title alone; the app checks only the title.
+    if (!body.title.trim()) {
+      throw badRequest('El título es obligatorio.');
+    }
+    const id = ctx.db.run(
+      'INSERT INTO announcements (compound_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      compoundId,
+      userId,
+      body.title.trim(),
+      body.content,
+      ctx.now(),
+    ).lastInsertRowid;
+    pushToCompound(ctx, compoundId, userId, {
+      title: 'Nuevo aviso',
+      body: body.title.trim(),
+      data: { type: 'announcement', fields: { announcement_id: String(id) } },
+    });
+    return reply.type('text/plain; charset=utf-8').send(String(id));
+  });
 }

@@ -1,23 +1,23 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { homeHousehold, requireCompoundMember } from '../access.ts';
+import { writeAccessLog } from '../access_log.ts';
 import { requireSelf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { schema, toId } from '../wire.ts';
-import { userParams } from './users.ts';
+import { IdText, toId, UserParams } from '../wire.ts';
 
 export const OPENING_ROUTE =
   '/api/users/:userId/compound/:compoundId/areas/:areaId/accessPoints/:pointId';
 
-interface OpeningParams {
-  userId: string;
-  compoundId: string;
-  areaId: string;
-  pointId: string;
-}
+const OpeningParams = Type.Object({
+  userId: IdText,
+  compoundId: IdText,
+  areaId: IdText,
+  pointId: IdText,
+});
 
 interface AreaRow {
   compound_id: number;
@@ -31,107 +31,60 @@ interface PointRow {
   name: string;
 }
 
-export function writeAccessLog(
-  ctx: Context,
-  entry: {
-    compoundId: number;
-    householdId: number | null;
-    email: string;
-    name: string;
-    topic: string;
-    residence: string;
-    door: string | null;
-    ts?: number;
-  },
-): void {
-  ctx.store.run(
-    'INSERT INTO access_log (compound_id, household_id, ts, email, name, topic, residence, door) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    entry.compoundId,
-    entry.householdId,
-    entry.ts ?? ctx.now(),
-    entry.email,
-    entry.name,
-    entry.topic,
-    entry.residence,
-    entry.door,
-  );
-}
-
-export function areaRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { userId: string } }>(
-    '/api/users/:userId/areas',
-    { schema: { params: userParams } },
-    async (request) => {
-      const { userId } = requireSelf(request, toId(request.params.userId));
-      const compoundsOfUser = `SELECT compound_id FROM compound_admins WHERE user_id = ?
+export function areaRoutes(app: App, ctx: Context): void {
+  app.get('/api/users/:userId/areas', { schema: { params: UserParams } }, async (request) => {
+    const { userId } = requireSelf(request, toId(request.params.userId));
+    const compoundsOfUser = `SELECT compound_id FROM compound_admins WHERE user_id = ?
         UNION SELECT h.compound_id FROM households h JOIN household_members m ON m.household_id = h.id WHERE m.user_id = ?`;
-      const areas = ctx.store.all<AreaRow>(
-        `SELECT compound_id, id, name FROM areas WHERE compound_id IN (${compoundsOfUser}) ORDER BY compound_id, id`,
-        userId,
-        userId,
-      );
-      const points = ctx.store.all<PointRow>(
-        `SELECT p.area_id, p.id, p.type, p.name FROM access_points p JOIN areas a ON a.id = p.area_id
+    const areas = ctx.db.all<AreaRow>(
+      `SELECT compound_id, id, name FROM areas WHERE compound_id IN (${compoundsOfUser}) ORDER BY compound_id, id`,
+      userId,
+      userId,
+    );
+    const points = ctx.db.all<PointRow>(
+      `SELECT p.area_id, p.id, p.type, p.name FROM access_points p JOIN areas a ON a.id = p.area_id
          WHERE a.compound_id IN (${compoundsOfUser}) ORDER BY p.id`,
-        userId,
-        userId,
-      );
-      return areas.map((area) => ({
-        compound_id: area.compound_id,
-        id: area.id,
-        name: area.name,
-        access_points: points
-          .filter((point) => point.area_id === area.id)
-          .map((point) => ({ id: point.id, type: point.type, name: point.name })),
-      }));
-    },
-  );
+      userId,
+      userId,
+    );
+    return areas.map((area) => ({
+      compound_id: area.compound_id,
+      id: area.id,
+      name: area.name,
+      access_points: points
+        .filter((point) => point.area_id === area.id)
+        .map((point) => ({ id: point.id, type: point.type, name: point.name })),
+    }));
+  });
 
-  app.post<{ Params: OpeningParams }>(
-    OPENING_ROUTE,
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['userId', 'compoundId', 'areaId', 'pointId'],
-          properties: {
-            userId: schema.idText,
-            compoundId: schema.idText,
-            areaId: schema.idText,
-            pointId: schema.idText,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { userId } = requireSelf(request, toId(request.params.userId));
-      const compoundId = toId(request.params.compoundId);
-      requireCompoundMember(ctx, userId, compoundId);
-      const point = ctx.store.one<{ name: string }>(
-        `SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id
+  app.post(OPENING_ROUTE, { schema: { params: OpeningParams } }, async (request) => {
+    const { userId } = requireSelf(request, toId(request.params.userId));
+    const compoundId = toId(request.params.compoundId);
+    requireCompoundMember(ctx, userId, compoundId);
+    const point = ctx.db.one<{ name: string }>(
+      `SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id
          WHERE p.id = ? AND a.id = ? AND a.compound_id = ?`,
-        toId(request.params.pointId),
-        toId(request.params.areaId),
-        compoundId,
-      );
-      if (!point) throw notFound('la puerta');
-      if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-      const user = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
-        'SELECT email, first_name, last_name FROM users WHERE id = ?',
-        userId,
-      );
-      if (!user) throw notFound('el usuario');
-      const household = homeHousehold(ctx, userId, compoundId);
-      writeAccessLog(ctx, {
-        compoundId,
-        householdId: household?.id ?? null,
-        email: user.email,
-        name: `${user.first_name} ${user.last_name}`,
-        topic: 'app',
-        residence: household?.residence ?? '',
-        door: point.name,
-      });
-      return {};
-    },
-  );
+      toId(request.params.pointId),
+      toId(request.params.areaId),
+      compoundId,
+    );
+    if (!point) throw notFound('la puerta');
+    if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
+    const user = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
+      'SELECT email, first_name, last_name FROM users WHERE id = ?',
+      userId,
+    );
+    if (!user) throw notFound('el usuario');
+    const household = homeHousehold(ctx, userId, compoundId);
+    writeAccessLog(ctx, {
+      compoundId,
+      householdId: household?.id ?? null,
+      email: user.email,
+      name: `${user.first_name} ${user.last_name}`,
+      topic: 'app',
+      residence: household?.residence ?? '',
+      door: point.name,
+    });
+    return {};
+  });
 }

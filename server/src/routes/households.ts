@@ -1,11 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { findHousehold, requireCompoundAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { balanceOf } from '../ledger.ts';
-import { isoTime, parseTime, schema, toId } from '../wire.ts';
+import { IdText, isoTime, parseTime, toId } from '../wire.ts';
+
+const CompoundParams = Type.Object({ compoundId: IdText });
+const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText });
+const PeriodBody = Type.Object({ period_end: Type.String({ maxLength: 64 }) });
 
 interface HouseholdListRow {
   id: number;
@@ -18,24 +22,16 @@ interface HouseholdListRow {
 
 const residenceOrder = new Intl.Collator('es-MX', { numeric: true });
 
-export function householdRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { compoundId: string } }>(
+export function householdRoutes(app: App, ctx: Context): void {
+  app.get(
     '/api/compounds/:compoundId/households',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['compoundId'],
-          properties: { compoundId: schema.idText },
-        },
-      },
-    },
+    { schema: { params: CompoundParams } },
     async (request) => {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
       // The resident shown is the household's main account: its first administrator.
       return (
-        ctx.store
+        ctx.db
           .all<HouseholdListRow>(
             `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
            FROM households h
@@ -59,29 +55,16 @@ export function householdRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.patch<{ Params: { compoundId: string; householdId: string }; Body: { period_end: string } }>(
+  app.patch(
     '/api/compounds/:compoundId/households/:householdId',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['compoundId', 'householdId'],
-          properties: { compoundId: schema.idText, householdId: schema.idText },
-        },
-        body: {
-          type: 'object',
-          required: ['period_end'],
-          properties: { period_end: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
+    { schema: { params: HouseholdParams, body: PeriodBody } },
     async (request) => {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
       const periodEnd = parseTime(request.body.period_end);
       const household = findHousehold(ctx, toId(request.params.householdId));
       if (household.compound_id !== compoundId) throw notFound('la residencia');
-      ctx.store.run('UPDATE households SET period_end = ? WHERE id = ?', periodEnd, household.id);
+      ctx.db.run('UPDATE households SET period_end = ? WHERE id = ?', periodEnd, household.id);
       return {};
     },
   );

@@ -1,161 +1,153 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
+import { Type } from 'typebox';
 
 import { requireHouseholdAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { queueMail } from '../mail.ts';
 import { randomCode } from '../tokens.ts';
-import { schema, toId } from '../wire.ts';
+import { Id, IdText, toId } from '../wire.ts';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const householdQuery = {
-  type: 'object',
-  required: ['household_id'],
-  properties: { household_id: schema.idText },
-} as const;
-const memberParams = {
-  type: 'object',
-  required: ['householdId', 'userId'],
-  properties: { householdId: schema.idText, userId: schema.idText },
-} as const;
+const HouseholdQuery = Type.Object({ household_id: IdText });
+const MemberParams = Type.Object({ householdId: IdText, userId: IdText });
+const EmailText = Type.String({ maxLength: 254 });
+const InviteBody = Type.Object({
+  household_id: Id,
+  email: EmailText,
+  is_household_admin: Type.Boolean(),
+});
+const InvitationBody = Type.Object({ household_id: Id, email: EmailText });
+const RoleBody = Type.Object({ is_household_admin: Type.Boolean() });
 
 /**
  * Household members and invitations, managed by the household's main account or by an
  * administrator of its compound.
  */
-export function memberRoutes(app: FastifyInstance, ctx: Context): void {
+export function memberRoutes(app: App, ctx: Context): void {
   const manage = (userId: number, householdId: number) =>
     requireHouseholdAdmin(ctx, userId, householdId, true);
 
-  app.get<{ Querystring: { household_id: string } }>(
-    '/api/users',
-    { schema: { querystring: householdQuery } },
-    async (request) => {
-      const household = manage(userOf(request).userId, toId(request.query.household_id));
-      return ctx.store
-        .all<{
-          id: number;
-          first_name: string;
-          last_name: string;
-          email: string;
-          is_admin: number;
-        }>(
-          `SELECT u.id, u.first_name, u.last_name, u.email, m.is_admin FROM household_members m
+  const tellAttached = (
+    account: { email: string; first_name: string },
+    household: { compound_id: number; residence: string },
+    byUserId: number,
+    log: FastifyBaseLogger,
+  ) => {
+    const by = ctx.db.one<{ first_name: string; last_name: string; email: string }>(
+      'SELECT first_name, last_name, email FROM users WHERE id = ?',
+      byUserId,
+    );
+    const compound = ctx.db.one<{ name: string }>(
+      'SELECT name FROM compounds WHERE id = ?',
+      household.compound_id,
+    );
+    queueMail(
+      ctx,
+      log,
+      account.email,
+      'Te agregaron a una residencia',
+      `Hola ${account.first_name}:\n\n${by?.first_name ?? ''} ${by?.last_name ?? ''} (${by?.email ?? ''}) agregó tu cuenta a la residencia ${household.residence} de ${compound?.name ?? ''}.\n\nSi no lo esperabas, pide a la administración de tu fraccionamiento que te quite de esa residencia.`,
+    );
+  };
+
+  app.get('/api/users', { schema: { querystring: HouseholdQuery } }, async (request) => {
+    const household = manage(userOf(request).userId, toId(request.query.household_id));
+    return ctx.db
+      .all<{
+        id: number;
+        first_name: string;
+        last_name: string;
+        email: string;
+        is_admin: number;
+      }>(
+        `SELECT u.id, u.first_name, u.last_name, u.email, m.is_admin FROM household_members m
            JOIN users u ON u.id = m.user_id WHERE m.household_id = ? ORDER BY m.is_admin DESC, u.id`,
-          household.id,
-        )
-        .map((row) => ({
-          id: row.id,
-          first_name: row.first_name,
-          last_name: row.last_name,
-          email: row.email,
-          is_household_admin: row.is_admin === 1,
-        }));
-    },
-  );
+        household.id,
+      )
+      .map((row) => ({
+        id: row.id,
+        first_name: row.first_name,
+        last_name: row.last_name,
+        email: row.email,
+        is_household_admin: row.is_admin === 1,
+      }));
+  });
 
-  app.get<{ Querystring: { household_id: string } }>(
-    '/api/signupCodes',
-    { schema: { querystring: householdQuery } },
-    async (request) => {
-      const household = manage(userOf(request).userId, toId(request.query.household_id));
-      return ctx.store
-        .all<{ code: string; email: string }>(
-          'SELECT code, email FROM signup_codes WHERE household_id = ? ORDER BY created_at, code',
-          household.id,
-        )
-        .map((row) => ({ id: row.code, email: row.email }));
-    },
-  );
+  app.get('/api/signupCodes', { schema: { querystring: HouseholdQuery } }, async (request) => {
+    const household = manage(userOf(request).userId, toId(request.query.household_id));
+    return ctx.db
+      .all<{ code: string; email: string }>(
+        'SELECT code, email FROM signup_codes WHERE household_id = ? ORDER BY created_at, code',
+        household.id,
+      )
+      .map((row) => ({ id: row.code, email: row.email }));
+  });
 
-  app.post<{ Body: { household_id: number; email: string; is_household_admin: boolean } }>(
-    '/api/signupCodes',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['household_id', 'email', 'is_household_admin'],
-          properties: {
-            household_id: schema.id,
-            email: { type: 'string', maxLength: 254 },
-            is_household_admin: { type: 'boolean' },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const household = manage(userOf(request).userId, body.household_id);
-      const email = body.email.trim();
-      if (!EMAIL_SYNTAX.test(email)) throw badRequest('El correo no es válido.', 'invalid_email');
-      const admin = body.is_household_admin ? 1 : 0;
-      return ctx.store.tx(() => {
-        const existing = ctx.store.one<{ id: number; email: string }>(
-          'SELECT id, email FROM users WHERE email = ?',
-          email,
-        );
-        if (existing) {
-          ctx.store.run(
-            'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
-            household.id,
-            existing.id,
-            admin,
-          );
-          return { id: '', email: existing.email, already_exists: true };
-        }
-        // A new invitation replaces an older one for the same address.
-        ctx.store.run(
-          'DELETE FROM signup_codes WHERE household_id = ? AND email = ?',
+  app.post('/api/signupCodes', { schema: { body: InviteBody } }, async (request) => {
+    const body = request.body;
+    const { userId } = userOf(request);
+    const household = manage(userId, body.household_id);
+    const email = body.email.trim();
+    if (!EMAIL_SYNTAX.test(email)) throw badRequest('El correo no es válido.', 'invalid_email');
+    const admin = body.is_household_admin ? 1 : 0;
+    return ctx.db.tx(() => {
+      const existing = ctx.db.one<{ id: number; email: string; first_name: string }>(
+        'SELECT id, email, first_name FROM users WHERE email = ?',
+        email,
+      );
+      if (existing) {
+        const added = ctx.db.run(
+          'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin, attached) VALUES (?, ?, ?, 1)',
           household.id,
-          email,
-        );
-        let code = randomCode(8, CODE_ALPHABET);
-        while (ctx.store.one('SELECT 1 FROM signup_codes WHERE code = ?', code)) {
-          code = randomCode(8, CODE_ALPHABET);
-        }
-        ctx.store.run(
-          'INSERT INTO signup_codes (code, household_id, email, is_household_admin, created_at) VALUES (?, ?, ?, ?, ?)',
-          code,
-          household.id,
-          email,
+          existing.id,
           admin,
-          ctx.now(),
         );
-        return { id: code, email };
-      });
-    },
-  );
-
-  app.delete<{ Body: { household_id: number; email: string } }>(
-    '/api/signupCodes',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['household_id', 'email'],
-          properties: { household_id: schema.id, email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
-    async (request) => {
-      const household = manage(userOf(request).userId, request.body.household_id);
-      const removed = ctx.store.run(
+        // The account's owner learns who added it where, so an unwanted household is noticed.
+        if (added.changes > 0) tellAttached(existing, household, userId, request.log);
+        return { id: '', email: existing.email, already_exists: true };
+      }
+      // A new invitation replaces an older one for the same address.
+      ctx.db.run(
         'DELETE FROM signup_codes WHERE household_id = ? AND email = ?',
         household.id,
-        request.body.email.trim(),
+        email,
       );
-      if (removed.changes === 0) throw notFound('la invitación');
-      return {};
-    },
-  );
+      let code = randomCode(8, CODE_ALPHABET);
+      while (ctx.db.one('SELECT 1 FROM signup_codes WHERE code = ?', code)) {
+        code = randomCode(8, CODE_ALPHABET);
+      }
+      ctx.db.run(
+        'INSERT INTO signup_codes (code, household_id, email, is_household_admin, created_at) VALUES (?, ?, ?, ?, ?)',
+        code,
+        household.id,
+        email,
+        admin,
+        ctx.now(),
+      );
+      return { id: code, email };
+    });
+  });
 
-  app.delete<{ Params: { householdId: string; userId: string } }>(
+  app.delete('/api/signupCodes', { schema: { body: InvitationBody } }, async (request) => {
+    const household = manage(userOf(request).userId, request.body.household_id);
+    const removed = ctx.db.run(
+      'DELETE FROM signup_codes WHERE household_id = ? AND email = ?',
+      household.id,
+      request.body.email.trim(),
+    );
+    if (removed.changes === 0) throw notFound('la invitación');
+    return {};
+  });
+
+  app.delete(
     '/api/households/:householdId/users/:userId',
-    { schema: { params: memberParams } },
+    { schema: { params: MemberParams } },
     async (request) => {
       const household = manage(userOf(request).userId, toId(request.params.householdId));
-      const removed = ctx.store.run(
+      const removed = ctx.db.run(
         'DELETE FROM household_members WHERE household_id = ? AND user_id = ?',
         household.id,
         toId(request.params.userId),
@@ -165,24 +157,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.patch<{
-    Params: { householdId: string; userId: string };
-    Body: { is_household_admin: boolean };
-  }>(
+  app.patch(
     '/api/households/:householdId/users/:userId',
-    {
-      schema: {
-        params: memberParams,
-        body: {
-          type: 'object',
-          required: ['is_household_admin'],
-          properties: { is_household_admin: { type: 'boolean' } },
-        },
-      },
-    },
+    { schema: { params: MemberParams, body: RoleBody } },
     async (request) => {
       const household = manage(userOf(request).userId, toId(request.params.householdId));
-      const changed = ctx.store.run(
+      const changed = ctx.db.run(
         'UPDATE household_members SET is_admin = ? WHERE household_id = ? AND user_id = ?',
         request.body.is_household_admin ? 1 : 0,
         household.id,

@@ -1,37 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   issueLogin,
+  presentedToken,
   revokeAllOfUser,
   revokeLogin,
-  rotateSession,
   sendUpgradeHeaders,
+  sessionUpgrade,
   userOf,
 } from '../auth.ts';
-import type { Context } from '../context.ts';
-import { ApiError, badRequest, forbidden } from '../errors.ts';
+import type { App, Context } from '../context.ts';
+import { ApiError, badRequest, forbidden, tooManyAttempts } from '../errors.ts';
 import { queueMail } from '../mail.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { FailureLimiter } from '../rate_limit.ts';
+import { credentialFingerprint } from '../login_throttle.ts';
+import { checkNewPassword, hashPassword, isWeakerThan, verifyPassword } from '../passwords.ts';
 import { randomToken, tokenHash } from '../tokens.ts';
-import { schema, toId } from '../wire.ts';
+import { IdText, toId } from '../wire.ts';
 
-const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
-const password = { type: 'string', minLength: 1, maxLength: 1024 } as const;
-const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const Email = Type.String({ minLength: 1, maxLength: 254 });
+const Password = Type.String({ minLength: 1, maxLength: 1024 });
+const Name = Type.String({ minLength: 1, maxLength: 100 });
 const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface SignupBody {
-  first_name: string;
-  last_name: string;
-  email: string;
-  password: string;
-  code: string;
-}
+const LoginBody = Type.Object({ email: Email, password: Password });
+const SignupBody = Type.Object({
+  first_name: Name,
+  last_name: Name,
+  email: Email,
+  password: Password,
+  code: Type.String({ minLength: 1, maxLength: 64 }),
+});
+const ResetRequestBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+const ResetBody = Type.Object({
+  reset_token: Type.Union([Type.String({ maxLength: 256 }), Type.Null()]),
+  new_password: Password,
+});
+const CheckSessionQuery = Type.Object({ user_id: Type.Optional(IdText) });
+
+// Tokens and new sessions must never sit in a cache.
+const noStore = async (_request: FastifyRequest, reply: FastifyReply) => {
+  reply.header('cache-control', 'no-store');
+};
 
 const invalidCredentials = () =>
   new ApiError(401, 'invalid_credentials', 'Usuario o contraseña incorrectos.');
@@ -42,151 +53,134 @@ const invalidResetToken = () =>
     'El enlace para cambiar la contraseña no es válido o ya expiró. Solicita uno nuevo.',
   );
 
-export function sessionRoutes(app: FastifyInstance, ctx: Context, limiter: FailureLimiter): void {
+export function sessionRoutes(app: App, ctx: Context): void {
   // Checked against when the account does not exist, so both cases take the same time.
   const decoyHash = hashPassword(randomToken(), ctx.settings.scryptCost);
-  const limits = ctx.settings.loginRateLimit;
+  const { account: accountPolicy, address: addressPolicy } = ctx.settings.loginLimits;
+  const throttle = ctx.limits.login;
 
-  app.post<{ Body: LoginBody }>(
-    '/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email, password },
-        },
-      },
-    },
-    async (request) => {
-      const accountKey = `account:${request.body.email.trim().toLowerCase()}`;
-      const addressKey = `address:${request.ip}`;
-      for (const [key, limit] of [
-        [accountKey, limits.perAccount],
-        [addressKey, limits.perAddress],
-      ] as const) {
-        if (limiter.isBlocked(key, limit)) {
-          throw new ApiError(
-            429,
-            'too_many_attempts',
-            'Demasiados intentos fallidos. Intenta de nuevo más tarde.',
-            { retry_after_seconds: Math.ceil(limiter.retryAfterMs(key) / 1000) },
-          );
-        }
-      }
-      const user = ctx.store.one<{ id: number; password_hash: string }>(
+  app.post('/login', { schema: { body: LoginBody }, onRequest: noStore }, async (request) => {
+    const account = request.body.email.trim().toLowerCase();
+    const keys = [`account:${account}`, `address:${request.ip}`];
+    const wait = throttle.begin([
+      [keys[0], accountPolicy],
+      [keys[1], addressPolicy],
+    ]);
+    if (wait > 0) {
+      throw tooManyAttempts(
+        wait,
+        `Demasiados intentos fallidos. Intenta de nuevo en ${Math.ceil(wait / 1000)} s.`,
+      );
+    }
+    let user: { id: number; password_hash: string } | undefined;
+    let valid: boolean;
+    try {
+      user = ctx.db.one(
         'SELECT id, password_hash FROM users WHERE email = ?',
         request.body.email.trim(),
       );
-      const valid = await verifyPassword(
-        request.body.password,
-        user?.password_hash ?? (await decoyHash),
-      );
-      if (!user || !valid) {
-        limiter.fail(accountKey);
-        limiter.fail(addressKey);
-        throw invalidCredentials();
-      }
-      limiter.clear(accountKey);
-      return issueLogin(ctx, user.id);
-    },
-  );
-
-  app.post<{ Body: SignupBody }>(
-    '/signup',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['first_name', 'last_name', 'email', 'password', 'code'],
-          properties: {
-            first_name: name,
-            last_name: name,
-            email,
-            password,
-            code: { type: 'string', minLength: 1, maxLength: 64 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const address = body.email.trim();
-      if (!EMAIL_SYNTAX.test(address)) throw badRequest('El correo no es válido.', 'invalid_email');
-      if (!body.first_name.trim() || !body.last_name.trim()) {
-        throw badRequest('El nombre y el apellido son obligatorios.');
-      }
-      const passwordHash = await hashPassword(body.password, ctx.settings.scryptCost);
-      const userId = ctx.store.tx(() => {
-        const code = ctx.store.one<{ household_id: number; is_household_admin: number }>(
-          'SELECT household_id, is_household_admin FROM signup_codes WHERE code = ? AND email = ?',
-          body.code.trim(),
-          address,
-        );
-        if (!code) {
-          throw badRequest(
-            'El código de registro no es válido para este correo.',
-            'invalid_signup_code',
-          );
-        }
-        if (ctx.store.one('SELECT 1 FROM users WHERE email = ?', address)) {
-          throw new ApiError(409, 'email_taken', 'Ya existe una cuenta con este correo.');
-        }
-        const id = Number(
-          ctx.store.run(
-            'INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-            address,
-            body.first_name.trim(),
-            body.last_name.trim(),
-            passwordHash,
-            ctx.now(),
-          ).lastInsertRowid,
-        );
-        ctx.store.run(
-          'INSERT INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
-          code.household_id,
-          id,
-          code.is_household_admin,
-        );
-        ctx.store.run('DELETE FROM signup_codes WHERE code = ?', body.code.trim());
-        return id;
-      });
-      return { id: userId };
-    },
-  );
-
-  app.post('/logout', async (request) => {
-    revokeLogin(ctx, userOf(request).loginId);
-    return {};
+      valid = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyHash));
+    } catch (error) {
+      throttle.release(keys);
+      throw error;
+    }
+    if (!user || !valid) {
+      throttle.fail(keys, credentialFingerprint(account, request.body.password));
+      throw invalidCredentials();
+    }
+    throttle.succeed(keys);
+    if (isWeakerThan(user.password_hash, ctx.settings.scryptCost)) {
+      const stronger = await hashPassword(request.body.password, ctx.settings.scryptCost);
+      ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', stronger, user.id);
+    }
+    return issueLogin(ctx, user.id);
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post('/signup', { schema: { body: SignupBody }, onRequest: noStore }, async (request) => {
+    const body = request.body;
+    const address = body.email.trim();
+    if (!EMAIL_SYNTAX.test(address)) throw badRequest('El correo no es válido.', 'invalid_email');
+    if (!body.first_name.trim() || !body.last_name.trim()) {
+      throw badRequest('El nombre y el apellido son obligatorios.');
+    }
+    checkNewPassword(body.password);
+    const passwordHash = await hashPassword(body.password, ctx.settings.scryptCost);
+    const userId = ctx.db.tx(() => {
+      const code = ctx.db.one<{ household_id: number; is_household_admin: number }>(
+        'SELECT household_id, is_household_admin FROM signup_codes WHERE code = ? AND email = ?',
+        body.code.trim(),
+        address,
+      );
+      if (!code) {
+        throw badRequest(
+          'El código de registro no es válido para este correo.',
+          'invalid_signup_code',
+        );
+      }
+      if (ctx.db.one('SELECT 1 FROM users WHERE email = ?', address)) {
+        throw new ApiError(409, 'email_taken', 'Ya existe una cuenta con este correo.');
+      }
+      const id = Number(
+        ctx.db.run(
+          'INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          address,
+          body.first_name.trim(),
+          body.last_name.trim(),
+          passwordHash,
+          ctx.now(),
+        ).lastInsertRowid,
+      );
+      ctx.db.run(
+        'INSERT INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
+        code.household_id,
+        id,
+        code.is_household_admin,
+      );
+      ctx.db.run('DELETE FROM signup_codes WHERE code = ?', body.code.trim());
+      return id;
+    });
+    return { id: userId };
+  });
+
+  app.post(
     '/passwordReset',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { schema: { body: ResetRequestBody }, onRequest: noStore },
     async (request) => {
-      const user = ctx.store.one<{ id: number; email: string; first_name: string }>(
+      const limits = ctx.settings.resetLimits;
+      const addressKey = `address:${request.ip}`;
+      const refuse = (key: string) =>
+        tooManyAttempts(
+          ctx.limits.reset.retryAfterMs(key),
+          'Ya se enviaron varios correos para cambiar la contraseña. Intenta de nuevo más tarde.',
+        );
+      if (ctx.limits.reset.isBlocked(addressKey, limits.perAddress)) throw refuse(addressKey);
+      ctx.limits.reset.record(addressKey);
+      const user = ctx.db.one<{ id: number; email: string; first_name: string }>(
         'SELECT id, email, first_name FROM users WHERE email = ?',
         request.body.email.trim(),
       );
       if (!user) {
         throw new ApiError(404, 'email_not_found', 'El correo no se encuentra registrado.');
       }
+      const accountKey = `account:${user.id}`;
+      if (ctx.limits.reset.isBlocked(accountKey, limits.perAccount)) throw refuse(accountKey);
+      ctx.limits.reset.record(accountKey);
       const token = randomToken();
-      ctx.store.run(
-        'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        user.id,
-        tokenHash(token),
-        ctx.now(),
-        ctx.now() + ctx.settings.resetTokenLifetimeMs,
-      );
+      ctx.db.tx(() => {
+        // Only the newest link works.
+        ctx.db.run(
+          'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+          ctx.now(),
+          user.id,
+        );
+        ctx.db.run(
+          'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          user.id,
+          tokenHash(token),
+          ctx.now(),
+          ctx.now() + ctx.settings.resetTokenLifetimeMs,
+        );
+      });
       queueMail(
         ctx,
         request.log,
@@ -198,37 +192,28 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, limiter: Failu
     },
   );
 
-  app.patch<{ Body: { reset_token: string | null; new_password: string } }>(
+  app.patch(
     '/passwordReset',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['reset_token', 'new_password'],
-          properties: {
-            reset_token: { type: ['string', 'null'], maxLength: 256 },
-            new_password: password,
-          },
-        },
-      },
-    },
+    { schema: { body: ResetBody }, onRequest: noStore },
     async (request) => {
       const { reset_token: token, new_password: newPassword } = request.body;
       if (!token) throw invalidResetToken();
+      checkNewPassword(newPassword);
       const passwordHash = await hashPassword(newPassword, ctx.settings.scryptCost);
-      ctx.store.tx(() => {
-        const reset = ctx.store.one<{ id: number; user_id: number }>(
+      ctx.db.tx(() => {
+        const reset = ctx.db.one<{ id: number; user_id: number }>(
           'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
           tokenHash(token),
           ctx.now(),
         );
         if (!reset) throw invalidResetToken();
-        ctx.store.run('UPDATE password_resets SET used_at = ? WHERE id = ?', ctx.now(), reset.id);
-        ctx.store.run(
-          'UPDATE users SET password_hash = ? WHERE id = ?',
-          passwordHash,
+        // Using one link spends every other link of the account too.
+        ctx.db.run(
+          'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+          ctx.now(),
           reset.user_id,
         );
+        ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, reset.user_id);
         // Whoever knew the old password must not keep a session.
         revokeAllOfUser(ctx, reset.user_id);
       });
@@ -236,24 +221,22 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context, limiter: Failu
     },
   );
 
-  app.get<{ Querystring: { user_id?: string } }>(
+  app.post('/logout', { onRequest: noStore }, async (request) => {
+    revokeLogin(ctx, userOf(request).loginId);
+    return {};
+  });
+
+  app.get(
     '/api/check_session',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { user_id: schema.idText } },
-      },
-    },
+    { schema: { querystring: CheckSessionQuery }, onRequest: noStore },
     async (request, reply) => {
       const auth = userOf(request);
       if (request.query.user_id !== undefined && toId(request.query.user_id) !== auth.userId) {
         throw forbidden();
       }
-      if (
-        auth.kind === 'session' &&
-        ctx.now() - auth.createdAt >= ctx.settings.sessionRotationAgeMs
-      ) {
-        sendUpgradeHeaders(reply, rotateSession(ctx, auth));
-      }
+      const presented = presentedToken(request.headers.authorization);
+      const upgrade = presented && sessionUpgrade(ctx, auth, presented.token);
+      if (upgrade) sendUpgradeHeaders(reply, upgrade);
       return { user_id: auth.userId };
     },
   );

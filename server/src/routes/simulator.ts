@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { homeHousehold } from '../access.ts';
 import { chargeCard, testCards } from '../cards.ts';
-import type { Context } from '../context.ts';
-import { ApiError, notFound } from '../errors.ts';
+import type { App, Context } from '../context.ts';
+import { writeAccessLog } from '../access_log.ts';
+import { ApiError, notFound, tooManyAttempts } from '../errors.ts';
 import { Source } from '../ledger.ts';
+import { decline, settleReceived } from '../settlement.ts';
 import { tokenHash } from '../tokens.ts';
-import { schema } from '../wire.ts';
-import { writeAccessLog } from './areas.ts';
-import { decline, settleReceived } from './payments.ts';
+import { Id } from '../wire.ts';
 
 interface IntentRow {
   id: string;
@@ -78,7 +78,22 @@ ${payForm}
  * The outside services, simulated: the card processor's confirmation, the OXXO voucher page and
  * its payment at the store, and the keypad and web link through which visitors use their codes.
  */
-export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
+const ConfirmBody = Type.Object({
+  payment_intent: Type.String({ maxLength: 200 }),
+  card_number: Type.String({ maxLength: 40 }),
+});
+const VoucherParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+const PinBody = Type.Object({
+  compound_id: Id,
+  code: Type.String({ maxLength: 32 }),
+  access_point_id: Type.Optional(Id),
+});
+const VisitorBody = Type.Object({
+  token: Type.String({ maxLength: 64 }),
+  access_point_id: Type.Optional(Id),
+});
+
+export function simulatorRoutes(app: App, ctx: Context): void {
   // The voucher page's form posts urlencoded; its fields are not needed.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -88,104 +103,77 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/sim/cards', async () => testCards);
 
-  app.post<{ Body: { payment_intent: string; card_number: string } }>(
-    '/sim/payments/confirm',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['payment_intent', 'card_number'],
-          properties: {
-            payment_intent: { type: 'string', maxLength: 200 },
-            card_number: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const intent = ctx.store.one<IntentRow>(
-        'SELECT id, user_id, compound_id, amount, status FROM payment_intents WHERE secret_hash = ?',
-        tokenHash(request.body.payment_intent),
+  app.post('/sim/payments/confirm', { schema: { body: ConfirmBody } }, async (request) => {
+    const intent = ctx.db.one<IntentRow>(
+      'SELECT id, user_id, compound_id, amount, status FROM payment_intents WHERE secret_hash = ?',
+      tokenHash(request.body.payment_intent),
+    );
+    if (!intent) throw notFound('el intento de pago');
+    if (intent.status !== 'requires_payment_method') {
+      throw new ApiError(
+        409,
+        'payment_intent_unexpected_state',
+        'Este pago ya no puede confirmarse.',
       );
-      if (!intent) throw notFound('el intento de pago');
-      if (intent.status !== 'requires_payment_method') {
-        throw new ApiError(
-          409,
-          'payment_intent_unexpected_state',
-          'Este pago ya no puede confirmarse.',
-        );
-      }
-      const outcome = chargeCard(request.body.card_number);
-      if (!outcome.approved) throw decline(outcome.declineCode, outcome.message);
-      ctx.store.tx(() => {
-        settleReceived(
-          ctx,
-          { userId: intent.user_id, compoundId: intent.compound_id, amount: intent.amount },
-          {
-            source: Source.stripe_card,
-            comment: 'Pago con tarjeta',
-            network: outcome.network,
-            last4: outcome.last4,
-          },
-        );
-        ctx.store.run("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?", intent.id);
-        // The card is kept for automatic charges.
-        ctx.store.run(
-          'UPDATE payment_customers SET card_network = ?, card_last4 = ? WHERE user_id = ?',
-          outcome.network,
-          outcome.last4,
-          intent.user_id,
-        );
-      });
-      return { id: intent.id, status: 'succeeded', amount: intent.amount };
-    },
-  );
+    }
+    const outcome = chargeCard(request.body.card_number);
+    if (!outcome.approved) throw decline(outcome.declineCode, outcome.message);
+    ctx.db.tx(() => {
+      settleReceived(
+        ctx,
+        { userId: intent.user_id, compoundId: intent.compound_id, amount: intent.amount },
+        {
+          source: Source.stripe_card,
+          comment: 'Pago con tarjeta',
+          network: outcome.network,
+          last4: outcome.last4,
+        },
+      );
+      ctx.db.run("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?", intent.id);
+      // The card is kept for automatic charges.
+      ctx.db.run(
+        'UPDATE payment_customers SET card_network = ?, card_last4 = ? WHERE user_id = ?',
+        outcome.network,
+        outcome.last4,
+        intent.user_id,
+      );
+    });
+    return { id: intent.id, status: 'succeeded', amount: intent.amount };
+  });
 
   const findVoucher = (id: string) => {
-    const voucher = ctx.store.one<VoucherRow>(
+    const voucher = ctx.db.one<VoucherRow>(
       `SELECT v.*, c.name AS compound_name FROM oxxo_vouchers v JOIN compounds c ON c.id = v.compound_id WHERE v.id = ?`,
       id,
     );
     if (!voucher) throw notFound('la ficha de pago');
     return voucher;
   };
-  const voucherParams = {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', maxLength: 64 } },
-  } as const;
 
-  app.get<{ Params: { id: string } }>(
-    '/oxxo/vouchers/:id',
-    { schema: { params: voucherParams } },
-    async (request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(voucherPage(findVoucher(request.params.id), ctx.now())),
+  app.get('/oxxo/vouchers/:id', { schema: { params: VoucherParams } }, async (request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(voucherPage(findVoucher(request.params.id), ctx.now())),
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/sim/oxxo/:id/pay',
-    { schema: { params: voucherParams } },
-    async (request, reply) => {
-      const voucher = findVoucher(request.params.id);
-      if (voucher.paid_at) throw new ApiError(409, 'voucher_paid', 'La ficha ya fue pagada.');
-      if (voucher.expires_at <= ctx.now())
-        throw new ApiError(410, 'voucher_expired', 'La ficha está vencida.');
-      ctx.store.tx(() => {
-        settleReceived(
-          ctx,
-          { userId: voucher.user_id, compoundId: voucher.compound_id, amount: voucher.amount },
-          { source: Source.stripe_oxxo, comment: `Pago en OXXO, referencia ${voucher.number}` },
-        );
-        ctx.store.run('UPDATE oxxo_vouchers SET paid_at = ? WHERE id = ?', ctx.now(), voucher.id);
-      });
-      if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-        return reply.redirect(`/oxxo/vouchers/${voucher.id}`, 303);
-      }
-      return { status: 'paid' };
-    },
-  );
+  app.post('/sim/oxxo/:id/pay', { schema: { params: VoucherParams } }, async (request, reply) => {
+    const voucher = findVoucher(request.params.id);
+    if (voucher.paid_at) throw new ApiError(409, 'voucher_paid', 'La ficha ya fue pagada.');
+    if (voucher.expires_at <= ctx.now())
+      throw new ApiError(410, 'voucher_expired', 'La ficha está vencida.');
+    ctx.db.tx(() => {
+      settleReceived(
+        ctx,
+        { userId: voucher.user_id, compoundId: voucher.compound_id, amount: voucher.amount },
+        { source: Source.stripe_oxxo, comment: `Pago en OXXO, referencia ${voucher.number}` },
+      );
+      ctx.db.run('UPDATE oxxo_vouchers SET paid_at = ? WHERE id = ?', ctx.now(), voucher.id);
+    });
+    if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
+      return reply.redirect(`/oxxo/vouchers/${voucher.id}`, 303);
+    }
+    return { status: 'paid' };
+  });
 
   /** A visitor uses a code at a keypad (PIN) or through the shared link (token). */
   const admitVisitor = (code: CodeRow | undefined, topic: 'pin' | 'webapp', pointId?: number) => {
@@ -201,20 +189,20 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }
     const door = pointId
-      ? ctx.store.one<{ name: string }>(
+      ? ctx.db.one<{ name: string }>(
           'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
           pointId,
           code.compound_id,
         )
       : undefined;
     if (pointId && !door) throw notFound('la puerta');
-    const host = ctx.store.one<{ email: string; first_name: string; last_name: string }>(
+    const host = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
       'SELECT email, first_name, last_name FROM users WHERE id = ?',
       code.user_id,
     );
     const household = homeHousehold(ctx, code.user_id, code.compound_id);
-    ctx.store.tx(() => {
-      ctx.store.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
+    ctx.db.tx(() => {
+      ctx.db.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
       writeAccessLog(ctx, {
         compoundId: code.compound_id,
         householdId: household?.id ?? null,
@@ -228,49 +216,41 @@ export function simulatorRoutes(app: FastifyInstance, ctx: Context): void {
     return { granted: true, usage_count: code.usage_count + 1 };
   };
 
-  app.post<{ Body: { compound_id: number; code: string; access_point_id?: number } }>(
-    '/sim/pin',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['compound_id', 'code'],
-          properties: {
-            compound_id: schema.id,
-            code: { type: 'string', maxLength: 32 },
-            access_point_id: schema.id,
-          },
-        },
-      },
-    },
-    async (request) =>
-      admitVisitor(
-        ctx.store.one<CodeRow>(
-          'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
-          request.body.compound_id,
-          request.body.code,
-        ),
-        'pin',
-        request.body.access_point_id,
-      ),
-  );
+  // Six digits are few: wrong PINs are counted per keypad caller and per compound.
+  const pinLimits = ctx.settings.pinLimits;
+  app.post('/sim/pin', { schema: { body: PinBody } }, async (request) => {
+    const keys = [
+      [`address:${request.ip}`, pinLimits.perAddress],
+      [`compound:${request.body.compound_id}`, pinLimits.perCompound],
+    ] as const;
+    for (const [key, limit] of keys) {
+      if (ctx.limits.pin.isBlocked(key, limit)) {
+        throw tooManyAttempts(
+          ctx.limits.pin.retryAfterMs(key),
+          'Demasiados códigos incorrectos. Intenta de nuevo en un momento.',
+        );
+      }
+    }
+    const code = ctx.db.one<CodeRow>(
+      'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
+      request.body.compound_id,
+      request.body.code,
+    );
+    try {
+      return admitVisitor(code, 'pin', request.body.access_point_id);
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'code_rejected') {
+        for (const [key] of keys) ctx.limits.pin.record(key);
+      }
+      throw error;
+    }
+  });
 
-  app.post<{ Body: { token: string; access_point_id?: number } }>(
-    '/sim/visitor',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', maxLength: 64 }, access_point_id: schema.id },
-        },
-      },
-    },
-    async (request) =>
-      admitVisitor(
-        ctx.store.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', request.body.token),
-        'webapp',
-        request.body.access_point_id,
-      ),
+  app.post('/sim/visitor', { schema: { body: VisitorBody } }, async (request) =>
+    admitVisitor(
+      ctx.db.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', request.body.token),
+      'webapp',
+      request.body.access_point_id,
+    ),
   );
 }

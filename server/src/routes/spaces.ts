@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   isCompoundAdmin,
@@ -7,11 +7,11 @@ import {
   requireHouseholdAdmin,
 } from '../access.ts';
 import { userOf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { isInArrears, recordPayment, Source } from '../ledger.ts';
 import { pushToCompoundAdmins } from '../push.ts';
-import { durationText, isoTime, nanosToSeconds, parseTime, schema, toId } from '../wire.ts';
+import { durationText, Id, IdText, isoTime, nanosToSeconds, parseTime, toId } from '../wire.ts';
 
 const DAY = 86_400_000;
 /** Reservations that ended longer ago than this are no longer listed. */
@@ -56,20 +56,20 @@ const reservationRecord = (row: ReservationRow) => ({
 });
 
 function findSpace(ctx: Context, spaceId: number): SpaceRow {
-  const space = ctx.store.one<SpaceRow>('SELECT * FROM spaces WHERE id = ?', spaceId);
+  const space = ctx.db.one<SpaceRow>('SELECT * FROM spaces WHERE id = ?', spaceId);
   if (!space) throw notFound('el espacio');
   return space;
 }
 
 function findReservation(ctx: Context, id: number): ReservationRow {
-  const row = ctx.store.one<ReservationRow>(`${reservationSelect} WHERE r.id = ?`, id);
+  const row = ctx.db.one<ReservationRow>(`${reservationSelect} WHERE r.id = ?`, id);
   if (!row) throw notFound('la reservación');
   return row;
 }
 
 /** Pending and approved reservations block a slot; rejected ones and mere touching do not. */
 function collides(ctx: Context, spaceId: number, start: number, end: number, except = 0): boolean {
-  return !!ctx.store.one(
+  return !!ctx.db.one(
     `SELECT 1 FROM reservations WHERE space_id = ? AND id != ? AND (approved IS NULL OR approved = 1)
      AND start < ? AND start + duration_sec * 1000 > ?`,
     spaceId,
@@ -89,7 +89,7 @@ function settleCharge(ctx: Context, reservation: ReservationRow, space: SpaceRow
       source: Source.shared_space_payment,
       comment: `Reembolso de reservación: ${space.name} ${when}`,
     });
-    ctx.store.run('UPDATE reservations SET charge = 0 WHERE id = ?', reservation.id);
+    ctx.db.run('UPDATE reservations SET charge = 0 WHERE id = ?', reservation.id);
   } else if (stands && reservation.charge === 0 && space.price) {
     recordPayment(ctx, {
       householdId: reservation.household_id,
@@ -97,175 +97,130 @@ function settleCharge(ctx: Context, reservation: ReservationRow, space: SpaceRow
       source: Source.shared_space_payment,
       comment: `Reservación: ${space.name} ${when}`,
     });
-    ctx.store.run('UPDATE reservations SET charge = ? WHERE id = ?', space.price, reservation.id);
+    ctx.db.run('UPDATE reservations SET charge = ? WHERE id = ?', space.price, reservation.id);
   }
 }
 
-interface CreateBody {
-  space_id: number;
-  household_id: number;
-  start: string;
-  duration: number;
-}
+const SpacesQuery = Type.Object({ compound_id: IdText });
+const CreateBody = Type.Object({
+  space_id: Id,
+  household_id: Id,
+  start: Type.String({ maxLength: 64 }),
+  duration: Type.Integer({ minimum: 1_000_000_000, maximum: MAX_DURATION_NANOS }),
+});
+const DecisionBody = Type.Object({ reservation_id: Id, approved: Type.Boolean() });
+const DeleteBody = Type.Object({ id: Id });
 
-export function spaceRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Querystring: { compound_id: string } }>(
-    '/api/spaces',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['compound_id'],
-          properties: { compound_id: schema.idText },
-        },
-      },
-    },
-    async (request) => {
-      const compoundId = toId(request.query.compound_id);
-      requireCompoundMember(ctx, userOf(request).userId, compoundId);
-      const spaces = ctx.store.all<SpaceRow>(
-        'SELECT * FROM spaces WHERE compound_id = ? ORDER BY id',
-        compoundId,
-      );
-      const reservations = ctx.store.all<ReservationRow>(
-        `${reservationSelect} JOIN spaces s ON s.id = r.space_id
+export function spaceRoutes(app: App, ctx: Context): void {
+  app.get('/api/spaces', { schema: { querystring: SpacesQuery } }, async (request) => {
+    const compoundId = toId(request.query.compound_id);
+    requireCompoundMember(ctx, userOf(request).userId, compoundId);
+    const spaces = ctx.db.all<SpaceRow>(
+      'SELECT * FROM spaces WHERE compound_id = ? ORDER BY id',
+      compoundId,
+    );
+    const reservations = ctx.db.all<ReservationRow>(
+      `${reservationSelect} JOIN spaces s ON s.id = r.space_id
          WHERE s.compound_id = ? AND r.start + r.duration_sec * 1000 > ? ORDER BY r.start, r.id`,
-        compoundId,
-        ctx.now() - LISTED_PAST_MS,
-      );
-      return spaces.map((space) => ({
-        id: space.id,
-        name: space.name,
-        reservations: reservations.filter((r) => r.space_id === space.id).map(reservationRecord),
-        ...(space.price === null ? {} : { price: space.price }),
-      }));
-    },
-  );
+      compoundId,
+      ctx.now() - LISTED_PAST_MS,
+    );
+    return spaces.map((space) => ({
+      id: space.id,
+      name: space.name,
+      reservations: reservations.filter((r) => r.space_id === space.id).map(reservationRecord),
+      ...(space.price === null ? {} : { price: space.price }),
+    }));
+  });
 
-  app.post<{ Body: CreateBody }>(
-    '/api/spaces/reservations',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['space_id', 'household_id', 'start', 'duration'],
-          properties: {
-            space_id: schema.id,
-            household_id: schema.id,
-            start: { type: 'string', maxLength: 64 },
-            duration: { type: 'integer', minimum: 1_000_000_000, maximum: MAX_DURATION_NANOS },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { userId } = userOf(request);
-      const body = request.body;
-      const start = parseTime(body.start);
-      const durationSec = nanosToSeconds(body.duration);
-      const space = findSpace(ctx, body.space_id);
-      const household = requireHouseholdAdmin(ctx, userId, body.household_id);
-      if (household.compound_id !== space.compound_id) {
-        throw badRequest('La residencia no pertenece al fraccionamiento del espacio.');
+  app.post('/api/spaces/reservations', { schema: { body: CreateBody } }, async (request) => {
+    const { userId } = userOf(request);
+    const body = request.body;
+    const start = parseTime(body.start);
+    const durationSec = nanosToSeconds(body.duration);
+    const space = findSpace(ctx, body.space_id);
+    const household = requireHouseholdAdmin(ctx, userId, body.household_id);
+    if (household.compound_id !== space.compound_id) {
+      throw badRequest('La residencia no pertenece al fraccionamiento del espacio.');
+    }
+    if (start < ctx.now()) throw badRequest('La reservación debe comenzar en el futuro.');
+    const id = ctx.db.tx(() => {
+      if (isInArrears(ctx, household.id, household.period_end)) {
+        throw refusal(402, 'payments not current');
       }
-      if (start < ctx.now()) throw badRequest('La reservación debe comenzar en el futuro.');
-      const id = ctx.store.tx(() => {
-        if (isInArrears(ctx, household.id, household.period_end)) {
-          throw refusal(402, 'payments not current');
-        }
-        const pending = ctx.store.one<{ n: number }>(
-          `SELECT COUNT(*) AS n FROM reservations
+      // A taken slot is the real reason, whatever the household's pending count.
+      if (collides(ctx, space.id, start, start + durationSec * 1000)) {
+        throw refusal(409, 'space not available');
+      }
+      const pending = ctx.db.one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM reservations
            WHERE household_id = ? AND approved IS NULL AND start + duration_sec * 1000 > ?`,
+        household.id,
+        ctx.now(),
+      );
+      if (!space.price && (pending?.n ?? 0) >= ctx.settings.pendingReservationLimit) {
+        throw refusal(409, 'reservation limit exceeded');
+      }
+      // Priced spaces are approved at once and charged to the household.
+      const reservationId = Number(
+        ctx.db.run(
+          'INSERT INTO reservations (space_id, user_id, household_id, start, duration_sec, approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          space.id,
+          userId,
           household.id,
+          start,
+          durationSec,
+          space.price ? 1 : null,
           ctx.now(),
-        );
-        if (!space.price && (pending?.n ?? 0) >= ctx.settings.pendingReservationLimit) {
-          throw refusal(409, 'reservation limit exceeded');
-        }
-        if (collides(ctx, space.id, start, start + durationSec * 1000)) {
-          throw refusal(409, 'space not available');
-        }
-        // Priced spaces are approved at once and charged to the household.
-        const reservationId = Number(
-          ctx.store.run(
-            'INSERT INTO reservations (space_id, user_id, household_id, start, duration_sec, approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            space.id,
-            userId,
-            household.id,
-            start,
-            durationSec,
-            space.price ? 1 : null,
-            ctx.now(),
-          ).lastInsertRowid,
-        );
-        if (space.price) settleCharge(ctx, findReservation(ctx, reservationId), space, true);
-        else {
-          pushToCompoundAdmins(ctx, space.compound_id, {
-            title: 'Nueva reservación',
-            body: `${space.name}, ${household.residence}: pendiente de aprobación`,
-            data: { type: 'space_reservation', fields: { compound_id: String(space.compound_id) } },
-          });
-        }
-        return reservationId;
-      });
-      return reservationRecord(findReservation(ctx, id));
-    },
-  );
+        ).lastInsertRowid,
+      );
+      if (space.price) settleCharge(ctx, findReservation(ctx, reservationId), space, true);
+      else {
+        pushToCompoundAdmins(ctx, space.compound_id, {
+          title: 'Nueva reservación',
+          body: `${space.name}, ${household.residence}: pendiente de aprobación`,
+          data: { type: 'space_reservation', fields: { compound_id: String(space.compound_id) } },
+        });
+      }
+      return reservationId;
+    });
+    return reservationRecord(findReservation(ctx, id));
+  });
 
-  app.patch<{ Body: { reservation_id: number; approved: boolean } }>(
-    '/api/spaces/reservations',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['reservation_id', 'approved'],
-          properties: { reservation_id: schema.id, approved: { type: 'boolean' } },
-        },
-      },
-    },
-    async (request) => {
-      const { userId } = userOf(request);
-      const reservation = findReservation(ctx, request.body.reservation_id);
-      const space = findSpace(ctx, reservation.space_id);
-      if (!isCompoundAdmin(ctx, userId, space.compound_id)) throw forbidden();
-      const approved = request.body.approved;
-      ctx.store.tx(() => {
-        const end = reservation.start + reservation.duration_sec * 1000;
-        if (approved && collides(ctx, space.id, reservation.start, end, reservation.id)) {
-          throw refusal(409, 'space not available');
-        }
-        ctx.store.run(
-          'UPDATE reservations SET approved = ? WHERE id = ?',
-          approved ? 1 : 0,
-          reservation.id,
-        );
-        settleCharge(ctx, reservation, space, approved);
-      });
-      return reservationRecord(findReservation(ctx, reservation.id));
-    },
-  );
+  app.patch('/api/spaces/reservations', { schema: { body: DecisionBody } }, async (request) => {
+    const { userId } = userOf(request);
+    const reservation = findReservation(ctx, request.body.reservation_id);
+    const space = findSpace(ctx, reservation.space_id);
+    if (!isCompoundAdmin(ctx, userId, space.compound_id)) throw forbidden();
+    const approved = request.body.approved;
+    ctx.db.tx(() => {
+      const end = reservation.start + reservation.duration_sec * 1000;
+      if (approved && collides(ctx, space.id, reservation.start, end, reservation.id)) {
+        throw refusal(409, 'space not available');
+      }
+      ctx.db.run(
+        'UPDATE reservations SET approved = ? WHERE id = ?',
+        approved ? 1 : 0,
+        reservation.id,
+      );
+      settleCharge(ctx, reservation, space, approved);
+    });
+    return reservationRecord(findReservation(ctx, reservation.id));
+  });
 
-  app.delete<{ Body: { id: number } }>(
-    '/api/spaces/reservations',
-    {
-      schema: {
-        body: { type: 'object', required: ['id'], properties: { id: schema.id } },
-      },
-    },
-    async (request) => {
-      const { userId } = userOf(request);
-      const reservation = findReservation(ctx, request.body.id);
-      const space = findSpace(ctx, reservation.space_id);
-      const allowed =
-        reservation.user_id === userId ||
-        isHouseholdAdmin(ctx, userId, reservation.household_id) ||
-        isCompoundAdmin(ctx, userId, space.compound_id);
-      if (!allowed) throw forbidden();
-      ctx.store.tx(() => {
-        settleCharge(ctx, reservation, space, false);
-        ctx.store.run('DELETE FROM reservations WHERE id = ?', reservation.id);
-      });
-      return {};
-    },
-  );
+  app.delete('/api/spaces/reservations', { schema: { body: DeleteBody } }, async (request) => {
+    const { userId } = userOf(request);
+    const reservation = findReservation(ctx, request.body.id);
+    const space = findSpace(ctx, reservation.space_id);
+    const allowed =
+      reservation.user_id === userId ||
+      isHouseholdAdmin(ctx, userId, reservation.household_id) ||
+      isCompoundAdmin(ctx, userId, space.compound_id);
+    if (!allowed) throw forbidden();
+    ctx.db.tx(() => {
+      settleCharge(ctx, reservation, space, false);
+      ctx.db.run('DELETE FROM reservations WHERE id = ?', reservation.id);
+    });
+    return {};
+  });
 }

@@ -1,15 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { requireSelf } from '../auth.ts';
-import type { Context } from '../context.ts';
+import type { App, Context } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { isoTime, schema, toId } from '../wire.ts';
-
-export const userParams = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: schema.idText },
-} as const;
+import { isoTime, toId, UserParams } from '../wire.ts';
 
 interface MembershipRow {
   compound_id: number;
@@ -20,12 +12,12 @@ interface MembershipRow {
 
 /** The `User` record: the user with every compound he belongs to and his households there. */
 export function userRecord(ctx: Context, userId: number) {
-  const user = ctx.store.one<{ id: number; first_name: string; last_name: string; email: string }>(
+  const user = ctx.db.one<{ id: number; first_name: string; last_name: string; email: string }>(
     'SELECT id, first_name, last_name, email FROM users WHERE id = ?',
     userId,
   );
   if (!user) throw notFound('el usuario');
-  const compounds = ctx.store.all<{ id: number; name: string; is_admin: number }>(
+  const compounds = ctx.db.all<{ id: number; name: string; is_admin: number }>(
     `SELECT c.id, c.name, EXISTS (SELECT 1 FROM compound_admins a WHERE a.compound_id = c.id AND a.user_id = ?) AS is_admin
      FROM compounds c
      WHERE c.id IN (SELECT compound_id FROM compound_admins WHERE user_id = ?
@@ -35,7 +27,7 @@ export function userRecord(ctx: Context, userId: number) {
     userId,
     userId,
   );
-  const memberships = ctx.store.all<MembershipRow>(
+  const memberships = ctx.db.all<MembershipRow>(
     `SELECT h.compound_id, h.id AS household_id, m.is_admin, h.period_end
      FROM household_members m JOIN households h ON h.id = m.household_id
      WHERE m.user_id = ? ORDER BY h.id`,
@@ -60,24 +52,16 @@ export function userRecord(ctx: Context, userId: number) {
   };
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { userId: string } }>(
-    '/api/users/:userId',
-    { schema: { params: userParams } },
-    async (request) => {
-      const auth = requireSelf(request, toId(request.params.userId));
-      return userRecord(ctx, auth.userId);
-    },
-  );
+export function userRoutes(app: App, ctx: Context): void {
+  app.get('/api/users/:userId', { schema: { params: UserParams } }, async (request) => {
+    const auth = requireSelf(request, toId(request.params.userId));
+    return userRecord(ctx, auth.userId);
+  });
 
-  app.delete<{ Params: { userId: string } }>(
-    '/api/users/:userId',
-    { schema: { params: userParams } },
-    async (request) => {
-      const auth = requireSelf(request, toId(request.params.userId));
-      // Credentials, memberships, codes and reservations go with the account; log lines keep their text.
-      ctx.store.run('DELETE FROM users WHERE id = ?', auth.userId);
-      return {};
-    },
-  );
+  app.delete('/api/users/:userId', { schema: { params: UserParams } }, async (request) => {
+    const auth = requireSelf(request, toId(request.params.userId));
+    // Credentials, memberships, codes and reservations go with the account; log lines keep their text.
+    ctx.db.run('DELETE FROM users WHERE id = ?', auth.userId);
+    return {};
+  });
 }

@@ -6,6 +6,13 @@ import type { AppState } from '../models/app_state';
 export const connectionProblemMessage =
   'Problemas para conectar al servidor.\nRevise su conexión a internet.';
 
+/** What a screen tells the user about a failed request of its own. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (isNetworkError(error)) return connectionProblemMessage;
+  return 'Algo salió mal. Intenta de nuevo más tarde.';
+}
+
 /** A failure of work the user did not start; background actions swallow it. */
 export class BackgroundException extends Error {
   constructor(message: string) {

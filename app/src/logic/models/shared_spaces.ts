@@ -1,3 +1,4 @@
+import type { Instant } from './instant';
 import { bool, duration, int, list, record, text, textCodec, time } from './models';
 
 /** A reservation of a shared space; `approved` absent means the administration has not decided. */
@@ -10,7 +11,20 @@ export class Reservation extends record('Reservation', {
   start: time('start'),
   duration: duration('duration'),
   approved: bool('approved').optional(),
-}) {}
+}) {
+  get end(): Instant {
+    return this.start.plus(this.duration);
+  }
+
+  /**
+   * Whether this slot collides with an existing reservation. Rejected ones never block, and
+   * slots that only touch do not collide; this slot's own approval plays no part.
+   */
+  overlapsWith(existing: Reservation): boolean {
+    if (existing.approved === false) return false;
+    return this.end.isAfter(existing.start) && this.start.isBefore(existing.end);
+  }
+}
 
 /** A space of the compound that residents reserve by the hour; `price` in cents, absent when free. */
 export class SharedSpace extends record('SharedSpace', {

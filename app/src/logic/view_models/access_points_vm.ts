@@ -5,6 +5,24 @@ import { selectAreasBySelectedCompound } from '../selectors/selectors';
 import { AccessPointOpener } from '../services/areas';
 import { sameRecords } from '../models/record_equality';
 
+/** Opens a door with the session and compound of the moment of the tap, not of the last redraw. */
+export async function openAccessPointNow(
+  store: Store<AppState>,
+  areaID: number,
+  accessPointID: number,
+): Promise<void> {
+  const state = store.getState();
+  const userID = state.user?.id;
+  if (userID === undefined) throw new Error('No user is logged in');
+  await AccessPointOpener.instance.openAccessPoint(
+    accessPointID,
+    areaID,
+    state.authHeader,
+    state.selectedCompoundID,
+    userID,
+  );
+}
+
 /** The door grid: the selected compound's areas and the way to open one of their doors. */
 export class AccessPointsVm {
   private constructor(
@@ -14,21 +32,8 @@ export class AccessPointsVm {
   ) {}
 
   static fromStore(store: Store<AppState>): AccessPointsVm {
-    return new AccessPointsVm(
-      selectAreasBySelectedCompound(store.getState()),
-      async (areaID, pointID) => {
-        // The session and compound of the moment of the tap, not of the last redraw.
-        const state = store.getState();
-        const userID = state.user?.id;
-        if (userID === undefined) throw new Error('No user is logged in');
-        await AccessPointOpener.instance.openAccessPoint(
-          pointID,
-          areaID,
-          state.authHeader,
-          state.selectedCompoundID,
-          userID,
-        );
-      },
+    return new AccessPointsVm(selectAreasBySelectedCompound(store.getState()), (areaID, pointID) =>
+      openAccessPointNow(store, areaID, pointID),
     );
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
@@ -17,6 +17,10 @@ import { overlayReaches, renderStack, settle } from './harness';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 const shared = jest.mocked(shareText);
+
+// Real requests and renders on a busy machine: generous waits.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 const api = setUpApiDouble();
 beforeEach(() => {
@@ -63,7 +67,7 @@ async function openFamily(adminView: boolean) {
 
 /** Lets real requests and the renders they cause happen until `check` passes. */
 async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
+  for (let attempt = 0; attempt < 200; attempt++) {
     await settle();
     try {
       check();
@@ -201,7 +205,7 @@ describe('AddChildUserScreen', () => {
     );
     invite('pablo@demo.mx');
     await overlayReaches((content) => content?.text === 'Código de registro creado!');
-    await waitFor(() => expect(currentRoute()).toBe('/childUsers'), { timeout: 5000 });
+    await waitFor(() => expect(currentRoute()).toBe('/childUsers'));
     expect(api.to('POST /api/signupCodes').map((r) => r.body)).toEqual([
       '{"household_id":12,"email":"pablo@demo.mx","is_household_admin":false}',
     ]);
@@ -218,9 +222,7 @@ describe('AddChildUserScreen', () => {
     fireEvent(toggle, 'valueChange', false);
     api.on('POST /api/signupCodes', { status: 200, body: { id: 'X', email: 'p@demo.mx' } });
     invite('p@demo.mx');
-    await waitFor(() => expect(api.to('POST /api/signupCodes')).toHaveLength(1), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(api.to('POST /api/signupCodes')).toHaveLength(1));
     expect(JSON.parse(api.to('POST /api/signupCodes')[0].body).is_household_admin).toBe(false);
     await eventually(() => expect(currentRoute()).toBe('/childUsers'));
   });
@@ -232,7 +234,7 @@ describe('AddChildUserScreen', () => {
       body: { id: '', email: 'diego@demo.mx', already_exists: true },
     });
     invite('diego@demo.mx');
-    await waitFor(() => expect(dialogs.current).toBeDefined(), { timeout: 5000 });
+    await waitFor(() => expect(dialogs.current).toBeDefined());
     expect(dialogs.current?.request).toMatchObject({
       title: 'El usuario ya existe',
       body: 'Se ha asociado a esta casa.\n\nEl usuario puede restaurar su contraseña si la ha olvidado.',

@@ -11,6 +11,7 @@ import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
 import type { RouteArgs, RouteName, RouteParamList } from '../../route_args';
 import type { RouteScreen } from '../../route_props';
 import { Store, StoreProvider } from '../../store';
+import { routeObserver } from '../../route_observer';
 import { lightTheme } from '../../theme';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
@@ -46,10 +47,17 @@ export async function renderStack(
 ) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
+  const visibleRouteChanged = () =>
+    routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key);
   const result = render(
     <PaperProvider theme={lightTheme}>
       <StoreProvider store={store}>
-        <NavigationContainer ref={navigatorKey.ref}>
+        <NavigationContainer
+          ref={navigatorKey.ref}
+          // As the shell does: screens learn when they become visible again.
+          onReady={visibleRouteChanged}
+          onStateChange={visibleRouteChanged}
+        >
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
             {routes.map(testScreen)}
           </Stack.Navigator>

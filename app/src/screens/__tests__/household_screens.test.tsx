@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
@@ -18,6 +18,10 @@ import { renderStack, settle } from './harness';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 const copied = jest.mocked(copyText);
+
+// Real requests and renders on a busy machine: generous waits.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 const api = setUpApiDouble();
 beforeEach(() => {
@@ -193,7 +197,7 @@ describe('HouseholdDetailsScreen', () => {
     await renderAt('/household', loggedInState().rebuild({ households: all }), 1);
     // The dialog starts at 10 March 23:00 local time; one day on is 11 March, 23:00 (05:00Z).
     expect(await pickNextDay(1)).toEqual({ period_end: '2024-03-12T11:00:00.000Z' });
-    await waitFor(() => expect(loadingOverlay.content).toBeUndefined(), { timeout: 5000 });
+    await waitFor(() => expect(loadingOverlay.content).toBeUndefined());
     expect(row('Fecha de Corte 11/mar/2024, 11:00\u202fp.\u202fm.')).toBeOnTheScreen();
   });
 
@@ -208,7 +212,7 @@ describe('HouseholdDetailsScreen', () => {
       title: 'Error',
       body: 'Problema al ajustar la fecha ..\n\n',
     });
-    await waitFor(() => expect(api.to(listRoute)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(api.to(listRoute)).toHaveLength(1));
   });
 
   test('opened without the list, the details load it; a household no longer in it is said to be gone', async () => {

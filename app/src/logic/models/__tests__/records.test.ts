@@ -1,9 +1,11 @@
 import { AccessCode, NewAccessCode } from '../access_code';
+import { AccessRecord } from '../access_record';
 import { Announcement } from '../announcement';
 import { AppState } from '../app_state';
 import { AccessPoint, Area } from '../area';
 import { LoginData, SignupValues } from '../login_data';
 import type { JsonObject } from '../models';
+import { RadioDevice } from '../radio_device';
 import { Compound, SignupCode, User, UserDisplay, UserHousehold } from '../user';
 import {
   accessCodeJson,
@@ -18,6 +20,16 @@ import {
 interface RecordType {
   fromJson(json: unknown): { toJson(): JsonObject; equals(other: unknown): boolean };
 }
+
+const accessRecordJson: JsonObject = {
+  ts: '2024-01-05T21:07:09.000Z',
+  id: 981,
+  email: 'ana@demo.mx',
+  name: 'ANA TORRES',
+  topic: 'rfid',
+  residence: 'A-101',
+  door: 'Pluma Entrada',
+};
 
 const fixtures: [string, RecordType, JsonObject][] = [
   ['LoginData', LoginData, loginDataJson],
@@ -53,6 +65,32 @@ const fixtures: [string, RecordType, JsonObject][] = [
   ['NewAccessCode', NewAccessCode, { code: '4821', token: 'a1b2c3' }],
   ['Announcement', Announcement, announcementJson],
   ['AppState', AppState, loggedInStateJson],
+  ['AccessRecord', AccessRecord, accessRecordJson],
+  [
+    'AccessRecord without door',
+    AccessRecord,
+    {
+      ts: '2024-01-05T21:07:09.000Z',
+      id: 7,
+      email: 'a@b.mx',
+      name: 'Ana',
+      topic: 'x',
+      residence: '1',
+    },
+  ],
+  [
+    'RadioDevice',
+    RadioDevice,
+    {
+      id: 3,
+      code: '0x41',
+      rf_type: 'control',
+      relay_id: 7,
+      is_active: true,
+      user_id: 5,
+      created_at: '2024-01-05T10:00:00.123456Z',
+    },
+  ],
 ];
 
 describe.each(fixtures)('%s', (_, Type, json) => {

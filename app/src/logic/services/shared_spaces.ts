@@ -1,0 +1,66 @@
+import { ensureSuccess } from '../api_error';
+import type { Instant } from '../models/instant';
+import { SharedSpace } from '../models/shared_spaces';
+import { decodeList } from './decode_body';
+import { delete as del, get, patch, post } from './requests';
+
+const reservationsPath = '/api/spaces/reservations';
+
+/** The compound's spaces with their reservations; nothing unless the server answers 200. */
+export async function getSharedSpaces(
+  authHeader: string,
+  compoundID: number,
+): Promise<readonly SharedSpace[] | undefined> {
+  const response = await get(authHeader, '/api/spaces', { compound_id: String(compoundID) });
+  return response.statusCode === 200 ? decodeList(response.body, SharedSpace) : undefined;
+}
+
+/** The server's "message", or "unknown" when the body carries none. */
+function refusalMessage(body: string): string {
+  try {
+    const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * Asks for a slot on behalf of a household. Nothing on success; otherwise the server's refusal
+ * message ("payments not current", "reservation limit exceeded", "space not available", …).
+ * Only a connection failure raises.
+ */
+export async function postReservation(
+  authHeader: string,
+  spaceID: number,
+  householdID: number,
+  start: Instant,
+  durationMicros: number,
+): Promise<string | undefined> {
+  const response = await post(authHeader, reservationsPath, {
+    space_id: spaceID,
+    household_id: householdID,
+    // Milliseconds only: the server reads no finer.
+    start: start.toDate().toISOString(),
+    duration: durationMicros * 1000,
+  });
+  return response.statusCode === 200 ? undefined : refusalMessage(response.body);
+}
+
+/** Approves or rejects a reservation; whether the server took the decision. */
+export async function patchReservation(
+  authHeader: string,
+  reservationID: number,
+  approved: boolean,
+): Promise<boolean> {
+  const response = await patch(authHeader, reservationsPath, {
+    reservation_id: reservationID,
+    approved,
+  });
+  return response.statusCode === 200;
+}
+
+/** Deletes a reservation; a refusal fails with an ApiException. */
+export async function deleteReservation(authHeader: string, reservationID: number): Promise<void> {
+  ensureSuccess(await del(authHeader, reservationsPath, { id: reservationID }));
+}

@@ -1,0 +1,103 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { failureMessage } from '../logic/actions/base';
+import { AccessRecordsType } from '../logic/models/access_record';
+import type { AppState } from '../logic/models/app_state';
+import {
+  AccessLogPager,
+  type AccessLogView,
+  AccessRecordVm,
+} from '../logic/view_models/access_records_vm';
+import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
+import { useStore } from '../store';
+import { useAppTheme } from '../theme';
+import { AccessRecordsListWidget } from '../widgets/access_record_widget';
+import { BarWidget } from '../widgets/appbar_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+
+/** One pager per visit of the screen: leaving and coming back starts from the first page. */
+function useAccessLog(type: AccessRecordsType): [AccessLogPager, AccessLogView] {
+  const store = useStore<AppState>();
+  // The session and compound of each request's moment.
+  const [pager] = useState(
+    () =>
+      new AccessLogPager((lastRecordID) =>
+        AccessRecordVm.fromStore(store).fetchPage(type, lastRecordID),
+      ),
+  );
+  // The log stays on its spinner; the user learns why and may come back to try again.
+  useEffect(() => pager.attach((error) => messageBar.show(failureMessage(error))), [pager]);
+  return [pager, useSyncExternalStore(pager.subscribe, () => pager.view)];
+}
+
+function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      label="Buscar"
+      accessibilityLabel="Buscar"
+      placeholder="correo, número, puerta o método"
+      value={text}
+      onChangeText={(typed) => {
+        setText(typed);
+        onChange(typed);
+      }}
+      left={<TextInput.Icon icon="magnify" />}
+      autoCapitalize="none"
+      autoCorrect={false}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      style={styles.search}
+    />
+  );
+}
+
+type AccessRecordsScreenProps = {
+  type: AccessRecordsType;
+  navigation: { canGoBack(): boolean; goBack(): void };
+};
+
+/** The access log of the selected compound or of the user's household, page by page. */
+export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenProps) {
+  const theme = useAppTheme();
+  const [pager, view] = useAccessLog(type);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Registro de Accesos"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {view.loading ? (
+        <LoadingWidget />
+      ) : (
+        <>
+          <SearchField onChange={(text) => pager.setFilterText(text)} />
+          <AccessRecordsListWidget
+            records={view.shownRecords}
+            loadingMore={view.loadingMore}
+            onScroll={(distance) => void pager.onScroll(distance)}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** "/accessRecords": the whole compound's log, for its administrators. */
+export function CompoundAccessRecordsScreen({ navigation }: RouteProps<'/accessRecords'>) {
+  return <AccessRecordsScreen navigation={navigation} type={AccessRecordsType.perCompound} />;
+}
+
+/** "/householdRecords": the log of the user's own household. */
+export function HouseholdAccessRecordsScreen({ navigation }: RouteProps<'/householdRecords'>) {
+  return <AccessRecordsScreen navigation={navigation} type={AccessRecordsType.perHousehold} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
+});

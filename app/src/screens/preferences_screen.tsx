@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper';
+
+import { AppThemeMode } from '../logic/models/enums';
+import { PreferencesVm } from '../logic/view_models/preferences_vm';
+import { messageBar } from '../overlays/message_bar';
+import type { RouteProps } from '../route_props';
+import { useViewModel } from '../store';
+import { type ButtonStyleProps, useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+
+export const themeModeLabels: Readonly<Record<AppThemeMode, string>> = {
+  [AppThemeMode.light]: 'Claro',
+  [AppThemeMode.dark]: 'Oscuro',
+  [AppThemeMode.system]: 'Sistema',
+};
+
+const deleteFailedMessage = 'No se pudo borrar la cuenta. Intenta de nuevo más tarde.';
+
+/** Text buttons whose label is the theme's error colour. */
+export function redButtonStyle(colors: { error: string }): ButtonStyleProps {
+  return { mode: 'text', textColor: colors.error };
+}
+
+type PreferencesButtonProps = {
+  label: string;
+  onPress: () => void;
+  buttonStyle?: ButtonStyleProps;
+};
+
+/** A text button across the full width with its label at the start. */
+export function PreferencesButton({ label, onPress, buttonStyle }: PreferencesButtonProps) {
+  const { style, contentStyle, ...look } = buttonStyle ?? {};
+  return (
+    <Button
+      mode="text"
+      {...look}
+      style={[styles.wide, style]}
+      contentStyle={[styles.startAligned, contentStyle]}
+      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+type DeleteAccountDialogProps = {
+  visible: boolean;
+  onCancel: () => void;
+  onDelete: () => void;
+};
+
+/** Asks before the account goes for good. */
+export function DeleteAccountDialog({ visible, onCancel, onDelete }: DeleteAccountDialogProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>Confirmar</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">¿Seguro que desea borrar su cuenta?</Text>
+          <Text variant="bodyMedium">Esta acción no es revertible.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancelar</Button>
+          <Button {...redButtonStyle(colors)} onPress={onDelete}>
+            BORRAR
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function ThemeModeDropDown({ vm }: { vm: PreferencesVm }) {
+  const [open, setOpen] = useState(false);
+  const label = themeModeLabels[vm.themeMode];
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="outlined"
+          icon={open ? 'menu-up' : 'menu-down'}
+          contentStyle={styles.iconAfterText}
+          accessibilityLabel={`Tema: ${label}`}
+          onPress={() => setOpen(true)}
+        >
+          {label}
+        </Button>
+      }
+    >
+      {Object.values(AppThemeMode).map((mode) => (
+        <Menu.Item
+          key={mode}
+          title={themeModeLabels[mode]}
+          leadingIcon={mode === vm.themeMode ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            void vm.onThemeModeChanged(mode);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** "/preferences": the theme, logging out and deleting the account. */
+export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
+  const theme = useAppTheme();
+  const vm = useViewModel(PreferencesVm.fromStore);
+  const [confirming, setConfirming] = useState(false);
+
+  const deleteAccount = async () => {
+    setConfirming(false);
+    // The server refused: the account is still there, and the user must know it.
+    if (await vm.onDeleteAccount()) messageBar.show(deleteFailedMessage);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Preferencias"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={styles.grow}>
+            Tema
+          </Text>
+          <ThemeModeDropDown vm={vm} />
+        </View>
+        <Divider />
+        <PreferencesButton label="Cerrar Sesión" onPress={() => void vm.onLogout()} />
+        <Divider />
+        <PreferencesButton
+          label="Borrar Cuenta"
+          buttonStyle={redButtonStyle(theme.colors)}
+          onPress={() => setConfirming(true)}
+        />
+        <Divider />
+      </ScrollView>
+      <DeleteAccountDialog
+        visible={confirming}
+        onCancel={() => setConfirming(false)}
+        onDelete={() => void deleteAccount()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  grow: { flex: 1 },
+  wide: { alignSelf: 'stretch', borderRadius: 0 },
+  startAligned: { justifyContent: 'flex-start', paddingHorizontal: 8, minHeight: 48 },
+  iconAfterText: { flexDirection: 'row-reverse' },
+});

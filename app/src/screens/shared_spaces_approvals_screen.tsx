@@ -1,0 +1,148 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { errorText } from '../logic/api_error';
+import type { Reservation } from '../logic/models/shared_spaces';
+import {
+  reservationsAwaiting,
+  SharedSpacesVm,
+  spaceName,
+  wholeHours,
+} from '../logic/view_models/shared_spaces_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import type { RouteProps } from '../route_props';
+import { useViewModel } from '../store';
+import { useAppTheme } from '../theme';
+import { debug } from '../debug';
+import { sharedSpacesDateToString } from '../formatting';
+import { BarWidget } from '../widgets/appbar_widget';
+import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
+import { PullableList } from '../widgets/pullable_list';
+import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
+import { TabsWidget } from '../widgets/tabs_widget';
+import { useSharedSpaces } from '../widgets/use_shared_spaces';
+
+type ApprovalDialogProps = {
+  reservation: Reservation;
+  spaceName: string;
+  onApprove: () => void;
+  onReject: () => void;
+  onClose: CloseDialog<never>;
+};
+
+/** A reservation's details; a pending one can be approved or rejected from here. */
+export function ApprovalDialog({
+  reservation,
+  spaceName: name,
+  onApprove,
+  onReject,
+  onClose,
+}: ApprovalDialogProps) {
+  const approved = reservation.approved === true;
+  const decide = (decision: () => void) => () => {
+    onClose(undefined);
+    decision();
+  };
+  const lines = [
+    ...(approved ? [] : ['¿Desea aprobar esta reservación?']),
+    `Solicitante: ${reservation.userName}`,
+    `Residencias: ${reservation.households.join(', ')}`,
+    `Espacio: ${name}`,
+    `Fecha: ${sharedSpacesDateToString(reservation.start)}`,
+    `Duración: ${wholeHours(reservation.duration)} horas`,
+  ];
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)}>
+        <Dialog.Title>{approved ? 'Reservación Aprobada' : 'Aprobar Reservación'}</Dialog.Title>
+        <Dialog.Content style={styles.lines}>
+          {lines.map((line) => (
+            <Text key={line} variant="bodyMedium">
+              {line}
+            </Text>
+          ))}
+        </Dialog.Content>
+        {approved ? null : (
+          <Dialog.Actions>
+            <Button onPress={decide(onReject)}>Rechazar</Button>
+            <Button onPress={decide(onApprove)}>Aprobar</Button>
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** "/sharedSpaceApprovals": the compound's pending and approved reservations, for its administrators. */
+export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedSpaceApprovals'>) {
+  const theme = useAppTheme();
+  const vm = useViewModel(SharedSpacesVm.fromStore);
+  const { spaces, pulling, reload, pull } = useSharedSpaces(vm);
+  const { dialog, show } = useModalDialog();
+
+  // Runs on after its dialog has closed; the lists follow once the server has answered.
+  const decide = async (reservation: Reservation, approved: boolean) => {
+    loadingOverlay.show('Actualizando reservación...');
+    let updated = false;
+    try {
+      updated = await vm.patchReservation(reservation.id, approved);
+    } catch (error) {
+      debug(`Error updating reservation: ${errorText(error)}`);
+    }
+    if (updated) loadingOverlay.showSuccess('Reservación actualizada');
+    else loadingOverlay.showError('Error al actualizar reservación');
+    reload();
+  };
+
+  const open = (reservation: Reservation, name: string) =>
+    show<never>((close) => (
+      <ApprovalDialog
+        reservation={reservation}
+        spaceName={name}
+        onApprove={() => void decide(reservation, true)}
+        onReject={() => void decide(reservation, false)}
+        onClose={close}
+      />
+    ));
+
+  const list = (approved: boolean) => (
+    <PullableList
+      items={reservationsAwaiting(spaces, approved)}
+      keyOf={(reservation) => String(reservation.id)}
+      emptyText={`No hay reservaciones ${approved ? 'aprobadas' : 'pendientes'}`}
+      refreshing={pulling}
+      onRefresh={pull}
+      renderItem={(reservation) => {
+        const name = spaceName(spaces ?? [], reservation.spaceID);
+        return (
+          <ReservationTileWidget
+            reservation={reservation}
+            spaceName={name}
+            onPress={() => void open(reservation, name)}
+          />
+        );
+      }}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Reservaciones"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <TabsWidget
+        tabs={[
+          { key: 'pending', title: 'Pendientes', render: () => list(false) },
+          { key: 'approved', title: 'Aprobadas', render: () => list(true) },
+        ]}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  lines: { gap: 4 },
+});

@@ -1,0 +1,136 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { AccessRecord } from '../logic/models/access_record';
+import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access_records_vm';
+import { useAppTheme } from '../theme';
+import type { IconName } from './button_widgets';
+import { ScaledText, useTextScale } from './scaling_override_widget';
+
+const topicIcons: Readonly<Record<string, IconName>> = {
+  radio: 'gamepad-variant',
+  rfid: 'card-account-details',
+  app: 'cellphone',
+  webapp: 'file-find',
+  pin: 'dialpad',
+  tag: 'nfc-variant',
+};
+
+/** The glyph of an access method; a question mark for a method the app does not know. */
+export function topicIcon(topic: string): IconName {
+  return Object.prototype.hasOwnProperty.call(topicIcons, topic)
+    ? topicIcons[topic]
+    : 'help-circle-outline';
+}
+
+const titleLineHeight = 24;
+const subtitleLineHeight = 20;
+const verticalPadding = 10;
+
+/** Every row is this high, so the list can place any of thousands of rows without measuring. */
+export function accessRecordRowHeight(textScale: number): number {
+  return (
+    2 * verticalPadding +
+    Math.ceil((titleLineHeight + 2 * subtitleLineHeight) * textScale) +
+    StyleSheet.hairlineWidth
+  );
+}
+
+type AccessRecordTileProps = { record: AccessRecord; height: number };
+
+/** One passage: name, then e-mail and residence, door and time, and the method's glyph. */
+export const AccessRecordTile = memo(function AccessRecordTile({
+  record,
+  height,
+}: AccessRecordTileProps) {
+  const { colors } = useAppTheme();
+  const [emailLine, placeLine] = accessRecordSubtitle(record).split('\n');
+  const secondary = { color: colors.onSurfaceVariant };
+  return (
+    <View
+      style={[styles.row, { height, borderBottomColor: colors.outlineVariant }]}
+      testID="access-record"
+      accessibilityLabel={`${titleCaseName(record.name)}, ${emailLine}, ${placeLine}`}
+    >
+      <View style={styles.texts}>
+        <ScaledText variant="bodyLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
+          {titleCaseName(record.name)}
+        </ScaledText>
+        <ScaledText variant="bodyMedium" numberOfLines={1} style={secondary}>
+          {emailLine}
+        </ScaledText>
+        <ScaledText variant="bodyMedium" numberOfLines={1} style={secondary}>
+          {placeLine}
+        </ScaledText>
+      </View>
+      <MaterialCommunityIcons
+        name={topicIcon(record.topic)}
+        size={24}
+        color={colors.onSurfaceVariant}
+        testID={`topic-${record.topic}`}
+      />
+    </View>
+  );
+});
+
+type AccessRecordsListWidgetProps = {
+  records: readonly AccessRecord[];
+  loadingMore: boolean;
+  /** Called on every scroll with how much of the list is left below the visible part. */
+  onScroll: (distanceBelowView: number) => void;
+};
+
+function distanceBelowView({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): number {
+  return (
+    nativeEvent.contentSize.height -
+    nativeEvent.contentOffset.y -
+    nativeEvent.layoutMeasurement.height
+  );
+}
+
+/** The scrolling log, drawing only the rows near the visible part. */
+export function AccessRecordsListWidget({
+  records,
+  loadingMore,
+  onScroll,
+}: AccessRecordsListWidgetProps) {
+  const height = accessRecordRowHeight(useTextScale());
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<AccessRecord> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={(record) => String(record.id)}
+      renderItem={({ item }) => <AccessRecordTile record={item} height={height} />}
+      getItemLayout={getItemLayout}
+      onScroll={(event) => onScroll(distanceBelowView(event))}
+      scrollEventThrottle={32}
+      keyboardShouldPersistTaps="handled"
+      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} /> : null}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: verticalPadding,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: { flex: 1 },
+  more: { marginVertical: 16 },
+});
