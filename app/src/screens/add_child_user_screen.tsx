@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -44,8 +44,20 @@ export function AddChildUserScreen({ navigation, route }: RouteProps<'/addChildU
   // A compound administrator invites a household administrator unless he says otherwise.
   const [isHouseholdAdmin, setIsHouseholdAdmin] = useState(adminView);
 
+  // A second tap before the overlay covers the form must not send a second invitation.
+  const sending = useRef(false);
+
   const addUser = async () => {
-    if (!form.validateAll()) return;
+    if (sending.current || !form.validateAll()) return;
+    sending.current = true;
+    try {
+      await invite();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const invite = async () => {
     loadingOverlay.show('Creando código de registro...');
     await pause(pauseMs);
     let code: SignupCode | undefined;

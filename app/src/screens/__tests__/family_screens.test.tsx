@@ -204,6 +204,8 @@ describe('AddChildUserScreen', () => {
       { status: 200, body: [{ id: 'PQ7R2S9T', email: 'pablo@demo.mx' }] },
     );
     invite('pablo@demo.mx');
+    // A second tap while the first is under way sends nothing more.
+    fireEvent.press(screen.getByText('Agregar'));
     await overlayReaches((content) => content?.text === 'Código de registro creado!');
     await waitFor(() => expect(currentRoute()).toBe('/childUsers'));
     expect(api.to('POST /api/signupCodes').map((r) => r.body)).toEqual([
