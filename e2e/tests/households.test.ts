@@ -96,7 +96,9 @@ async function keepScreenshots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 412, height: 839 });
 }
 
+// These flows change members and balances: the demo data is restored before and after them.
 test.beforeEach(() => api('POST', '/__test/reset'));
+test.afterEach(() => api('POST', '/__test/reset'));
 
 test('the administrator filters and searches the households, pays one in cash, moves its cut-off date and promotes a member', async ({
   page,
