@@ -29,29 +29,27 @@ export function householdRoutes(app: App, ctx: Context): void {
     async (request) => {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
-      // The resident shown is the household's main account: its first administrator.
-      return (
-        ctx.db
-          .all<HouseholdListRow>(
-            `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
+      // The resident shown is the household's main account: its first administrator. Numbers
+      // inside residences count as numbers: "Casa 2" comes before "Casa 10".
+      return ctx.db
+        .all<HouseholdListRow>(
+          `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
            FROM households h
            LEFT JOIN users u ON u.id = (SELECT m.user_id FROM household_members m
              WHERE m.household_id = h.id ORDER BY m.is_admin DESC, m.user_id LIMIT 1)
            WHERE h.compound_id = ?`,
-            compoundId,
-          )
-          // "Casa 2" before "Casa 10": numbers inside residences count as numbers.
-          .sort((a, b) => residenceOrder.compare(a.residence, b.residence))
-          .map((row) => ({
-            id: row.id,
-            residence: row.residence,
-            first_name: row.first_name ?? '',
-            last_name: row.last_name ?? '',
-            email: row.email ?? '',
-            balance: balanceOf(ctx, row.id),
-            period_end: isoTime(row.period_end),
-          }))
-      );
+          compoundId,
+        )
+        .sort((a, b) => residenceOrder.compare(a.residence, b.residence))
+        .map((row) => ({
+          id: row.id,
+          residence: row.residence,
+          first_name: row.first_name ?? '',
+          last_name: row.last_name ?? '',
+          email: row.email ?? '',
+          balance: balanceOf(ctx, row.id),
+          period_end: isoTime(row.period_end),
+        }));
     },
   );
 
