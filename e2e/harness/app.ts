@@ -76,3 +76,26 @@ export async function loginAs(page: Page, email: string, password = demoPassword
 export function artifactPath(name: string): string {
   return fileURLToPath(new URL(`../artifacts/${name}`, import.meta.url));
 }
+
+declare global {
+  interface Window {
+    sharedTexts: string[];
+  }
+}
+
+/** A browser with the Web Share API that keeps what it was asked to share. */
+export async function recordWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.sharedTexts = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        window.sharedTexts.push(data.text ?? '');
+      },
+    });
+  });
+}
+
+/** What the page asked the Web Share API to share, in order. */
+export const sharedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.sharedTexts);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { api, loginAs, serverLogin } from '../harness/app';
+import { api, loginAs, recordWebShare, serverLogin, sharedTexts } from '../harness/app';
 
 interface ServerCode {
   compound_id: number;
@@ -30,27 +30,6 @@ async function codeCreatedSince(before: ReadonlySet<string>): Promise<ServerCode
 }
 
 const codeTexts = async () => new Set((await anasCodes()).map((code) => code.code));
-
-declare global {
-  interface Window {
-    sharedTexts: string[];
-  }
-}
-
-/** A browser with the Web Share API that keeps what it was asked to share. */
-async function recordWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.sharedTexts = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        window.sharedTexts.push(data.text ?? '');
-      },
-    });
-  });
-}
-
-const sharedTexts = (page: Page) => page.evaluate(() => window.sharedTexts);
 
 /** Presses a slider at one of its ends. */
 async function slideTo(slider: Locator, end: 'start' | 'end'): Promise<void> {

@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import {
+  api,
+  artifactPath,
+  loginAs,
+  recordWebShare,
+  serverLogin,
+  sharedTexts,
+} from '../harness/app';
 
 interface ServerHousehold {
   id: number;
@@ -47,26 +54,6 @@ async function pendingCodes(householdID: number): Promise<{ id: string; email: s
   );
 }
 
-declare global {
-  interface Window {
-    sharedTexts: string[];
-  }
-}
-
-/** A browser with the Web Share API that keeps what it was asked to share. */
-async function recordWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.sharedTexts = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        window.sharedTexts.push(data.text ?? '');
-      },
-    });
-  });
-}
-
-const sharedTexts = (page: Page) => page.evaluate(() => window.sharedTexts);
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Menú' }).click();

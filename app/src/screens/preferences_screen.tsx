@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Menu, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
@@ -9,6 +9,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
+import { DropDownWidget } from '../widgets/drop_down_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
 export const themeModeLabels: Readonly<Record<AppThemeMode, string>> = {
@@ -75,38 +76,19 @@ export function DeleteAccountDialog({ visible, onCancel, onDelete }: DeleteAccou
   );
 }
 
+const themeModeItems = Object.values(AppThemeMode).map((mode) => ({
+  key: mode,
+  label: themeModeLabels[mode],
+}));
+
 function ThemeModeDropDown({ vm }: { vm: PreferencesVm }) {
-  const [open, setOpen] = useState(false);
-  const label = themeModeLabels[vm.themeMode];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          icon={open ? 'menu-up' : 'menu-down'}
-          contentStyle={styles.iconAfterText}
-          accessibilityLabel={`Tema: ${label}`}
-          onPress={() => setOpen(true)}
-        >
-          {label}
-        </Button>
-      }
-    >
-      {Object.values(AppThemeMode).map((mode) => (
-        <Menu.Item
-          key={mode}
-          title={themeModeLabels[mode]}
-          leadingIcon={mode === vm.themeMode ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            void vm.onThemeModeChanged(mode);
-          }}
-        />
-      ))}
-    </Menu>
+    <DropDownWidget
+      label="Tema"
+      items={themeModeItems}
+      selected={vm.themeMode}
+      onSelect={(mode) => void vm.onThemeModeChanged(mode)}
+    />
   );
 }
 
@@ -161,5 +143,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   wide: { alignSelf: 'stretch', borderRadius: 0 },
   startAligned: { justifyContent: 'flex-start', paddingHorizontal: 8, minHeight: 48 },
-  iconAfterText: { flexDirection: 'row-reverse' },
 });
