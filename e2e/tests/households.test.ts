@@ -107,6 +107,12 @@ test('the administrator filters and searches the households, pays one in cash, m
   await tiles.first().click();
   await expect(button(page, 'Adeudo 3,200.00 MXN')).toBeVisible();
   await expect(button(page, 'Residente Citlali Zúñiga')).toBeVisible();
+  // A tap on a value puts it on the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, 'Residente Citlali Zúñiga').click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe('Citlali Zúñiga');
   await keepScreenshots(page, 'household_details');
 
   // The cut-off date: one day later, sent as 06:00 UTC of the picked day's local date-time.
