@@ -15,6 +15,13 @@ export function apiUrl(path: string): string {
   return new URL(path, base).toString();
 }
 
+/** The link that a shared PIN with this token carries. */
+export function visitorLink(token: string): string {
+  const prefix = process.env.E2E_VISITOR_LINK;
+  if (!prefix) throw new Error('E2E_VISITOR_LINK is not set: run through the Playwright config');
+  return prefix + token;
+}
+
 /** Calls the reference server directly (fault injection, checks of what the app did). */
 export async function api<T = unknown>(
   method: string,
@@ -77,25 +84,12 @@ export function artifactPath(name: string): string {
   return fileURLToPath(new URL(`../artifacts/${name}`, import.meta.url));
 }
 
-declare global {
-  interface Window {
-    sharedTexts: string[];
-  }
-}
-
-/** A browser with the Web Share API that keeps what it was asked to share. */
-export async function recordWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.sharedTexts = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        window.sharedTexts.push(data.text ?? '');
-      },
-    });
+/** The user leaves the app for another one and comes back: the page is hidden, then shown. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
   });
 }
-
-/** What the page asked the Web Share API to share, in order. */
-export const sharedTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => window.sharedTexts);

@@ -37,13 +37,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ],
     { cwd: join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  // Shared PIN links lead to the test server's own visitor page.
+  const visitorLinkPrefix = `http://${apiAuthority}/wa/v?token=`;
   const webDir = await mkdtemp(join(tmpdir(), 'web-build-'));
-  await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
+  await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority, APP_WEBAPP_URL: visitorLinkPrefix });
   await waitForServer(`http://${apiAuthority}/`, server);
   const web = await serveWeb(webDir);
 
   process.env.E2E_API_URL = `http://${apiAuthority}`;
   process.env.E2E_WEB_URL = web.url;
+  process.env.E2E_VISITOR_LINK = visitorLinkPrefix;
 
   return async () => {
     web.server.close();

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { api, loginAs, recordWebShare, serverLogin, sharedTexts } from '../harness/app';
+import { api, loginAs, serverLogin, visitorLink } from '../harness/app';
+import { recordWebShare, sharedTexts } from '../harness/share';
 
 interface ServerCode {
   compound_id: number;
@@ -56,7 +57,7 @@ test('Ana creates a PIN, shares it, changes it through the dialogs and deletes i
   const code = await codeCreatedSince(before);
   expect(code).toMatchObject({ compound_id: 1, max_uses: 4, duration_sec: 14400 });
   expect((await sharedTexts(page))[0]).toBe(
-    `Haz click aquí para entrar! http://localhost:8080/?token=${code.token}\n\n` +
+    `Haz click aquí para entrar! ${visitorLink(code.token)}\n\n` +
       `También puedes usar el PIN de Acceso: *${code.code}`,
   );
 
@@ -97,7 +98,7 @@ test('Ana creates a PIN, shares it, changes it through the dialogs and deletes i
   await page.getByRole('button', { name: 'Copiar Link de Acceso' }).click();
   await expect
     .poll(() => sharedTexts(page))
-    .toContain(`Haz click aquí para entrar! http://localhost:8080/?token=${code.token}`);
+    .toContain(`Haz click aquí para entrar! ${visitorLink(code.token)}`);
 
   await page.getByRole('button', { name: 'Borrar' }).click();
   await expect(page.getByText('PIN', { exact: true })).toBeHidden();
@@ -122,7 +123,7 @@ test('without the Web Share API the PIN text goes to the clipboard, and the app 
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   const code = await codeCreatedSince(before);
   expect(copied).toBe(
-    `Haz click aquí para entrar! http://localhost:8080/?token=${code.token}\n\n` +
+    `Haz click aquí para entrar! ${visitorLink(code.token)}\n\n` +
       `También puedes usar el PIN de Acceso: *${code.code}`,
   );
 

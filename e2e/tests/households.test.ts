@@ -1,13 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import {
-  api,
-  artifactPath,
-  loginAs,
-  recordWebShare,
-  serverLogin,
-  sharedTexts,
-} from '../harness/app';
+import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import { recordWebShare, sharedTexts } from '../harness/share';
 
 interface ServerHousehold {
   id: number;

@@ -23,6 +23,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { simulatorRoutes } from './routes/simulator.ts';
 import { spaceRoutes } from './routes/spaces.ts';
 import { userRoutes } from './routes/users.ts';
+import { visitorRoutes } from './routes/visitor.ts';
 import { seedDemo, seedIfEmpty } from './seed.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 
@@ -95,6 +96,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);
   }
+  // A scope of its own: the page answers in HTML, errors included, and reads its forms itself.
+  await app.register(async (scope) => visitorRoutes(scope, ctx));
 
   if (settings.seed) await seedIfEmpty(ctx);
   return app;

@@ -37,6 +37,8 @@ export interface ServerSettings {
   resetLimits: { perAccount: number; perAddress: number; windowMs: number };
   /** Wrong keypad PINs allowed per client address and per compound within the window. */
   pinLimits: { perAddress: number; perCompound: number; windowMs: number };
+  /** Visitor-page requests allowed per client address, and door openings per code, within the window. */
+  visitorRateLimit: { perAddress: number; perToken: number; windowMs: number };
   /** scrypt cost parameter N for new password hashes (r = 8, p = 1). */
   scryptCost: number;
   /** Largest accepted request body in bytes. */
@@ -80,6 +82,7 @@ export const defaultSettings: ServerSettings = {
   resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
   // OWASP's recommendation for scrypt; tests lower it.
+  visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: 60_000 },
   scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,
   faults: false,

@@ -30,7 +30,7 @@ const UpdateBody = Type.Object({
 });
 const CodeParams = Type.Object({ userId: IdText, compoundId: IdText, code: CodeText });
 
-interface CodeRow {
+export interface CodeRow {
   id: number;
   compound_id: number;
   user_id: number;

@@ -1,14 +1,15 @@
 import { Type } from 'typebox';
 
-import { homeHousehold } from '../access.ts';
 import { chargeCard, testCards } from '../cards.ts';
 import type { App, Context } from '../context.ts';
-import { writeAccessLog } from '../access_log.ts';
 import { ApiError, notFound, tooManyAttempts } from '../errors.ts';
+import { escapeHtml } from '../html.ts';
 import { Source } from '../ledger.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { tokenHash } from '../tokens.ts';
+import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { Id } from '../wire.ts';
+import type { CodeRow } from './access_codes.ts';
 
 interface IntentRow {
   id: string;
@@ -27,17 +28,6 @@ interface VoucherRow {
   paid_at: number | null;
   compound_name: string;
 }
-interface CodeRow {
-  id: number;
-  compound_id: number;
-  user_id: number;
-  max_uses: number;
-  usage_count: number;
-  duration_sec: number;
-  created_at: number;
-}
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
 const dateTime = new Intl.DateTimeFormat('es-MX', {
   dateStyle: 'long',
@@ -175,47 +165,6 @@ export function simulatorRoutes(app: App, ctx: Context): void {
     return { status: 'paid' };
   });
 
-  /** A visitor uses a code at a keypad (PIN) or through the shared link (token). */
-  const admitVisitor = (code: CodeRow | undefined, topic: 'pin' | 'webapp', pointId?: number) => {
-    const live =
-      code &&
-      code.usage_count < code.max_uses &&
-      code.created_at + code.duration_sec * 1000 > ctx.now();
-    if (!code || !live) {
-      throw new ApiError(
-        403,
-        'code_rejected',
-        'El código no es válido, expiró o ya no tiene usos.',
-      );
-    }
-    const door = pointId
-      ? ctx.db.one<{ name: string }>(
-          'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
-          pointId,
-          code.compound_id,
-        )
-      : undefined;
-    if (pointId && !door) throw notFound('la puerta');
-    const host = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
-      'SELECT email, first_name, last_name FROM users WHERE id = ?',
-      code.user_id,
-    );
-    const household = homeHousehold(ctx, code.user_id, code.compound_id);
-    ctx.db.tx(() => {
-      ctx.db.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
-      writeAccessLog(ctx, {
-        compoundId: code.compound_id,
-        householdId: household?.id ?? null,
-        email: host?.email ?? '',
-        name: `Visita de ${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim(),
-        topic,
-        residence: household?.residence ?? '',
-        door: door?.name ?? null,
-      });
-    });
-    return { granted: true, usage_count: code.usage_count + 1 };
-  };
-
   // Six digits are few: wrong PINs are counted per keypad caller and per compound.
   const pinLimits = ctx.settings.pinLimits;
   app.post('/sim/pin', { schema: { body: PinBody } }, async (request) => {
@@ -237,7 +186,7 @@ export function simulatorRoutes(app: App, ctx: Context): void {
       request.body.code,
     );
     try {
-      return admitVisitor(code, 'pin', request.body.access_point_id);
+      return admitVisitor(ctx, code, 'pin', request.body.access_point_id);
     } catch (error) {
       if (error instanceof ApiError && error.code === 'code_rejected') {
         for (const [key] of keys) ctx.limits.pin.record(key);
@@ -247,10 +196,6 @@ export function simulatorRoutes(app: App, ctx: Context): void {
   });
 
   app.post('/sim/visitor', { schema: { body: VisitorBody } }, async (request) =>
-    admitVisitor(
-      ctx.db.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', request.body.token),
-      'webapp',
-      request.body.access_point_id,
-    ),
+    admitVisitor(ctx, codeByToken(ctx, request.body.token), 'webapp', request.body.access_point_id),
   );
 }
