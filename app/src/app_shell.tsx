@@ -21,6 +21,7 @@ import { showQueuedUserExceptions } from './overlays/error_dialog_layer';
 import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
+import { CardSheetHost } from './platform/card_sheet';
 import { CarDisplayPanel } from './platform/car_display_panel';
 import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
@@ -90,6 +91,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         <CarDisplayPanel />
       </View>
       <LoadingOverlayHost />
+      <CardSheetHost />
       <DialogHost />
       <MessageBarHost />
     </PaperProvider>

@@ -8,6 +8,7 @@ import {
 } from './screens/access_records_screen';
 import { AccessPointsScreen } from './screens/access_points_screen';
 import { AddChildUserScreen } from './screens/add_child_user_screen';
+import { AdjustBalanceScreen } from './screens/adjust_balance_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
 import { AnnouncementsScreen } from './screens/announcements_screen';
 import { ChildUsersScreen } from './screens/child_users_screen';
@@ -19,7 +20,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
 import { PasswordResetScreen } from './screens/password_reset_screen';
-import { placeholderScreen } from './screens/placeholder_screen';
+import { PaymentsHomeScreen } from './screens/payments_home_screen';
 import { PreferencesScreen } from './screens/preferences_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
 import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
@@ -47,8 +48,8 @@ export const routes: RouteScreens = {
   '/announcements': AnnouncementsScreen,
   '/accessCode': AccessCodeScreen,
   '/accessCodes': AccessCodesScreen,
-  '/paymentStatus': placeholderScreen('Pagos'),
-  '/adjustBalance': placeholderScreen('Ajustar Saldo'),
+  '/paymentStatus': PaymentsHomeScreen,
+  '/adjustBalance': AdjustBalanceScreen,
   '/childUsers': withRecordFallback(ChildUsersScreen),
   '/addChildUser': withRecordFallback(AddChildUserScreen),
   '/passwordReset': PasswordResetScreen,

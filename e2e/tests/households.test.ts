@@ -109,6 +109,24 @@ test('the administrator filters and searches the households, pays one in cash, m
     .toBe('Citlali Zúñiga');
   await keepScreenshots(page, 'household_details');
 
+  await button(page, 'Ajustar Balance').click();
+  await expect(page.getByText('Adeudo original')).toBeVisible();
+  await keepScreenshots(page, 'adjust_balance');
+  const amount = page.getByLabel('Monto').last();
+  await amount.pressSequentially('15000');
+  await expect(amount).toHaveValue('MXN 150.00');
+  await expect(page.getByText('Nuevo Adeudo')).toBeVisible();
+  await expect(page.getByText('3,050.00 MXN')).toBeVisible();
+  await button(page, 'Añadir Pago').click();
+  await expect(page.getByText('Pago registrado de forma exitosa.')).toBeVisible();
+  await expect(button(page, 'Adeudo 3,050.00 MXN')).toBeVisible();
+  // The list below shows the new balance under the same filter and search.
+  await button(page, 'Atrás').click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toHaveAccessibleName('E-104 Citlali Zúñiga 3,050.00 MXN');
+  await expect(button(page, 'Filtro: adeudo')).toBeVisible();
+  await tiles.first().click();
+
   // The cut-off date: one day later, sent as 06:00 UTC of the picked day's local date-time.
   const before = (await palmasHouseholds()).find((h) => h.residence === 'E-104')!;
   await button(page, 'Ajustar Fecha de Corte').click();

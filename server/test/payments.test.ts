@@ -153,6 +153,16 @@ describe('card payments', () => {
     assert.equal((await confirm('pi_nada_secret_nada', '4242424242424242')).status, 404);
   });
 
+  test('a paid payment cannot be asked for again under its key', async () => {
+    const { json } = await sheet(luis, 4000, 'clave-3');
+    assert.equal((await confirm(json.payment_intent, '4242424242424242')).status, 200);
+    const again = await sheet(luis, 4000, 'clave-3');
+    assert.equal(again.status, 409);
+    assert.equal(again.json.code, 'payment_already_made');
+    assert.equal('decline_code' in again.json, false);
+    assert.equal((await sheet(luis, 4000, 'clave-4')).status, 200);
+  });
+
   test('sheet refusals carry no decline code', async () => {
     for (const body of [
       { compound_id: 1, amount: 0, idempotency_key: 'k' },

@@ -23,17 +23,25 @@ export type MarginStyle = Pick<
 type WideButtonWidgetProps = {
   onPress: () => void;
   label: string;
+  disabled?: boolean;
   margin?: MarginStyle;
   /** Replaces the default look, including its rounded corners. */
   buttonStyle?: ButtonStyleProps;
 };
 
 /** Filled button across the full width. */
-export function WideButtonWidget({ onPress, label, margin, buttonStyle }: WideButtonWidgetProps) {
+export function WideButtonWidget({
+  onPress,
+  label,
+  disabled,
+  margin,
+  buttonStyle,
+}: WideButtonWidgetProps) {
   const { style, ...look } = buttonStyle ?? { style: styles.roundedCorners };
   return (
     <Button
       mode="contained"
+      disabled={disabled}
       {...look}
       style={[styles.fullWidth, margin, style]}
       maxFontSizeMultiplier={useMaxFontSizeMultiplier()}

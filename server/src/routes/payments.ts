@@ -9,7 +9,7 @@ import {
 } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { balanceOf, recordPayment, Source } from '../ledger.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../tokens.ts';
@@ -153,6 +153,13 @@ export function paymentRoutes(app: App, ctx: Context): void {
     const id = `pi_${randomToken(12)}`;
     const secret = `${id}_secret_${randomToken(18)}`;
     ctx.db.tx(() => {
+      // The key names one payment: once it is paid, no new intent can be made for it.
+      const paid = ctx.db.one(
+        "SELECT id FROM payment_intents WHERE user_id = ? AND idempotency_key = ? AND status = 'succeeded'",
+        userId,
+        body.idempotency_key,
+      );
+      if (paid) throw new ApiError(409, 'payment_already_made', 'Este pago ya fue realizado.');
       // A repeated request for the same payment replaces the open intent, so it is paid once.
       ctx.db.run(
         "UPDATE payment_intents SET status = 'canceled' WHERE user_id = ? AND idempotency_key = ? AND status = 'requires_payment_method'",

@@ -5,7 +5,6 @@ import { Household } from './household';
 import { AppThemeMode, AppThemeModeCodec } from './enums';
 import { LoginData } from './login_data';
 import {
-  anyRecordCodec,
   bool,
   field,
   int,
@@ -17,8 +16,8 @@ import {
   set,
   setCodec,
   textCodec,
-  type AnyRecord,
 } from './models';
+import { Payment, PaymentData } from './service_data';
 import { Compound, User } from './user';
 
 /** The one record that every screen is drawn from. */
@@ -33,10 +32,10 @@ export class AppState extends record('AppState', {
   announcements: list('announcements', Announcement),
   seenAnnouncements: set('seenAnnouncements', intCodec),
   accessCodes: list('accessCodes', AccessCode),
-  // Kept in memory only. The payment slots take their record types once those exist.
+  // Kept in memory only.
   wait: notWritten(setCodec(textCodec)).withDefault(new Set<string>()),
-  paymentData: notWritten<AnyRecord>(anyRecordCodec),
-  payments: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+  paymentData: notWritten(PaymentData),
+  payments: notWritten(listCodec(Payment)),
   households: notWritten(listCodec(Household)),
 }) {
   private static _default: AppState | undefined;

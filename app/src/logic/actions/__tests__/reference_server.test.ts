@@ -1,9 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-
 import type { PushClient } from '../../../platform/push_client';
 import { Store } from '../../../store';
-import { configureForTests } from '../../../test_support/test_configuration';
+import { setUpReferenceServer } from '../../../test_support/reference_server';
 import { getState, AppPersistor } from '../../models/app_persistor';
 import type { AppState } from '../../models/app_state';
 import { MemoryDocuments } from '../../models/__tests__/fixtures';
@@ -13,29 +10,6 @@ import { RefreshDataAction } from '../get_data';
 import { LoginAction } from '../session_actions';
 
 jest.setTimeout(60_000);
-
-const serverDirectory = path.resolve(__dirname, '../../../../../server');
-let server: ChildProcess;
-
-/** Starts the reference server on a free port with a fresh demo database; gives its authority. */
-function startReferenceServer(): Promise<string> {
-  server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', ':memory:'],
-    { cwd: serverDirectory, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /listening on http:\/\/([\d.]+:\d+)/.exec(output);
-      if (listening) resolve(listening[1]);
-    };
-    server.stdout!.on('data', collect);
-    server.stderr!.on('data', collect);
-    server.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-}
 
 const pushCalls: string[] = [];
 const push: PushClient = {
@@ -59,12 +33,7 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
 }
 
-beforeAll(async () => {
-  configureForTests({ apiAuthority: await startReferenceServer() });
-});
-afterAll(() => {
-  server.kill('SIGTERM');
-});
+setUpReferenceServer();
 
 test('a login as ana@demo.mx loads her data and survives a restart from the state file', async () => {
   const documents = new MemoryDocuments();

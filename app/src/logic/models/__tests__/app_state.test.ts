@@ -1,7 +1,8 @@
 import { AppState } from '../app_state';
 import { AppThemeMode } from '../enums';
-import { Area } from '../area';
-import { announcementJson, areaJson, defaultStateText, loggedInStateJson } from './fixtures';
+import { Payment, PaymentData } from '../service_data';
+import { announcementJson, defaultStateText, loggedInStateJson } from './fixtures';
+import { paymentDataJson, paymentJson } from './payment_fixtures';
 
 describe('AppState JSON', () => {
   it('writes the default state as the exact default text', () => {
@@ -31,18 +32,17 @@ describe('AppState JSON', () => {
   });
 
   it('neither writes nor reads the fields kept in memory', () => {
-    const area = Area.fromJson(areaJson);
     const state = AppState.defaultState().rebuild({
       wait: new Set(['GetPaymentDataAction']),
-      paymentData: area,
-      payments: [area],
+      paymentData: PaymentData.fromJson(paymentDataJson),
+      payments: [Payment.fromJson(paymentJson)],
       households: [],
     });
     expect(JSON.stringify(state.toJson())).toBe(defaultStateText);
     const read = AppState.fromJson({
       wait: ['x'],
-      paymentData: areaJson,
-      payments: [],
+      paymentData: paymentDataJson,
+      payments: [paymentJson],
       households: [],
     });
     expect([read.wait.size, read.paymentData, read.payments, read.households]).toEqual([

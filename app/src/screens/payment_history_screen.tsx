@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { AppState } from '../logic/models/app_state';
+import type { Payment } from '../logic/models/service_data';
+import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/payment_display';
+import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
+import { useStore } from '../store';
+import { successColor, useAppTheme } from '../theme';
+import { balanceToString, dateToString } from '../formatting';
+import { PaymentTile } from '../widgets/payment_widgets';
+import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
+
+function PaymentEntry({ payment }: { payment: Payment }) {
+  const theme = useAppTheme();
+  return (
+    <ScalingOverrideWidget maxScale={2.2}>
+      <PaymentTile
+        markerColor={isReceived(payment) ? successColor(theme) : theme.colors.error}
+        kindLabel={paymentKindLabel(payment)}
+        residence={payment.residence}
+        source={payment.source}
+        network={payment.network}
+        last4={payment.last4}
+        dateText={dateToString(payment.createdAt)}
+        amountText={balanceToString(payment.amount)}
+        comment={payment.comment}
+      />
+    </ScalingOverrideWidget>
+  );
+}
+
+/**
+ * The "Transacciones" tab. It shows the history the state held when it was built, and reloads
+ * the payment data on opening and when pulled down; the list it shows is taken again once its own
+ * reload has ended (later state changes do not redraw it).
+ */
+export function PaymentHistoryScreen() {
+  const store = useStore<AppState>();
+  const [vm, setVm] = useState(() => PaymentScreenVm.fromStore(store));
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The list shown is taken again once a reload of this screen has ended.
+  const reload = () => vm.fetch().finally(() => setVm(PaymentScreenVm.fromStore(store)));
+
+  useEffect(() => {
+    void reload();
+    // Once, when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    void reload().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <FlatList
+      data={newestFirst(vm.payments)}
+      keyExtractor={(payment) => String(payment.id)}
+      renderItem={({ item }) => <PaymentEntry payment={item} />}
+      ItemSeparatorComponent={Divider}
+      refreshing={refreshing}
+      onRefresh={pullToRefresh}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 4 },
+});

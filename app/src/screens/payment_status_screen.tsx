@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PaymentType } from '../logic/models/service_data';
+import { isSubscribed } from '../logic/view_models/payment_display';
+import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
+import type { CardSheet } from '../platform/card_sheet';
+import { uuidV4 } from '../platform/uuid';
+import { useViewModel } from '../store';
+import { WideButtonWidget } from '../widgets/button_widgets';
+import { LoadingWidget } from '../widgets/loading_widget';
+import {
+  CreditCardPaymentV2,
+  OxxoPaymentWidget,
+  PaymentDataWidget,
+  PaymentTypePickerWidget,
+  SubscriptionDataWidget,
+} from '../widgets/payment_widgets';
+import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
+import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
+
+type PaymentStatusScreenProps = {
+  /** Makes the screen's idempotency key; a version-4 UUID. */
+  newIdempotencyKey?: () => string;
+  /** The card sheet; the platform's unless a test passes another. */
+  sheet?: CardSheet;
+};
+
+/** The "Pagar" tab: what is owed, how to pay it, and the standing charge. */
+export function PaymentStatusScreen({
+  newIdempotencyKey = uuidV4,
+  sheet,
+}: PaymentStatusScreenProps) {
+  const vm = useViewModel(PaymentScreenVm.fromStore);
+  // One key for the life of the screen: every sheet request from it names the same payment.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [paymentType, setPaymentType] = useState(PaymentType.Unselected);
+  const [shownVm, setShownVm] = useState(vm);
+  if (shownVm !== vm) {
+    // Every reload, the one after a payment too, returns the screen to the choice of method.
+    setShownVm(vm);
+    setPaymentType(PaymentType.Unselected);
+  }
+
+  useEffect(() => {
+    void vm.fetch();
+    // Once, when the screen is attached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const data = vm.paymentData;
+  if (data === undefined) return <LoadingWidget />;
+  const subscribed = isSubscribed(data.households);
+
+  const method = () => {
+    switch (paymentType) {
+      case PaymentType.Oxxo:
+        return <OxxoPaymentWidget data={data} action={() => processVoucher(vm, data.total)} />;
+      case PaymentType.CreditCardv2:
+        return (
+          <CreditCardPaymentV2
+            onPay={() => payByCard(vm, idempotencyKey, false, sheet)}
+            onPayAndSubscribe={() => payByCard(vm, idempotencyKey, true, sheet)}
+          />
+        );
+      case PaymentType.Unselected:
+        return null;
+    }
+  };
+
+  return (
+    <ScalingOverrideWidget maxScale={2}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <PaymentDataWidget data={data} subscribed={subscribed} />
+        {subscribed ? (
+          <>
+            <SubscriptionDataWidget data={data} />
+            <WideButtonWidget
+              label="Cancelar Domiciliación"
+              onPress={() => void deleteSubscription(vm)}
+              margin={styles.buttonMargin}
+            />
+            <View style={styles.bottomSpace} />
+          </>
+        ) : (
+          <>
+            <PaymentTypePickerWidget
+              data={data}
+              onChange={setPaymentType}
+              paymentType={paymentType}
+            />
+            {method()}
+          </>
+        )}
+      </ScrollView>
+    </ScalingOverrideWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8, paddingBottom: 24 },
+  buttonMargin: { marginHorizontal: 16, marginTop: 16 },
+  bottomSpace: { height: 80 },
+});

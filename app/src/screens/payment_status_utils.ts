@@ -1,0 +1,177 @@
+import { connectionProblemMessage } from '../logic/actions/base';
+import { ApiException, errorText, isNetworkError, stackOf } from '../logic/api_error';
+import type { PaymentSheetData } from '../logic/models/service_data';
+import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { messageBar } from '../overlays/message_bar';
+import { type CardSheet, CardSheetError, cardSheet } from '../platform/card_sheet';
+import { UserException } from '../store';
+import { debug } from '../debug';
+import { balanceToString } from '../formatting';
+import { openLink } from '../open_link';
+import { processError } from '../overlays/process_error';
+import { pause } from '../pause';
+
+export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
+export const paymentCanceledMessage = 'Pago cancelado. No se hizo ningún cargo.';
+export const paymentNotMadeMessage = 'El pago no se completó.';
+export const voucherMissingMessage = 'No fue posible generar el voucher.';
+
+/** Why the payment could not start, in the user's words. */
+function notStartedReason(error: unknown): string {
+  if (error instanceof UserException || error instanceof ApiException) return error.message;
+  if (isNetworkError(error)) return connectionProblemMessage;
+  return paymentNotStartedMessage;
+}
+
+function notPaidReason(error: unknown): string {
+  if (error instanceof CardSheetError && error.code === 'Canceled') return paymentCanceledMessage;
+  const detail = error instanceof Error && error.message !== '' ? ` ${error.message}` : '';
+  return paymentNotMadeMessage + detail;
+}
+
+/**
+ * One card payment of the whole total through the card sheet; true only when the sheet reports
+ * the payment made. Every sheet request of one screen carries the same `idempotencyKey`, so the
+ * server never charges a repeated request twice.
+ */
+export async function processPayment(
+  vm: PaymentScreenVm,
+  idempotencyKey: string,
+  subscribe = false,
+  sheet: CardSheet = cardSheet,
+): Promise<boolean> {
+  loadingOverlay.show('Procesando información');
+  let sheetData: PaymentSheetData | undefined;
+  const paymentData = vm.paymentData;
+  try {
+    if (paymentData === undefined) throw new Error('No payment data to pay');
+    await vm.postPaymentData();
+    sheetData = await vm.postPaymentSheet(paymentData.total, idempotencyKey);
+  } catch (error) {
+    debug('Error fetching payment sheet data');
+    debug(errorText(error));
+    loadingOverlay.dismiss();
+    messageBar.show(notStartedReason(error));
+    return false;
+  }
+  loadingOverlay.dismiss();
+  if (sheetData === undefined) return false;
+
+  await sheet.setPublishableKey(sheetData.publishableKey);
+  await sheet.initialise({
+    paymentIntentClientSecret: sheetData.paymentIntent,
+    customerEphemeralKeySecret: sheetData.ephemeralKey,
+    merchantDisplayName: paymentData!.compoundName,
+    primaryButtonLabel: `Pagar ${balanceToString(paymentData!.total)}`,
+    allowsDelayedPaymentMethods: subscribe,
+  });
+
+  let paid: boolean;
+  try {
+    await sheet.present();
+    loadingOverlay.showSuccess('Pago exitoso!');
+    await pause(750);
+    paid = true;
+  } catch (error) {
+    debug(errorText(error));
+    messageBar.show(notPaidReason(error));
+    paid = false;
+  }
+  loadingOverlay.dismiss();
+  return paid;
+}
+
+/** A card payment, then the standing charge on the same card. */
+export async function processPaymentAndSubscribe(
+  vm: PaymentScreenVm,
+  idempotencyKey: string,
+  sheet: CardSheet = cardSheet,
+): Promise<void> {
+  if (!(await processPayment(vm, idempotencyKey, true, sheet))) return;
+  try {
+    loadingOverlay.show('Domiciliando pagos...');
+    debug('al domiciliar el pago');
+    await vm.postSubscription();
+    loadingOverlay.showSuccess('Domiciliación exitosa!');
+  } catch (error) {
+    await processError({
+      error,
+      prefix: 'Pago procesado con éxito.\n\n',
+      failedOperation: 'al domiciliar el pago',
+      reload: vm.fetch,
+    });
+  }
+  await pause(1200);
+}
+
+/**
+ * What "Pagar" and "Pagar y Domiciliar" run: the payment, then the reload. A sheet that cannot
+ * be prepared ends the operation with a word to the user and no reload: nothing was attempted.
+ */
+export async function payByCard(
+  vm: PaymentScreenVm,
+  idempotencyKey: string,
+  subscribe: boolean,
+  sheet: CardSheet = cardSheet,
+): Promise<void> {
+  try {
+    if (subscribe) await processPaymentAndSubscribe(vm, idempotencyKey, sheet);
+    else await processPayment(vm, idempotencyKey, false, sheet);
+  } catch (error) {
+    debug(errorText(error));
+    loadingOverlay.dismiss();
+    messageBar.show(paymentNotStartedMessage);
+    return;
+  }
+  await fetchData(vm);
+}
+
+/** Reloads the payment data under the overlay; never fails. */
+export async function fetchData(vm: PaymentScreenVm): Promise<void> {
+  loadingOverlay.show('Cargando información...');
+  try {
+    await vm.fetch();
+  } catch (error) {
+    debug(errorText(error));
+  }
+  loadingOverlay.dismiss();
+}
+
+/** Ends the standing charge; the data reloads whatever the outcome. */
+export async function deleteSubscription(vm: PaymentScreenVm): Promise<void> {
+  loadingOverlay.show('Procesando...');
+  try {
+    await vm.deleteSubscription();
+    loadingOverlay.showSuccess('Domiciliación cancelada.');
+  } catch (error) {
+    debug(`Error canceling subscription: ${errorText(error)}\n${stackOf(error)}`);
+    loadingOverlay.showError('Error al cancelar la subscripción');
+  }
+  void vm.fetch();
+  await pause(1200);
+}
+
+/** Registers the payer, creates a cash voucher of `amount` cents and opens its page. */
+export async function processVoucher(
+  vm: PaymentScreenVm,
+  amount: number,
+  open: (url: string) => Promise<unknown> = openLink,
+): Promise<void> {
+  let failedOperation = 'al registar la información';
+  try {
+    loadingOverlay.show('Registrando información...');
+    await vm.postPaymentData();
+    loadingOverlay.showSuccess('Información registrada!');
+    if (amount >= 1) {
+      loadingOverlay.show('Creando voucher...');
+      failedOperation = 'al crear el voucher';
+      const voucher = await vm.postOxxoPayment(amount);
+      loadingOverlay.dismiss();
+      if (voucher === undefined) throw new UserException(voucherMissingMessage);
+      await open(voucher.hostedVoucherUrl);
+    }
+  } catch (error) {
+    await processError({ error, failedOperation, reload: vm.fetch });
+  }
+}
