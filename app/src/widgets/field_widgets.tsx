@@ -11,8 +11,8 @@ import type { IconName } from './button_widgets';
 import { type FieldCheck, useFormField } from './form_validation';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
 
-/** Rewrites the text as it is typed or pasted. */
-export type InputFilter = (text: string) => string;
+/** Rewrites the text as it is typed or pasted; `previous` is the text before the edit. */
+export type InputFilter = (text: string, previous?: string) => string;
 
 /** Deletes every white-space character. */
 export const formatterSpaceFilter: InputFilter = (text) => text.replace(/\s/g, '');
@@ -92,7 +92,7 @@ export function FormFieldWidget({
   // Addresses and passwords are typed exactly as they are.
   const verbatim = obscureText || keyboardType === 'email-address';
   const onChangeText = (typed: string) => {
-    const text = inputFilters.reduce((current, filter) => filter(current), typed);
+    const text = inputFilters.reduce((current, filter) => filter(current, field.text), typed);
     field.setText(text);
     onChanged?.(text);
   };

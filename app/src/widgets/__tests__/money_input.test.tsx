@@ -7,20 +7,27 @@ import { maskMoney, moneyCents, moneyText } from '../money_input';
 import { MoneyInputWidget } from '../money_input_widget';
 
 describe('the money mask', () => {
-  test.each<[string, string, number]>([
-    ['the start', 'MXN 0.00', 0],
-    ['a first digit enters as a cent', 'MXN 0.004', 4],
-    ['digits enter from the right', 'MXN 0.043', 43],
-    ['a third digit reaches the pesos', 'MXN 0.435', 435],
-    ['thousands are grouped', 'MXN 12,345.678', 12345678],
-    ['a deleted digit shifts the others back', 'MXN 4.3', 43],
-    ['everything deleted', '', 0],
-    ['a minus sign or letters are ignored', '-MXN 1.5a0', 150],
-    ['a pasted amount with a decimal point', '150.00', 15000],
-    ['digits beyond ten are dropped', 'MXN 99,999,999.991', 9999999999],
-  ])('%s', (_case, typed, cents) => {
-    expect(moneyCents(typed)).toBe(cents);
-    expect(maskMoney(typed)).toBe(moneyText(cents));
+  test.each<[string, string, string, number]>([
+    ['a first digit enters as a cent', 'MXN 0.00', 'MXN 0.004', 4],
+    ['digits enter from the right', 'MXN 0.04', 'MXN 0.043', 43],
+    ['a third digit reaches the pesos', 'MXN 0.43', 'MXN 0.435', 435],
+    [
+      'a digit typed with the caret elsewhere still joins at the right',
+      'MXN 4.35',
+      'MXN 14.35',
+      4351,
+    ],
+    ['thousands are grouped', 'MXN 1,234.56', 'MXN 1,234.567', 1234567],
+    ['a deleted digit takes the rightmost away', 'MXN 4.35', 'MXN 4.3', 43],
+    ['a digit deleted in the middle does the same', 'MXN 4.35', 'MXN .35', 43],
+    ['everything deleted', 'MXN 4.35', '', 0],
+    ['the prefix deleted counts for nothing', 'MXN 4.35', 'MX 4.35', 435],
+    ['a paste over everything is a new amount', 'MXN 4.35', '150.00', 15000],
+    ['letters and signs are ignored', 'MXN 0.00', 'MXN 0.00-a', 0],
+    ['digits beyond ten are dropped', 'MXN 99,999,999.99', 'MXN 99,999,999.991', 9999999999],
+  ])('%s', (_case, previous, edited, cents) => {
+    expect(maskMoney(edited, previous)).toBe(moneyText(cents));
+    expect(moneyCents(maskMoney(edited, previous))).toBe(cents);
   });
 
   test('the texts', () => {
