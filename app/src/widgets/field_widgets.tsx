@@ -115,7 +115,8 @@ export function FormFieldWidget({
           autoCapitalize={verbatim ? 'none' : undefined}
           autoCorrect={verbatim ? false : undefined}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
+          // The field opens at its smallest height and scrolls within its largest one.
+          numberOfLines={multiline ? minLines : undefined}
           autoFocus={autoFocus}
           contentStyle={[
             multiline
