@@ -8,16 +8,20 @@ import {
   CompoundAccessRecordsScreen,
   HouseholdAccessRecordsScreen,
 } from './screens/access_records_screen';
+import { AddChildUserScreen } from './screens/add_child_user_screen';
+import { AdjustBalanceScreen } from './screens/adjust_balance_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
 import { AnnouncementsScreen } from './screens/announcements_screen';
+import { ChildUsersScreen } from './screens/child_users_screen';
 import { DebugScreen } from './screens/debug_screen';
 import { HomeScreen } from './screens/home_screen';
+import { HouseholdDetailsScreen } from './screens/household_details_screen';
+import { HouseholdsScreen } from './screens/households_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NewAnnouncementScreen } from './screens/new_announcement_screen';
 import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
 import { PasswordResetScreen } from './screens/password_reset_screen';
 import { PaymentsHomeScreen } from './screens/payments_home_screen';
-import { placeholderScreen } from './screens/placeholder_screen';
 import { PreferencesScreen } from './screens/preferences_screen';
 import { RadioDevicesScreen } from './screens/radio_devices_screen';
 import {
@@ -46,14 +50,14 @@ export const routes: RouteScreens = {
   '/accessCode': AccessCodeScreen,
   '/accessCodes': AccessCodesScreen,
   '/paymentStatus': PaymentsHomeScreen,
-  '/adjustBalance': placeholderScreen('Ajustar Saldo'),
-  '/childUsers': withRecordFallback(placeholderScreen('Residentes')),
-  '/addChildUser': withRecordFallback(placeholderScreen('Agregar Residente')),
+  '/adjustBalance': AdjustBalanceScreen,
+  '/childUsers': withRecordFallback(ChildUsersScreen),
+  '/addChildUser': withRecordFallback(AddChildUserScreen),
   '/passwordReset': PasswordResetScreen,
   '/accessRecords': CompoundAccessRecordsScreen,
   '/householdRecords': HouseholdAccessRecordsScreen,
-  '/households': placeholderScreen('Casas'),
-  '/household': placeholderScreen('Casa'),
+  '/households': HouseholdsScreen,
+  '/household': HouseholdDetailsScreen,
   '/debug': DebugScreen,
   '/support': SupportScreen,
   '/passwordResetEmail': PasswordResetEmailScreen,

@@ -2,6 +2,7 @@ import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { recordPayment, Source } from './ledger.ts';
 import { hashPassword } from './passwords.ts';
+import { seedHouseholdDirectory } from './seed_households.ts';
 import { randomToken } from './tokens.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -326,6 +327,12 @@ export async function seedDemo(ctx: Context): Promise<void> {
       }
     }
     const household = (key: string) => householdId.get(key) as number;
+    seedHouseholdDirectory(ctx, {
+      compoundIds: [compoundId.get('palmas') as number, compoundId.get('bosques') as number],
+      fees: [compounds.palmas.price, compounds.bosques.price],
+      passwordHash: hash,
+      at,
+    });
 
     // A-101 has a history with every kind of payment and charge.
     const a101 = household('A-101');

@@ -23,9 +23,26 @@ describe('households of a compound', () => {
 
   test('administrators see every household with its main account, balance and cut-off date', async () => {
     const households = await list();
+    // The hand-made demo households first, then the generated towers E to L, by residence.
     assert.deepEqual(
-      households.map((h) => h.residence),
-      ['A-101', 'A-102', 'B-201', 'B-204', 'C-301', 'C-302', 'D-401', 'D-405'],
+      households.slice(0, 9).map((h) => h.residence),
+      ['A-101', 'A-102', 'B-201', 'B-204', 'C-301', 'C-302', 'D-401', 'D-405', 'E-101'],
+    );
+    assert.equal(households.length, 8 + 7 * 4 * 6);
+    assert.ok(households.every((h) => h.first_name !== '' && h.email !== ''));
+    const roberto = await server.login('roberto.silva@demo.mx');
+    const houses = (
+      await server.request('GET', '/api/compounds/2/households', { auth: roberto.auth })
+    ).json as { residence: string }[];
+    assert.deepEqual(
+      houses.slice(0, 4).map((h) => h.residence),
+      ['Casa 1', 'Casa 2', 'Casa 3', 'Casa 4'],
+    );
+    assert.equal(houses.at(-1)?.residence, 'Casa 150');
+    const featured = households.find((h) => h.residence === 'E-104');
+    assert.deepEqual(
+      [featured?.first_name, featured?.last_name, featured?.balance],
+      ['Citlali', 'Zúñiga', 320000],
     );
     const [a101] = households;
     assert.deepEqual(Object.keys(a101), [

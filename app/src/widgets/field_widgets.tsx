@@ -11,8 +11,8 @@ import type { IconName } from './button_widgets';
 import { type FieldCheck, useFormField } from './form_validation';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
 
-/** Rewrites the text as it is typed or pasted. */
-export type InputFilter = (text: string) => string;
+/** Rewrites the text as it is typed or pasted; `previous` is the text before the edit. */
+export type InputFilter = (text: string, previous?: string) => string;
 
 /** Deletes every white-space character. */
 export const formatterSpaceFilter: InputFilter = (text) => text.replace(/\s/g, '');
@@ -60,6 +60,10 @@ export type FormFieldWidgetProps = {
   inputFilters?: readonly InputFilter[];
   minLines?: number;
   maxLines?: number;
+  /** The text the field starts with; empty when left out. */
+  initialText?: string;
+  autoFocus?: boolean;
+  textAlign?: 'left' | 'right';
 };
 
 /**
@@ -77,15 +81,18 @@ export function FormFieldWidget({
   inputFilters = [],
   minLines = 1,
   maxLines = 1,
+  initialText,
+  autoFocus,
+  textAlign,
 }: FormFieldWidgetProps) {
-  const field = useFormField(check);
+  const field = useFormField(check, initialText);
   const [focused, setFocused] = useState(false);
   const fontCap = useMaxFontSizeMultiplier();
   const multiline = maxLines > 1;
   // Addresses and passwords are typed exactly as they are.
   const verbatim = obscureText || keyboardType === 'email-address';
   const onChangeText = (typed: string) => {
-    const text = inputFilters.reduce((current, filter) => filter(current), typed);
+    const text = inputFilters.reduce((current, filter) => filter(current, field.text), typed);
     field.setText(text);
     onChanged?.(text);
   };
@@ -108,12 +115,15 @@ export function FormFieldWidget({
           autoCapitalize={verbatim ? 'none' : undefined}
           autoCorrect={verbatim ? false : undefined}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
-          contentStyle={
+          // The field opens at its smallest height and scrolls within its largest one.
+          numberOfLines={multiline ? minLines : undefined}
+          autoFocus={autoFocus}
+          contentStyle={[
             multiline
               ? { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight }
-              : undefined
-          }
+              : undefined,
+            textAlign === undefined ? undefined : { textAlign },
+          ]}
           left={
             icon === undefined ? undefined : (
               // Decoration: the field itself carries the label.

@@ -73,13 +73,13 @@ export interface FormFieldState {
 }
 
 /**
- * A field's text, starting empty, and its check. The error is derived on every render, so a check
+ * A field's text, starting empty unless given one, and its check. The error is derived on every render, so a check
  * that compares with another field's text follows that text too. Outside a `FormScope` the
  * check never runs.
  */
-export function useFormField(check: FieldCheck): FormFieldState {
+export function useFormField(check: FieldCheck, initialText = ''): FormFieldState {
   const scope = useContext(FormScopeContext);
-  const [text, setTextState] = useState('');
+  const [text, setTextState] = useState(initialText);
   const [edited, setEdited] = useState(false);
   const currentCheck = useRef<RegisteredCheck>(() => check(text));
   useLayoutEffect(() => {

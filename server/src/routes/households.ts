@@ -20,6 +20,8 @@ interface HouseholdListRow {
   email: string | null;
 }
 
+const residenceOrder = new Intl.Collator('es-MX', { numeric: true });
+
 export function householdRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/compounds/:compoundId/households',
@@ -27,16 +29,18 @@ export function householdRoutes(app: App, ctx: Context): void {
     async (request) => {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
-      // The resident shown is the household's main account: its first administrator.
+      // The resident shown is the household's main account: its first administrator. Numbers
+      // inside residences count as numbers: "Casa 2" comes before "Casa 10".
       return ctx.db
         .all<HouseholdListRow>(
           `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
            FROM households h
            LEFT JOIN users u ON u.id = (SELECT m.user_id FROM household_members m
              WHERE m.household_id = h.id ORDER BY m.is_admin DESC, m.user_id LIMIT 1)
-           WHERE h.compound_id = ? ORDER BY h.residence`,
+           WHERE h.compound_id = ?`,
           compoundId,
         )
+        .sort((a, b) => residenceOrder.compare(a.residence, b.residence))
         .map((row) => ({
           id: row.id,
           residence: row.residence,

@@ -2,10 +2,9 @@ import { AccessCode } from './access_code';
 import { Announcement } from './announcement';
 import { Area } from './area';
 import { AppThemeMode, AppThemeModeCodec } from './enums';
+import { Household } from './household';
 import { LoginData } from './login_data';
 import {
-  type AnyRecord,
-  anyRecordCodec,
   bool,
   field,
   int,
@@ -33,11 +32,11 @@ export class AppState extends record('AppState', {
   announcements: list('announcements', Announcement),
   seenAnnouncements: set('seenAnnouncements', intCodec),
   accessCodes: list('accessCodes', AccessCode),
-  // Kept in memory only. The household slot takes its record type once that exists.
+  // Kept in memory only.
   wait: notWritten(setCodec(textCodec)).withDefault(new Set<string>()),
   paymentData: notWritten(PaymentData),
   payments: notWritten(listCodec(Payment)),
-  households: notWritten(listCodec<AnyRecord>(anyRecordCodec)),
+  households: notWritten(listCodec(Household)),
 }) {
   private static _default: AppState | undefined;
 

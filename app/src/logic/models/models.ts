@@ -203,14 +203,6 @@ export function setCodec<T extends string | number>(element: Codec<T>): Codec<Re
   });
 }
 
-/** Any record, for slots whose record type is not known here; such a value cannot be read back. */
-export const anyRecordCodec: Codec<AnyRecord> = {
-  name: 'Record',
-  encode: (value) => value.toJson(),
-  decode: (json) => fail('a record of a known type', json),
-  equals: (a, b) => a.equals(b),
-};
-
 // ---- Records -----------------------------------------------------------------------------
 
 type Presence = 'required' | 'defaulted' | 'optional';

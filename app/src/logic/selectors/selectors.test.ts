@@ -11,8 +11,8 @@ import { AccessCode } from '../models/access_code';
 import { Announcement } from '../models/announcement';
 import { AppState } from '../models/app_state';
 import { Area } from '../models/area';
+import { Household } from '../models/household';
 import { Instant } from '../models/instant';
-import type { AnyRecord } from '../models/models';
 import { Compound, User } from '../models/user';
 
 const createdAt = Instant.parse('2024-05-01T15:00:00Z');
@@ -22,10 +22,15 @@ const code = (compoundID: number, accessCode: string) =>
 const announcement = (compoundID: number, id: number) =>
   new Announcement({ compoundID, id, title: `Aviso ${id}`, content: '', createdAt });
 const compound = (id: number) => new Compound({ id, name: `Residencial ${id}`, isAdmin: false });
-function household(id: number): AnyRecord & { id: number } {
-  const record = { id, toJson: () => ({ id }), equals: (other: unknown) => other === record };
-  return record;
-}
+const household = (id: number) =>
+  new Household({
+    id,
+    residence: `Casa ${id}`,
+    firstName: 'Ana',
+    lastName: 'Torres',
+    email: 'ana@demo.mx',
+    balance: 0,
+  });
 
 const areas = [area(3, 1), area(4, 2), area(3, 5)];
 const accessCodes = [code(3, '1111'), code(4, '2222'), code(3, '3333'), code(4, '3333')];

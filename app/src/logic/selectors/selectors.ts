@@ -2,9 +2,8 @@ import type { AccessCode } from '../models/access_code';
 import type { Announcement } from '../models/announcement';
 import type { AppState } from '../models/app_state';
 import type { Area } from '../models/area';
+import type { Household } from '../models/household';
 import type { Compound } from '../models/user';
-
-type StateHousehold = NonNullable<AppState['households']>[number];
 
 /** The match when there is exactly one; none for no match or an ambiguous one. */
 function onlyMatch<T>(matches: readonly T[]): T | undefined {
@@ -53,9 +52,8 @@ export function selectAnnouncementByID(state: AppState, id: number): Announcemen
 export function selectHouseholdByID(
   state: AppState,
   id: number | undefined,
-): StateHousehold | undefined {
+): Household | undefined {
   const households = state.households;
   if (id === undefined || households === undefined) return undefined;
-  // The households slot holds records of a type defined elsewhere; each carries an "id".
-  return onlyMatch(households.filter((household) => (household as { id?: unknown }).id === id));
+  return onlyMatch(households.filter((household) => household.id === id));
 }

@@ -1,0 +1,180 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, useTheme } from 'react-native-paper';
+
+import { debug } from '../debug';
+import { balanceToString } from '../formatting';
+import { ManualPaymentData } from '../logic/models/service_data';
+import { postManualPayment } from '../logic/services/payments';
+import { AdjustmentType, balanceLabel, calcBalance } from '../logic/view_models/adjust_balance_vm';
+import type { HouseholdVm } from '../logic/view_models/household_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { processError } from '../overlays/process_error';
+import { pause } from '../pause';
+import type { RouteProps } from '../route_props';
+import { deleteButtonTheme, useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import { WideButtonWidget } from '../widgets/button_widgets';
+import { DropDownWidget } from '../widgets/drop_down_widget';
+import { FormFieldWidget } from '../widgets/field_widgets';
+import { FormScope, useForm } from '../widgets/form_validation';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { MoneyInputWidget } from '../widgets/money_input_widget';
+import { SubtitleWidget, TitleWidget } from '../widgets/subtitle_widget';
+import { useHouseholdVm } from '../widgets/use_household_vm';
+
+const successDisplayMs = 2000;
+const typeItems = AdjustmentType.values.map((type) => ({
+  key: type.name,
+  label: type.label,
+}));
+const noCheck = () => undefined;
+
+export type AddPayment = (amount: number, comment: string, type: AdjustmentType) => Promise<void>;
+
+type AdjustBalanceWidgetProps = {
+  /** The household's balance when the screen opened, in cents. */
+  balance: number;
+  addPayment: AddPayment;
+  onCancel: () => void;
+};
+
+/** The balance before and after, the kind of adjustment, its amount and comment. */
+export function AdjustBalanceWidget({ balance, addPayment, onCancel }: AdjustBalanceWidgetProps) {
+  const theme = useTheme();
+  const form = useForm();
+  const [amount, setAmount] = useState(0);
+  const [adjustmentType, setAdjustmentType] = useState(AdjustmentType.cash_payment);
+  const comment = useRef('');
+  // One send per screen: a second tap before the overlay shows must not pay twice.
+  const sending = useRef(false);
+  const newBalance = calcBalance(balance, adjustmentType, amount);
+
+  const send = () => {
+    if (sending.current || !form.validateAll()) return;
+    sending.current = true;
+    void addPayment(amount, comment.current, adjustmentType);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <SubtitleWidget text={`Nuevo ${balanceLabel(newBalance)}`} />
+      <TitleWidget text={balanceToString(Math.abs(newBalance))} />
+      <SubtitleWidget text={`${balanceLabel(balance)} original`} />
+      <TitleWidget text={balanceToString(Math.abs(balance))} />
+      <Divider style={styles.divider} />
+      <SubtitleWidget text="Tipo de ajuste:" />
+      <View style={styles.picker}>
+        <DropDownWidget
+          label="Tipo de ajuste"
+          items={typeItems}
+          selected={adjustmentType.name}
+          onSelect={(name) =>
+            setAdjustmentType(
+              AdjustmentType.values.find((type) => type.name === name) ??
+                AdjustmentType.cash_payment,
+            )
+          }
+        />
+      </View>
+      <FormScope form={form}>
+        <MoneyInputWidget label="Monto" onChanged={setAmount} autoFocus />
+        <FormFieldWidget
+          label="Comentario"
+          check={noCheck}
+          minLines={3}
+          maxLines={7}
+          onChanged={(text) => {
+            comment.current = text;
+          }}
+        />
+      </FormScope>
+      <View style={styles.buttons}>
+        <WideButtonWidget label={`Añadir ${adjustmentType.label}`} onPress={send} />
+        <WideButtonWidget
+          label="Cancelar"
+          buttonStyle={{ ...deleteButtonTheme(theme), style: styles.rounded }}
+          onPress={onCancel}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Sends the adjustment under the overlay; the screen closes afterwards, sent or not. */
+async function addPaymentFunction(
+  vm: HouseholdVm,
+  householdID: number,
+  close: () => void,
+  ...[amount, comment, type]: Parameters<AddPayment>
+): Promise<void> {
+  const data = new ManualPaymentData({
+    compoundID: vm.compoundID,
+    householdID,
+    amount,
+    comment,
+    source: type.source,
+    type: type.type,
+  });
+  try {
+    loadingOverlay.show('Registrando pago...');
+    const ok = await postManualPayment(vm.authHeader, data);
+    debug(`success: ${ok}`);
+    if (!ok) throw new Error('error al realizar pago manual');
+  } catch (error) {
+    await processError({
+      error,
+      failedOperation: 'al registrar el pago.',
+      reload: vm.fetch,
+    });
+    close();
+    return;
+  }
+  const reload = vm.fetch();
+  loadingOverlay.showSuccess('Pago registrado de forma exitosa.', successDisplayMs);
+  await pause(successDisplayMs);
+  loadingOverlay.show('Cargando información...');
+  await reload;
+  loadingOverlay.dismiss();
+  close();
+}
+
+/** "/adjustBalance": an administrator registers a cash payment or a charge for a household. */
+export function AdjustBalanceScreen({ navigation, route }: RouteProps<'/adjustBalance'>) {
+  const theme = useAppTheme();
+  const householdID = route.params.arg;
+  const vm = useHouseholdVm(householdID);
+  // The balance shown as "original" is the one of the moment the screen opened.
+  const [household, setHousehold] = useState(vm.household);
+  if (household === undefined && vm.household !== undefined) setHousehold(vm.household);
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title={household?.residence ?? 'Detalle Unidad'}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {household === undefined ? (
+        <LoadingWidget />
+      ) : (
+        <AdjustBalanceWidget
+          balance={household.balance}
+          addPayment={(...payment) => addPaymentFunction(vm, householdID, close, ...payment)}
+          onCancel={close}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  divider: { marginVertical: 8 },
+  picker: { marginHorizontal: 10, marginBottom: 8, alignItems: 'flex-start' },
+  buttons: { gap: 10, marginHorizontal: 10, marginTop: 16 },
+  rounded: { borderRadius: 15 },
+});

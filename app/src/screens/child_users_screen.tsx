@@ -1,0 +1,288 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Icon, IconButton, TouchableRipple } from 'react-native-paper';
+
+import { connectionProblemMessage } from '../logic/actions/base';
+import type { SignupCode, UserDisplay } from '../logic/models/user';
+import type { ChildUsersScreenArgs } from '../logic/view_models/child_users_args';
+import { ChildUsersVm } from '../logic/view_models/child_users_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { messageBar } from '../overlays/message_bar';
+import { processError } from '../overlays/process_error';
+import type { RouteProps } from '../route_props';
+import { useViewModel } from '../store';
+import { actionColor, useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import type { IconName } from '../widgets/button_widgets';
+import { ScaledText } from '../widgets/scaling_override_widget';
+import { SubtitleWidget } from '../widgets/subtitle_widget';
+
+export const memberNotRemovedMessage = 'No se pudo eliminar al usuario.';
+
+interface Lists {
+  readonly users?: readonly UserDisplay[];
+  readonly codes?: readonly SignupCode[];
+}
+
+/** Both lists, one request after the other; the household administrator is not listed to himself. */
+async function loadLists(vm: ChildUsersVm, args: ChildUsersScreenArgs): Promise<Lists> {
+  const users = await vm.fetchChildUsers(args.householdID);
+  const codes = await vm.fetchSignupCodes(args.householdID);
+  return {
+    users: args.adminView ? users : users?.filter((user) => user.id !== vm.userID),
+    codes,
+  };
+}
+
+type MemberRowProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Read out for the row, e.g. "Administrador Ana Torres". */
+  label: string;
+  onPress?: () => void;
+  /** Buttons at the end of the row, apart from the row's own touch. */
+  actions: ReactNode;
+};
+
+/** One row: icon, title and the line below it, then its buttons. */
+function MemberRow({ icon, title, subtitle, label, onPress, actions }: MemberRowProps) {
+  const { colors } = useAppTheme();
+  const content = (
+    <View style={styles.rowContent}>
+      <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
+      <View style={styles.rowTexts}>
+        <ScaledText variant="bodyLarge" numberOfLines={2}>
+          {title}
+        </ScaledText>
+        <ScaledText variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {subtitle}
+        </ScaledText>
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress === undefined ? (
+        <View style={styles.rowMain} accessible accessibilityLabel={label}>
+          {content}
+        </View>
+      ) : (
+        <TouchableRipple
+          style={styles.rowMain}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+        >
+          {content}
+        </TouchableRipple>
+      )}
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+type PendingProps = {
+  codes: readonly SignupCode[];
+  onDelete: (code: SignupCode) => void;
+  onShare: (code: SignupCode) => void;
+};
+
+function PendingUsers({ codes, onDelete, onShare }: PendingProps) {
+  if (codes.length === 0) return null;
+  return (
+    <>
+      <SubtitleWidget text="Usuarios Pendientes" />
+      {codes.map((code) => (
+        <MemberRow
+          key={code.id}
+          icon="account-plus"
+          title={code.email}
+          subtitle={code.id}
+          label={`Invitación ${code.email} ${code.id}`}
+          actions={
+            <>
+              <IconButton
+                icon="delete"
+                accessibilityLabel={`Borrar invitación de ${code.email}`}
+                onPress={() => onDelete(code)}
+              />
+              <IconButton
+                icon="share-variant"
+                iconColor={actionColor}
+                accessibilityLabel={`Compartir invitación de ${code.email}`}
+                onPress={() => onShare(code)}
+              />
+            </>
+          }
+        />
+      ))}
+    </>
+  );
+}
+
+type UsersProps = {
+  users: readonly UserDisplay[];
+  onDelete: (user: UserDisplay) => void;
+  /** Only in the administrator view. */
+  onPromote?: (user: UserDisplay) => void;
+};
+
+function ChildUsers({ users, onDelete, onPromote }: UsersProps) {
+  if (users.length === 0) return null;
+  return (
+    <>
+      <SubtitleWidget text="Usuarios" />
+      {users.map((user) => {
+        const name = `${user.firstName} ${user.lastName}`;
+        return (
+          <MemberRow
+            key={user.id}
+            icon={user.isHouseholdAdmin ? 'crown' : 'account'}
+            title={name}
+            subtitle={user.email}
+            label={`${user.isHouseholdAdmin ? 'Administrador' : 'Usuario'} ${name}`}
+            onPress={onPromote === undefined ? undefined : () => onPromote(user)}
+            actions={
+              <IconButton
+                icon="delete"
+                accessibilityLabel={`Eliminar a ${name}`}
+                onPress={() => onDelete(user)}
+              />
+            }
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** "/childUsers" ("Familia"): a household's users and pending invitations. */
+export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'>) {
+  const theme = useAppTheme();
+  const args = route.params.arg;
+  const vm = useViewModel(ChildUsersVm.fromStore);
+  const [lists, setLists] = useState<Lists>({});
+  // The first load shows the pull-to-refresh indicator too.
+  const [refreshing, setRefreshing] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback(
+    () =>
+      loadLists(vm, args).then(
+        (loaded) => {
+          if (mounted.current) setLists(loaded);
+        },
+        // The lists stay as they were; a failed load is said once, not as a dialog.
+        () => messageBar.show(connectionProblemMessage),
+      ),
+    [vm, args],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void update().finally(() => mounted.current && setRefreshing(false));
+  }, [update]);
+
+  useEffect(() => {
+    void update().then(() => mounted.current && setRefreshing(false));
+  }, [update]);
+
+  // Back from the invitation screen: the new invitation or member shows.
+  const invited = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!invited.current) return;
+      invited.current = false;
+      refresh();
+    }, [refresh]),
+  );
+
+  /** A change under the overlay; a failure shows the error dialog; the lists reload either way. */
+  const changeUnderOverlay = async (
+    status: string,
+    failedOperation: string,
+    change: () => Promise<void>,
+  ) => {
+    loadingOverlay.show(status);
+    try {
+      await change();
+      loadingOverlay.dismiss();
+    } catch (error) {
+      void processError({ error, failedOperation });
+    }
+    refresh();
+  };
+
+  const deleteCode = (code: SignupCode) =>
+    changeUnderOverlay('borrando usuario...', 'al borrar usuario', () =>
+      vm.deleteSignupCode(args.householdID, code.email),
+    );
+
+  const promote = (user: UserDisplay) =>
+    changeUnderOverlay('Actualizando administrador...', 'al Actualizar Administrador', () =>
+      vm.setHouseholdAdmin(args.householdID, user.id),
+    );
+
+  const deleteUser = async (user: UserDisplay) => {
+    try {
+      await vm.deleteHouseholdUser(args.householdID, user.id);
+    } catch {
+      messageBar.show(memberNotRemovedMessage);
+      return;
+    }
+    await update();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Familia"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <PendingUsers
+          codes={lists.codes ?? []}
+          onDelete={(code) => void deleteCode(code)}
+          onShare={(code) => void vm.shareSignupCode(code)}
+        />
+        <ChildUsers
+          users={lists.users ?? []}
+          onDelete={(user) => void deleteUser(user)}
+          onPromote={args.adminView ? (user) => void promote(user) : undefined}
+        />
+      </ScrollView>
+      <FAB
+        icon="account-plus"
+        accessibilityLabel="Invitar usuario"
+        style={styles.fab}
+        onPress={() => {
+          invited.current = true;
+          navigation.push('/addChildUser', { arg: args });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room below the last row for the floating button.
+  content: { flexGrow: 1, paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, paddingLeft: 16, paddingVertical: 8 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  rowTexts: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,186 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { balanceToString, dateToString } from '../formatting';
+import type { Household } from '../logic/models/household';
+import { Instant } from '../logic/models/instant';
+import { putHouseholdPeriodEnd } from '../logic/services/households';
+import { balanceLabel } from '../logic/view_models/adjust_balance_vm';
+import type { HouseholdVm } from '../logic/view_models/household_vm';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { processError } from '../overlays/process_error';
+import { pause } from '../pause';
+import type { RouteNavigation, RouteProps } from '../route_props';
+import { useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import { WideButtonWidget } from '../widgets/button_widgets';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { useModalDialog } from '../widgets/modal_dialog';
+import { ScaledText } from '../widgets/scaling_override_widget';
+import { SubtitleWidget } from '../widgets/subtitle_widget';
+import { useHouseholdVm } from '../widgets/use_household_vm';
+
+export const noDateText = 'Sin fecha';
+export const householdGoneText = 'La residencia ya no está en la lista.';
+
+const microsPerSecond = 1_000_000;
+/** The picked day is sent as 06:00 of it, so that it stays the same day in Mexico's zones. */
+const periodEndShift = 6 * 3600 * microsPerSecond;
+const latestPeriodEnd = 365 * 24 * 3600 * microsPerSecond;
+const settleMs = 500;
+
+/** The table's rows: label and the text shown (and copied). */
+export function householdRows(household: Household): [label: string, value: string][] {
+  return [
+    ['Residencia', household.residence],
+    ['Residente', `${household.firstName} ${household.lastName}`],
+    ['Email', household.email],
+    [balanceLabel(household.balance), balanceToString(Math.abs(household.balance))],
+    [
+      'Fecha de Corte',
+      household.periodEnd === undefined ? noDateText : dateToString(household.periodEnd),
+    ],
+  ];
+}
+
+/** Sends the new cut-off date under the overlay, then reloads the list in every case. */
+async function adjustPeriodEnd(vm: HouseholdVm, householdID: number, date: Instant) {
+  loadingOverlay.show('Ajustando fecha...');
+  try {
+    const ok = await putHouseholdPeriodEnd(vm.authHeader, vm.compoundID, householdID, date);
+    if (!ok) throw new Error('error al ajustar la fecha .');
+    loadingOverlay.showSuccess('Fecha actualizada de forma exitosa.');
+    await pause(settleMs);
+  } catch (error) {
+    void processError({ error, failedOperation: 'al ajustar la fecha .', reload: async () => {} });
+  }
+  const timer = pause(settleMs);
+  await vm.fetch();
+  await timer;
+  loadingOverlay.dismiss();
+}
+
+type DetailsProps = {
+  vm: HouseholdVm;
+  household: Household;
+  navigation: RouteNavigation;
+};
+
+/** The household's data, each value copied by a tap, and what can be done with it. */
+function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
+  const { colors } = useAppTheme();
+  const { dialog, show } = useModalDialog();
+
+  const openDatePickerDialog = async () => {
+    const now = Instant.now();
+    const picked = await show<Instant>((close) => (
+      <DatePickerDialog
+        initial={household.periodEnd ?? now}
+        withTime={false}
+        minimum={Instant.fromDate(new Date(2020, 0, 1))}
+        maximum={now.plus(latestPeriodEnd)}
+        onClose={close}
+      />
+    ));
+    if (picked === undefined) return;
+    await adjustPeriodEnd(vm, household.id, picked.plus(periodEndShift));
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <SubtitleWidget text="Información" />
+      <View style={[styles.table, { borderColor: colors.outlineVariant }]}>
+        {householdRows(household).map(([label, value], index, rows) => (
+          <View
+            key={label}
+            style={[
+              styles.row,
+              index < rows.length - 1 && styles.rowDivider,
+              { borderColor: colors.outlineVariant },
+            ]}
+          >
+            <ScaledText variant="bodyMedium" style={styles.label}>
+              {label}
+            </ScaledText>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={`${label} ${value}`}
+              accessibilityHint="Copia el texto"
+              style={styles.valueCell}
+              onPress={() => void vm.copyToClipboard(value)}
+            >
+              <ScaledText variant="bodyMedium" style={styles.value}>
+                {value}
+              </ScaledText>
+            </TouchableRipple>
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        <WideButtonWidget
+          label="Ajustar Balance"
+          onPress={() => navigation.push('/adjustBalance', { arg: household.id })}
+        />
+        <WideButtonWidget
+          label="Ajustar Fecha de Corte"
+          onPress={() => void openDatePickerDialog()}
+        />
+        <WideButtonWidget
+          label="Administrar Usuarios"
+          onPress={() =>
+            navigation.replace('/childUsers', {
+              arg: { householdID: household.id, adminView: true },
+            })
+          }
+        />
+      </View>
+      {dialog}
+    </ScrollView>
+  );
+}
+
+/** "/household": one household of the loaded list by its id. */
+export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/household'>) {
+  const theme = useAppTheme();
+  const vm = useHouseholdVm(route.params.arg);
+  const household = vm.household;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title={household?.residence ?? 'Detalle Unidad'}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {household === undefined ? (
+        vm.listLoaded ? (
+          <View style={styles.centre}>
+            <ScaledText variant="titleMedium">{householdGoneText}</ScaledText>
+          </View>
+        ) : (
+          <LoadingWidget />
+        )
+      ) : (
+        <HouseholdDetailsWidget vm={vm} household={household} navigation={navigation} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { paddingBottom: 24 },
+  table: {
+    marginHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth },
+  label: { flex: 2, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 12 },
+  valueCell: { flex: 3, paddingHorizontal: 12, paddingVertical: 12 },
+  value: { flexShrink: 1 },
+  buttons: { gap: 10, marginHorizontal: 10, marginTop: 20 },
+});

@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { Household } from '../logic/models/household';
+import {
+  defaultFilter,
+  filterHouseholds,
+  householdFilters,
+  prepareSearch,
+} from '../logic/view_models/household_search';
+import { HouseholdsVm } from '../logic/view_models/households_vm';
+import type { RouteProps } from '../route_props';
+import { useViewModel } from '../store';
+import { useAppTheme } from '../theme';
+import { BarWidget } from '../widgets/appbar_widget';
+import { DropDownWidget } from '../widgets/drop_down_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { UserListWidget } from '../widgets/user_list_widget';
+
+const filterItems = [...householdFilters.keys()].map((key) => ({ key, label: key }));
+const filterItemHeight = 75;
+
+const noHouseholds: readonly Household[] = [];
+
+/** "/households": an administrator's list of the compound's households, filtered and searched. */
+export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
+  const theme = useAppTheme();
+  const vm = useViewModel(HouseholdsVm.fromStore);
+  const fontCap = useMaxFontSizeMultiplier();
+  const [filter, setFilter] = useState(defaultFilter);
+  const [search, setSearch] = useState<string | undefined>(undefined);
+
+  useFetchWhileShown(vm);
+
+  const listed = vm.households ?? noHouseholds;
+  // Each list is made ready for the search once, as it arrives, not on the first keystroke.
+  const households = useMemo(() => {
+    prepareSearch(listed);
+    return listed;
+  }, [listed]);
+  const filtered = useMemo(
+    () => filterHouseholds(households, filter, search),
+    [households, filter, search],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <BarWidget
+        title="Usuarios"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {vm.households === undefined ? (
+        <LoadingWidget />
+      ) : (
+        <>
+          <View style={styles.controls}>
+            <DropDownWidget
+              label="Filtro"
+              items={filterItems}
+              selected={filter}
+              onSelect={setFilter}
+              itemHeight={filterItemHeight}
+            />
+            <TextInput
+              mode="outlined"
+              dense
+              label="Buscar"
+              accessibilityLabel="Buscar"
+              left={<TextInput.Icon icon="magnify" />}
+              style={styles.search}
+              maxFontSizeMultiplier={fontCap}
+              autoCorrect={false}
+              autoCapitalize="none"
+              onChangeText={(text) => setSearch(text.toLowerCase())}
+            />
+          </View>
+          <UserListWidget households={filtered} />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** Loads the list when the screen opens and forgets it when the screen goes away for good. */
+function useFetchWhileShown(vm: HouseholdsVm): void {
+  const [initialVm] = useState(vm);
+  useEffect(() => {
+    void initialVm.fetch();
+    return () => void initialVm.clear();
+  }, [initialVm]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  search: { flex: 1 },
+});
