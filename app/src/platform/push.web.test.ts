@@ -20,7 +20,6 @@ class ManualFeed implements PushFeed {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 const message = (id: number, title = 'Nuevo aviso'): PushMessage => ({
   id,
   title,
@@ -76,23 +75,29 @@ describe('the push channel on the web', () => {
   });
 
   test('after a log-out nothing more is shown, and a failed request is retried', async () => {
-    const { push, banners } = webPush();
-    let failures = 1;
-    const feed = new ManualFeed(0);
-    const flaky: PushFeed = {
-      latest: async () => {
-        if (failures-- > 0) throw new Error('offline');
-        return feed.latest();
-      },
-      after: feed.after,
-    };
-    push.initialize('', flaky);
-    push.login('15');
-    await flush();
-    expect(feed.asked).toEqual([0]);
-    await push.logout();
-    feed.send(message(1));
-    await flush();
-    expect(banners.banners).toEqual([]);
+    // The retry's pause is the fake clock's: a busy machine cannot stretch it past the checks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { push, banners } = webPush();
+      let failures = 1;
+      const feed = new ManualFeed(0);
+      const flaky: PushFeed = {
+        latest: async () => {
+          if (failures-- > 0) throw new Error('offline');
+          return feed.latest();
+        },
+        after: feed.after,
+      };
+      push.initialize('', flaky);
+      push.login('15');
+      await jest.advanceTimersByTimeAsync(20);
+      expect(feed.asked).toEqual([0]);
+      await push.logout();
+      feed.send(message(1));
+      await jest.advanceTimersByTimeAsync(20);
+      expect(banners.banners).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -19,7 +19,8 @@ import { loggedLines } from '../../test_support/test_configuration';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
 const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: randomUUID }));
+// Attempts that never time out: on a busy machine a slow answer must not turn into a retry.
+beforeAll(() => AccessPointOpener.init({ newKey: randomUUID, attemptTimeoutMs: 600_000 }));
 beforeEach(() => api.reset());
 
 const user = User.fromJson({
@@ -251,6 +252,8 @@ describe('opening a gate', () => {
     expect(display.alert?.titleVariants).toEqual([new OpeningInProgressError().message]);
     expect(api.requests).toHaveLength(1);
     release({ status: 200 });
+    // The first gate's opening ends before the next test opens one.
+    await until(() => display.alert?.titleVariants[0] === openingAlertText);
   });
 
   test('a refused opening is only written to the debug log', async () => {

@@ -108,6 +108,7 @@ export async function _openAccessPointWithRetry(
   userID: number,
   random: RandomSource,
   newKey: KeySource,
+  timeoutMs: number = attemptTimeoutMs,
 ): Promise<void> {
   const key = newKey();
   let markOpened = () => {};
@@ -120,7 +121,7 @@ export async function _openAccessPointWithRetry(
     const attempt = _openAccessPoint(accessPointID, areaID, authHeader, compoundID, userID, key);
     attempt.then(markOpened, () => undefined);
     try {
-      await Promise.race([withTimeout(attempt, attemptTimeoutMs), opened]);
+      await Promise.race([withTimeout(attempt, timeoutMs), opened]);
       return;
     } catch (error) {
       if (attempts >= maxAttempts || !isRetryable(error)) throw error;
@@ -144,6 +145,8 @@ export class OpeningInProgressError extends UserException {
 export interface OpenerSources {
   random?: RandomSource;
   newKey?: KeySource;
+  /** How long one attempt may take; `attemptTimeoutMs` when not given. */
+  attemptTimeoutMs?: number;
 }
 
 interface DoorInProgress {
@@ -161,6 +164,7 @@ export class AccessPointOpener {
   private constructor(
     private readonly _random: RandomSource,
     private readonly _newKey: KeySource,
+    private readonly _attemptTimeoutMs: number,
   ) {}
 
   /** Makes the process's opener from `sources`; `instance` makes one from the device's own. */
@@ -168,6 +172,7 @@ export class AccessPointOpener {
     AccessPointOpener._instance = new AccessPointOpener(
       sources.random ?? Math.random,
       sources.newKey ?? uuidV4,
+      sources.attemptTimeoutMs ?? attemptTimeoutMs,
     );
     return AccessPointOpener._instance;
   }
@@ -209,6 +214,7 @@ export class AccessPointOpener {
         userID,
         this._random,
         this._newKey,
+        this._attemptTimeoutMs,
       );
     } catch (error) {
       debug('Error opening access point: ' + errorText(error));

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
@@ -12,9 +12,8 @@ import { AdjustBalanceScreen } from '../adjust_balance_screen';
 import { placeholderScreen } from '../placeholder_screen';
 import { renderStack, settle } from './harness';
 
-// Real requests and renders on a busy machine: generous waits.
+// Real requests and renders on a busy machine: a generous limit.
 jest.setTimeout(60_000);
-configure({ asyncUtilTimeout: 10_000 });
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset({ status: 200, body: {} }));

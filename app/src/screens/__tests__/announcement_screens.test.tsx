@@ -9,7 +9,7 @@ import { Instant } from '../../logic/models/instant';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import type { RouteName } from '../../route_args';
 import { Store } from '../../store';
-import { setUpApiDouble } from '../../test_support/api_double';
+import { setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import {
   AnnouncementScreen,
@@ -136,7 +136,10 @@ describe('the list hidden under an open announcement', () => {
     fireEvent.press(screen.getByRole('button', { name: /Corte de agua/ }));
     expect(currentRoute()).toBe('/announcement');
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // The quiet fetch has failed once its debug line is written, however long that took.
+    await act(() =>
+      until(() => loggedLines().some((line) => line.includes('Error en el servidor'))),
+    );
     await settle();
 
     expect(store.getState().seenAnnouncements.has(7)).toBe(true);

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
@@ -19,9 +19,8 @@ import { renderStack, settle } from './harness';
 
 let device = recordingEnvironment();
 
-// Real requests and renders on a busy machine: generous waits.
+// Real requests and renders on a busy machine: a generous limit.
 jest.setTimeout(60_000);
-configure({ asyncUtilTimeout: 10_000 });
 
 const api = setUpApiDouble();
 beforeEach(() => {

@@ -22,8 +22,6 @@ import { setUpApiDouble, until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { PaymentStatusScreen } from '../payment_status_screen';
 
-jest.setTimeout(30_000);
-
 const api = setUpApiDouble();
 afterEach(() => {
   act(() => {
