@@ -25,6 +25,7 @@ import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
 import { CardSheetHost } from './platform/card_sheet';
 import { CarDisplayPanel } from './platform/car_display_panel';
+import { onPageLeave } from './platform/page_leave';
 import { routeObserver } from './route_observer';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeNames, routes } from './routes';
@@ -130,21 +131,29 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
 }
 
 /**
- * Back in the foreground: state writes resume and the data is refreshed; in the background the
- * writes pause. Returns the function that stops following.
+ * Back in the foreground: state writes resume and the data is refreshed; going to the background
+ * the newest state is written and the writes pause. A page that is left writes the newest state
+ * at once. Returns the function that stops following.
  */
 export function followLifecycle(
   store: Store<AppState>,
   subscribe: typeof onLifecycleChange = onLifecycleChange,
+  subscribeToLeave: typeof onPageLeave = onPageLeave,
 ): () => void {
-  return subscribe((state) => {
+  const stopLifecycle = subscribe((state) => {
     if (state === 'resumed' || state === 'inactive') {
       store.resumePersistor();
       void store.dispatch(new RefreshDataAction());
     } else if (state === 'paused') {
+      store.persistNow();
       store.pausePersistor();
     }
   });
+  const stopLeave = subscribeToLeave(() => store.persistNow());
+  return () => {
+    stopLifecycle();
+    stopLeave();
+  };
 }
 
 export function MyApp({
