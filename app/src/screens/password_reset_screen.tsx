@@ -13,6 +13,7 @@ import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
+import { edgeInset } from '../widgets/insets';
 
 /** Shown before the request goes out. */
 const settlingMs = 1000;
@@ -54,5 +55,5 @@ export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
 });

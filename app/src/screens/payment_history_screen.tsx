@@ -10,6 +10,7 @@ import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme';
 import { balanceToString, dateToString } from '../formatting';
 import { PaymentTile } from '../widgets/payment_widgets';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 
 function PaymentEntry({ payment }: { payment: Payment }) {
@@ -61,6 +62,7 @@ export function PaymentHistoryScreen() {
       keyExtractor={(payment) => String(payment.id)}
       renderItem={({ item }) => <PaymentEntry payment={item} />}
       ItemSeparatorComponent={Divider}
+      ListHeaderComponent={<WebRefreshButton refreshing={refreshing} onRefresh={pullToRefresh} />}
       refreshing={refreshing}
       onRefresh={pullToRefresh}
       contentContainerStyle={styles.list}

@@ -10,6 +10,7 @@ import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useVersionName } from './version_name';
+import { edgeInset } from './insets';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 
@@ -49,6 +50,6 @@ export function LoginWidget({ onForgotPassword }: LoginWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
   version: { textAlign: 'center' },
 });

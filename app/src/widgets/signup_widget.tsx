@@ -14,6 +14,7 @@ import {
   sameAsPassword,
 } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
+import { edgeInset } from './insets';
 
 /** The signup form of the login screen's second tab. */
 export function SignupWidget() {
@@ -57,5 +58,5 @@ export function SignupWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
 });
