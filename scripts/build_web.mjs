@@ -1,14 +1,22 @@
-// Exports the web app for the given environment into a folder, offline.
+// Exports the web app for the given environment into a folder, offline, with the service worker
+// that lets it start without a network.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service_worker.mjs';
+
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
-/** Resolves when the export has finished; rejects on a failed build. */
-export function buildWeb(outputDir, env = {}) {
+/** Resolves when the export and its service worker are written; rejects on a failed build. */
+export async function buildWeb(outputDir, env = {}) {
+  await exportWeb(outputDir, env);
+  await writeServiceWorker(outputDir);
+}
+
+function exportWeb(outputDir, env) {
   return new Promise((done, fail) => {
     // A bundler cache of its own: the shared one does not notice a change of the build settings
     // that the bundle embeds, and clearing it would disturb a build running beside this one.

@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -14,7 +14,12 @@ const contentTypes = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
+
+// Files whose names stay the same from build to build are checked again on every start, so that
+// a new build (a new service worker above all) is found at once.
+const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 async function fileFor(root, urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -32,6 +37,7 @@ export async function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
       const file = await fileFor(root, request.url ?? '/');
       response.writeHead(200, {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+        ...(revalidated.has(basename(file)) ? { 'cache-control': 'no-cache' } : {}),
       });
       createReadStream(file).pipe(response);
     } catch {
