@@ -160,6 +160,7 @@ const screens: readonly Screen[] = [
       await page.getByRole('textbox', { name: 'Aviso' }).focus();
       const raised = page.getByTestId('text-input-flat-label-active').filter({ hasText: 'Aviso' });
       await expect(raised).toHaveCSS('opacity', '1');
+      await expect(raised).not.toHaveCSS('color', /^(transparent|rgba\(.*, 0\))$/);
       // The library lays an opaque strip over a multi-line field's top; the label must not be under it.
       expect(await coveringStrips(page, 'Aviso')).toEqual([]);
     }),

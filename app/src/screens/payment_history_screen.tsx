@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import type { AppState } from '../logic/models/app_state';
 import type { Payment } from '../logic/models/service_data';
@@ -61,7 +60,6 @@ export function PaymentHistoryScreen() {
       data={newestFirst(vm.payments)}
       keyExtractor={(payment) => String(payment.id)}
       renderItem={({ item }) => <PaymentEntry payment={item} />}
-      ItemSeparatorComponent={Divider}
       ListHeaderComponent={<WebRefreshButton refreshing={refreshing} onRefresh={pullToRefresh} />}
       refreshing={refreshing}
       onRefresh={pullToRefresh}

@@ -129,8 +129,9 @@ export function FormFieldWidget({
           }
           style={multiline ? styles.clear : undefined}
           error={field.error !== undefined}
-          // The outline takes the underline's place while focused.
-          activeUnderlineColor="transparent"
+          // The outline takes the underline's place while focused. Not by a transparent active
+          // colour: the raised label and the caret take that colour too.
+          underlineStyle={focused ? styles.hidden : undefined}
           maxFontSizeMultiplier={fontCap}
         />
       </View>
@@ -220,4 +221,5 @@ const styles = StyleSheet.create({
   field: { marginVertical: 5 },
   outline: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
+  hidden: { opacity: 0 },
 });
