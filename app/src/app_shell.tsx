@@ -27,6 +27,7 @@ import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
 import { CarDisplayPanel } from './platform/car_display_panel';
 import { CardSheetHost } from './platform/card_sheet';
+import { onPageLeave } from './platform/page_leave';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
@@ -139,21 +140,29 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
 }
 
 /**
- * Back in the foreground: state writes resume and the data is refreshed; in the background the
- * writes pause. Returns the function that stops following.
+ * Back in the foreground: state writes resume and the data is refreshed; going to the background
+ * the newest state is written and the writes pause. A page that is left writes the newest state
+ * at once. Returns the function that stops following.
  */
 export function followLifecycle(
   store: Store<AppState>,
   subscribe: typeof onLifecycleChange = onLifecycleChange,
+  subscribeToLeave: typeof onPageLeave = onPageLeave,
 ): () => void {
-  return subscribe((state) => {
+  const stopLifecycle = subscribe((state) => {
     if (state === 'resumed' || state === 'inactive') {
       store.resumePersistor();
       void store.dispatch(new RefreshDataAction());
     } else if (state === 'paused') {
+      store.persistNow();
       store.pausePersistor();
     }
   });
+  const stopLeave = subscribeToLeave(() => store.persistNow());
+  return () => {
+    stopLifecycle();
+    stopLeave();
+  };
 }
 
 const noConnectivitySource = ConnectionMonitor.alwaysConnected();

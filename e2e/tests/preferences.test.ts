@@ -71,3 +71,19 @@ test('"Borrar Cuenta" then "BORRAR" ends at the login screen, and the account is
   await expect(page.getByRole('button', { name: 'Entrar' }).last()).toBeVisible();
   await expect(serverLogin(email)).rejects.toThrow(/answered 40\d/);
 });
+
+test('a logout right after another change survives an immediate reload', async ({ page }) => {
+  await loginAs(page, 'ana@demo.mx');
+  await openFromDrawer(page, 'Preferencias');
+  // A change written just now: the logout that follows falls within the writes' throttle.
+  await chooseTheme(page, 'Oscuro');
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page.getByLabel('Email').first()).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Entrar' }).last()).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('main_db.bin'));
+  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('loginData');
+  await expect(page.getByText('Su sesion a expirado.')).toHaveCount(0);
+  await expect(page.getByText(/^Hola /)).toHaveCount(0);
+});

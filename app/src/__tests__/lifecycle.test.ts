@@ -25,12 +25,26 @@ function followedStore() {
     },
   });
   let report: (state: LifecycleState) => void = () => undefined;
-  followLifecycle(store, (listener) => {
-    report = listener;
-    return () => undefined;
-  });
+  let leave: () => void = () => undefined;
+  followLifecycle(
+    store,
+    (listener) => {
+      report = listener;
+      return () => undefined;
+    },
+    (listener) => {
+      leave = listener;
+      return () => undefined;
+    },
+  );
   const refreshes = jest.spyOn(RefreshDataAction.prototype, 'reduce');
-  return { store, written, refreshes, report: (state: LifecycleState) => report(state) };
+  return {
+    store,
+    written,
+    refreshes,
+    report: (state: LifecycleState) => report(state),
+    leave: () => leave(),
+  };
 }
 
 describe('application lifecycle', () => {
@@ -49,6 +63,20 @@ describe('application lifecycle', () => {
     // The newest state first; then the refresh resets a logged-out state, theme mode included.
     expect(written).toEqual([AppThemeMode.light, AppThemeMode.system]);
     expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['going to the background', (app: ReturnType<typeof followedStore>) => app.report('paused')],
+    ['leaving the page', (app: ReturnType<typeof followedStore>) => app.leave()],
+  ])('writes a state still held back by the throttle at once on %s', async (_name, goAway) => {
+    const app = followedStore();
+    await app.store.dispatch(new ToggleThemeModeAction(AppThemeMode.dark));
+    await app.store.dispatch(new ToggleThemeModeAction(AppThemeMode.light));
+    expect(app.written).toEqual([AppThemeMode.dark]);
+
+    goAway(app);
+    // No timer runs: the page may be gone before one fires.
+    expect(app.written).toEqual([AppThemeMode.dark, AppThemeMode.light]);
   });
 
   it('ignores a hidden window', async () => {

@@ -47,7 +47,8 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
         setText(typed);
         onChange(typed);
       }}
-      left={<TextInput.Icon icon="magnify" />}
+      // Decoration: the field itself carries the label.
+      left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
       autoCapitalize="none"
       autoCorrect={false}
       maxFontSizeMultiplier={useMaxFontSizeMultiplier()}

@@ -13,6 +13,7 @@ import { useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
+import { edgeInset } from '../widgets/insets';
 
 /** How long the outcome stays on the overlay. */
 const outcomeDisplayMs = 1200;
@@ -85,5 +86,5 @@ export function NewAnnouncementScreen({ navigation }: RouteProps<'/newAnnounceme
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { paddingVertical: 10 },
+  form: { paddingVertical: 10, paddingHorizontal: edgeInset },
 });

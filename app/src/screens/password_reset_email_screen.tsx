@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { SubmitButton } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';
+import { edgeInset } from '../widgets/insets';
 import { ScaledText } from '../widgets/scaling_override_widget';
 
 const instructions =
@@ -57,7 +58,7 @@ export function PasswordResetEmailScreen({ navigation }: RouteProps<'/passwordRe
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScaledText
           variant="bodyMedium"
-          style={[styles.instructions, { fontSize: theme.fonts.bodyMedium.fontSize * 1.2 }]}
+          style={[{ fontSize: theme.fonts.bodyMedium.fontSize * 1.2 }]}
         >
           {instructions}
         </ScaledText>
@@ -70,6 +71,5 @@ export function PasswordResetEmailScreen({ navigation }: RouteProps<'/passwordRe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 10, gap: 10 },
-  instructions: { marginHorizontal: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
 });

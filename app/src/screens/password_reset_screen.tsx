@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme';
 import { SubmitButton } from '../widgets/button_widgets';
 import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
+import { edgeInset } from '../widgets/insets';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
 /** Shown before the request goes out. */
@@ -54,5 +55,5 @@ export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { balanceToString, dateToString } from '../formatting';
 import type { AppEnvironment } from '../logic/environment';
@@ -11,6 +10,7 @@ import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme';
 import { PaymentTile } from '../widgets/payment_widgets';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 
 function PaymentEntry({ payment }: { payment: Payment }) {
@@ -61,7 +61,7 @@ export function PaymentHistoryScreen() {
       data={newestFirst(vm.payments)}
       keyExtractor={(payment) => String(payment.id)}
       renderItem={({ item }) => <PaymentEntry payment={item} />}
-      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={<WebRefreshButton refreshing={refreshing} onRefresh={pullToRefresh} />}
       refreshing={refreshing}
       onRefresh={pullToRefresh}
       contentContainerStyle={styles.list}

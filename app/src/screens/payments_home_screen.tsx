@@ -50,7 +50,12 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
         style={{ height: 48 * scaling, backgroundColor: theme.colors.surface }}
       >
         {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => navigation.goBack()} />
+          // The library's back action draws its arrow as an unnamed image.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Atrás"
+            onPress={() => navigation.goBack()}
+          />
         ) : null}
         <Appbar.Content title="Pagos" titleMaxFontSizeMultiplier={fontCap} />
       </Appbar.Header>

@@ -13,6 +13,7 @@ import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { CardTileWidget, ControlTileWidget } from '../widgets/radio_device_widgets';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
@@ -100,6 +101,7 @@ export function RadioDevicesScreen({ navigation, route }: RouteProps<'/radioDevi
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <WebRefreshButton refreshing={refreshing} onRefresh={refresh} />
         <DeviceList devices={devices} />
       </ScrollView>
     </View>

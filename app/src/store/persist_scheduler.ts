@@ -7,6 +7,11 @@ export interface Persistor<S> {
    * would fail again and is only reported.
    */
   persistDifference(last: S | undefined, next: S): Promise<boolean>;
+  /**
+   * True for a change that must not wait for the throttle, such as a session that ended: a page
+   * reloaded right after it must not bring back the old state.
+   */
+  writesAtOnce?(previous: S, next: S): boolean;
 }
 
 /** The longest pause between writes that storage keeps refusing. */
@@ -16,6 +21,7 @@ const maxRetryGapMs = 30_000;
  * Decides when the store's states reach the persistor: throttled from the start of the previous
  * write, one pending timer at most, never two writes at once, nothing while paused. A write that
  * storage refused is tried again with the newest state, the gaps doubling from the throttle.
+ * An urgent write (a flush, or a change the persistor marks) skips the throttle and the pause.
  */
 export class PersistScheduler<S> {
   private _newest: S;
@@ -28,6 +34,8 @@ export class PersistScheduler<S> {
   private _lastWriteBegan = -Infinity;
   private _writing = false;
   private _paused = false;
+  // The newest state is to be written without waiting, even while paused.
+  private _urgent = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -40,7 +48,17 @@ export class PersistScheduler<S> {
   }
 
   offer(state: S): void {
+    if (this._persistor.writesAtOnce?.(this._newest, state)) this._urgent = true;
     this._newest = state;
+    this._schedule();
+  }
+
+  /**
+   * Writes the newest state now, or straight after the write in flight; for a page or an app
+   * about to go away.
+   */
+  flush(): void {
+    this._urgent = true;
     this._schedule();
   }
 
@@ -56,13 +74,19 @@ export class PersistScheduler<S> {
   }
 
   private _schedule(): void {
-    if (this._paused || this._writing || this._timer !== undefined) return;
-    if (this._newest === this._lastAttempted) return;
-    const wait = this._lastWriteBegan + this._gapMs() - Date.now();
+    if (this._writing || (this._paused && !this._urgent)) return;
+    if (this._newest === this._lastAttempted) {
+      this._urgent = false;
+      return;
+    }
+    const wait = this._urgent ? 0 : this._lastWriteBegan + this._gapMs() - Date.now();
     if (wait <= 0) {
+      if (this._timer !== undefined) clearTimeout(this._timer);
+      this._timer = undefined;
       void this._write();
       return;
     }
+    if (this._timer !== undefined) return;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       this._schedule();
@@ -78,6 +102,7 @@ export class PersistScheduler<S> {
   private async _write(): Promise<void> {
     const next = this._newest;
     this._writing = true;
+    this._urgent = false;
     this._lastAttempted = next;
     this._lastWriteBegan = Date.now();
     try {

@@ -108,6 +108,11 @@ export class Store<S, E = unknown> implements ActionContext<S, E> {
     this._persistence?.pause();
   }
 
+  /** Writes the newest state now, throttle or pause notwithstanding: the app may be about to go. */
+  persistNow(): void {
+    this._persistence?.flush();
+  }
+
   /** Writes the newest state, if one is waiting, as soon as the throttle allows. */
   resumePersistor(): void {
     this._persistence?.resume();

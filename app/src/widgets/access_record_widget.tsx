@@ -115,6 +115,8 @@ export function AccessRecordsListWidget({
       onScroll={(event) => onScroll(distanceBelowView(event))}
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
+      // Rows are not controls: the list itself takes the focus, and the arrow keys scroll it.
+      focusable
       ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} /> : null}
       style={styles.list}
     />

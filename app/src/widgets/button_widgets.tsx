@@ -5,6 +5,7 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { scalingFactor } from '../scaling';
 import { type ButtonStyleProps, deleteButtonTheme } from '../theme';
+import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -59,7 +60,7 @@ type WideIconButtonWidgetProps = {
   buttonStyle?: ButtonStyleProps;
 };
 
-/** Filled button with an icon across the full width, inset 16 on both sides. */
+/** Filled button with an icon across the full width, inset on both sides like the fields. */
 export function WideIconButtonWidget({
   onPress,
   label,
@@ -175,7 +176,7 @@ export function LabeledIconButtonWidget({ icon, label, onPress }: LabeledIconBut
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   roundedCorners: { borderRadius: 15 },
-  insetWide: { marginHorizontal: 16 },
+  insetWide: { marginHorizontal: edgeInset },
   insetNarrow: { marginHorizontal: 5 },
   labeledIconButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   labeledIconContent: { alignItems: 'center' },

@@ -163,18 +163,18 @@ function WheelColumn({ wheel, selected, onSelect }: WheelColumnProps) {
   };
 
   return (
-    <View
-      style={[styles.column, wheel.wide && styles.wideColumn]}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={wheel.label}
-      aria-valuetext={wheel.text(wheel.values[index])}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) =>
-        choose(index + (event.nativeEvent.actionName === 'increment' ? 1 : -1))
-      }
-    >
+    <View style={[styles.column, wheel.wide && styles.wideColumn]}>
+      {/* The scrolling wheel is the control itself: focused, the arrow keys scroll it. */}
       <ScrollView
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={wheel.label}
+        aria-valuetext={wheel.text(wheel.values[index])}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          choose(index + (event.nativeEvent.actionName === 'increment' ? 1 : -1))
+        }
         ref={scroller}
         testID={`wheel-${wheel.field}`}
         showsVerticalScrollIndicator={false}

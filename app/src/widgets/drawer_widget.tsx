@@ -104,6 +104,8 @@ function Expansion({ title, initiallyExpanded, children, visible = true }: Expan
   );
 }
 
+const markHeight = 20;
+
 /**
  * The scrolling list of sections, cut to a whole number of rows so that no entry shows in half at
  * its edge; while more rows wait below, a mark at the edge says that the list scrolls.
@@ -114,7 +116,11 @@ function Sections({ children }: { children: ReactNode }) {
   const [space, setSpace] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const [offset, setOffset] = useState(0);
-  const height = Math.floor(space / row) * row;
+  // The mark sits below the last whole row, never over it: a row gives way to it if need be.
+  const fullRows = Math.floor(space / row);
+  const overflows = contentHeight > fullRows * row + 1;
+  const rows = overflows && space - fullRows * row < markHeight ? fullRows - 1 : fullRows;
+  const height = Math.max(rows, 0) * row;
   const moreBelow = contentHeight - offset - height > 1;
   return (
     <View style={styles.sections} onLayout={(event) => setSpace(event.nativeEvent.layout.height)}>
@@ -130,7 +136,7 @@ function Sections({ children }: { children: ReactNode }) {
       {moreBelow ? (
         <View
           pointerEvents="none"
-          style={[styles.moreBelow, { top: height - 20, backgroundColor: colors.surface }]}
+          style={[styles.moreBelow, { top: height, backgroundColor: colors.surface }]}
         >
           <Icon source="chevron-down" size={20} color={colors.onSurfaceVariant} />
         </View>
@@ -303,7 +309,7 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   sections: { flex: 2 },
   rows: { flexGrow: 0, flexShrink: 0 },
-  moreBelow: { position: 'absolute', left: 0, right: 0, height: 20, alignItems: 'center' },
+  moreBelow: { position: 'absolute', left: 0, right: 0, height: markHeight, alignItems: 'center' },
   tile: { marginVertical: 0 },
   heading: { paddingVertical: 0, justifyContent: 'center' },
   headingContent: { marginVertical: 0, alignItems: 'center' },

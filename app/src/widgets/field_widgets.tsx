@@ -5,7 +5,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { IconName } from './button_widgets';
 import { type FieldCheck, useFormField } from './form_validation';
@@ -88,6 +88,7 @@ export function FormFieldWidget({
   const field = useFormField(check, initialText);
   const [focused, setFocused] = useState(false);
   const fontCap = useMaxFontSizeMultiplier();
+  const { colors } = useTheme();
   const multiline = maxLines > 1;
   // Addresses and passwords are typed exactly as they are.
   const verbatim = obscureText || keyboardType === 'email-address';
@@ -99,7 +100,13 @@ export function FormFieldWidget({
   return (
     <View style={styles.field}>
       <View
-        style={[styles.outline, { borderColor: focused ? focusedOutlineColor : 'transparent' }]}
+        style={[
+          styles.outline,
+          { borderColor: focused ? focusedOutlineColor : 'transparent' },
+          // A multi-line field covers the top strip with its own background, which hides the
+          // raised label on the web: the background is drawn here and the strip stays clear.
+          multiline && { backgroundColor: colors.surfaceVariant },
+        ]}
       >
         <TextInput
           mode="flat"
@@ -130,9 +137,11 @@ export function FormFieldWidget({
               <TextInput.Icon icon={icon} size={18} aria-hidden focusable={false} />
             )
           }
+          style={multiline ? styles.clear : undefined}
           error={field.error !== undefined}
-          // The outline takes the underline's place while focused.
-          activeUnderlineColor="transparent"
+          // The outline takes the underline's place while focused. Not by a transparent active
+          // colour: the raised label and the caret take that colour too.
+          underlineStyle={focused ? styles.hidden : undefined}
           maxFontSizeMultiplier={fontCap}
         />
       </View>
@@ -218,6 +227,9 @@ export function GenericFieldWidget({
 }
 
 const styles = StyleSheet.create({
-  field: { marginHorizontal: 10, marginVertical: 5 },
+  // The form around the field keeps it off the screen's edges.
+  field: { marginVertical: 5 },
   outline: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+  clear: { backgroundColor: 'transparent' },
+  hidden: { opacity: 0 },
 });

@@ -7,6 +7,7 @@ import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
 import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
+import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useVersionName } from './version_name';
 import { loadingOverlay } from '../overlays/loading_overlay';
@@ -49,6 +50,6 @@ export function LoginWidget({ onForgotPassword }: LoginWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
   version: { textAlign: 'center' },
 });

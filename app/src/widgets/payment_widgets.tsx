@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, DataTable, Divider, List, RadioButton, useTheme } from 'react-native-paper';
+import { Card, DataTable, Divider, List, useTheme } from 'react-native-paper';
 
-import { balanceToString, dateToString } from '../formatting';
-import { scalingFactor } from '../scaling';
 import { WideButtonWidget } from './button_widgets';
 import { PaymentMethodRow } from './payment_methods_widgets';
+import { RadioChoice } from './radio_choice';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
-import { SubtitleWidget } from './subtitle_widget';
+import { balanceToString, dateToString } from '../formatting';
 import {
   type HouseholdPaymentData,
   type PaymentData,
@@ -16,6 +15,8 @@ import {
   SubscriptionStatus,
 } from '../logic/models/service_data';
 import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
+import { scalingFactor } from '../scaling';
+import { SubtitleWidget } from './subtitle_widget';
 
 function useScaling(): number {
   return scalingFactor(useTextScale());
@@ -124,26 +125,11 @@ export function PaymentTypePickerWidget({
   onChange: (type: PaymentType) => void;
   paymentType: PaymentType;
 }) {
-  const cap = useMaxFontSizeMultiplier();
   if (!canPickPaymentMethod(data.total)) return null;
   return (
     <Card mode="outlined" style={styles.panel}>
       <SubtitleWidget text="Forma de pago:" />
-      <RadioButton.Group
-        value={paymentType}
-        onValueChange={(value) => onChange(value as PaymentType)}
-      >
-        {paymentOptions.map((option) => (
-          <RadioButton.Item
-            key={option.value}
-            label={option.label}
-            value={option.value}
-            position="leading"
-            labelStyle={styles.optionLabel}
-            labelMaxFontSizeMultiplier={cap}
-          />
-        ))}
-      </RadioButton.Group>
+      <RadioChoice options={paymentOptions} value={paymentType} onChange={onChange} />
     </Card>
   );
 }
@@ -297,7 +283,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8, marginHorizontal: 16 },
   cellText: { fontSize: 14 },
   panel: { marginHorizontal: 12, marginTop: 12 },
-  optionLabel: { textAlign: 'left' },
   buttonMargin: { marginHorizontal: 16, marginVertical: 6 },
   cardButtons: { marginTop: 8 },
   tile: { marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },

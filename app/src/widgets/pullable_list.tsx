@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { WebRefreshButton } from './refresh_button';
 import { ScaledText } from './scaling_override_widget';
 
 type PullableListProps<T> = {
@@ -27,6 +28,7 @@ export function PullableList<T>({
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
+      ListHeaderComponent={<WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
       ListEmptyComponent={
         <View style={styles.centre}>
           <ScaledText variant="bodyLarge" style={styles.centredText}>

@@ -14,6 +14,7 @@ import { SignupValues } from '../logic/models/login_data';
 import { SignupVm } from '../logic/view_models/login_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
+import { edgeInset } from './insets';
 
 /** The signup form of the login screen's second tab. */
 export function SignupWidget() {
@@ -57,5 +58,5 @@ export function SignupWidget() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10, gap: 10 },
+  content: { paddingVertical: 10, paddingHorizontal: edgeInset, gap: 10 },
 });

@@ -85,6 +85,15 @@ export class AppPersistor implements Persistor<AppState> {
     );
   }
 
+  /** A session that began, ended or was renewed is written at once: a reload must not undo it. */
+  writesAtOnce(previous: AppState, next: AppState): boolean {
+    return (
+      previous.loggedIn !== next.loggedIn ||
+      previous.loginData?.session !== next.loginData?.session ||
+      previous.loginData?.token !== next.loginData?.token
+    );
+  }
+
   /** True when the file holds `next` afterwards (or `last`, equal to it, already). */
   async persistDifference(last: AppState | undefined, next: AppState): Promise<boolean> {
     if (last !== undefined && last.equals(next)) return true;

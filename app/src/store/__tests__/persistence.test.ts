@@ -35,9 +35,13 @@ function recordingPersistor(instant: boolean) {
   return { persistor, writes, maxInFlight: () => maxInFlight };
 }
 
-function setUp({ instant = true } = {}) {
+function setUp({
+  instant = true,
+  writesAtOnce,
+}: { instant?: boolean; writesAtOnce?: Persistor<Counter>['writesAtOnce'] } = {}) {
   const recording = recordingPersistor(instant);
-  const store = new Store<Counter>({ initialState: initial, persistor: recording.persistor });
+  const persistor = { ...recording.persistor, writesAtOnce };
+  const store = new Store<Counter>({ initialState: initial, persistor });
   const produce = (label: string): Counter => {
     const next = { count: store.getState().count + 1, label };
     void store.dispatch(new Step(() => next));
@@ -206,5 +210,73 @@ describe('persistor hook', () => {
     // The failed state never reached storage, so the baseline is still the initial state.
     expect(recording.writes).toMatchObject([{ last: initial, next: good }]);
     consoleError.mockRestore();
+  });
+
+  describe('writing at once', () => {
+    it('a flush writes the newest state without waiting for the throttle, then throttles again', async () => {
+      const { writes, store, produce } = setUp();
+      produce('a');
+      await jest.advanceTimersByTimeAsync(100);
+      const b = produce('b');
+      store.persistNow();
+      // Synchronously: a page being unloaded runs no more timers.
+      expect(writes).toMatchObject([{ at: 0 }, { at: 100, next: b }]);
+
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(writes).toHaveLength(2);
+      store.persistNow();
+      expect(writes).toHaveLength(2);
+      produce('c');
+      const d = produce('d');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes).toMatchObject([{}, {}, { at: 5100 }]);
+      store.persistNow();
+      expect(writes[3]).toMatchObject({ at: 5100, next: d });
+    });
+
+    it('a flush writes while paused, and the pause holds for later states', async () => {
+      const { writes, store, produce } = setUp();
+      produce('a');
+      await jest.advanceTimersByTimeAsync(100);
+      store.pausePersistor();
+      const b = produce('b');
+      store.persistNow();
+      expect(writes.map((write) => write.next)).toEqual([expect.anything(), b]);
+      produce('c');
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(writes).toHaveLength(2);
+    });
+
+    it('a flush during a write writes the newest state as soon as that write ends', async () => {
+      const { writes, store, produce, maxInFlight } = setUp({ instant: false });
+      produce('a');
+      await jest.advanceTimersByTimeAsync(100);
+      const b = produce('b');
+      store.persistNow();
+      store.pausePersistor();
+      expect(writes).toHaveLength(1);
+      writes[0].done();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes[1]).toMatchObject({ at: 100, next: b });
+      expect(maxInFlight()).toBe(1);
+    });
+
+    it('a change the persistor marks as urgent skips the throttle', async () => {
+      const { writes, produce } = setUp({
+        writesAtOnce: (previous, next) => next.label.startsWith('!') && previous !== next,
+      });
+      produce('a');
+      await jest.advanceTimersByTimeAsync(100);
+      produce('b');
+      const urgent = produce('!logout');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(writes).toMatchObject([{ at: 0 }, { at: 100, next: urgent }]);
+      // Only that change: the next one waits for the throttle again.
+      produce('c');
+      await jest.advanceTimersByTimeAsync(999);
+      expect(writes).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(writes).toHaveLength(3);
+    });
   });
 });

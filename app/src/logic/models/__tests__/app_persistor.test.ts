@@ -99,6 +99,15 @@ describe('readState', () => {
   });
 });
 
+class Become extends Action<AppState> {
+  constructor(readonly next: AppState) {
+    super();
+  }
+  override reduce(): AppState {
+    return this.next;
+  }
+}
+
 describe('writing', () => {
   it('saves an initial state with a user as it is, and one without as the default text', async () => {
     const { documents, persistor } = setUp();
@@ -135,15 +144,6 @@ describe('writing', () => {
     beforeEach(() => jest.useFakeTimers({ now: 0 }));
     afterEach(() => jest.useRealTimers());
 
-    class Become extends Action<AppState> {
-      constructor(readonly next: AppState) {
-        super();
-      }
-      override reduce(): AppState {
-        return this.next;
-      }
-    }
-
     it('the file ends up holding the newest state, also when it equals the refused one', async () => {
       const { documents, persistor } = setUp({ state: defaultStateText });
       const store = new Store<AppState>({ initialState: AppState.defaultState(), persistor });
@@ -160,6 +160,38 @@ describe('writing', () => {
       expect(documents.text(STATE_FILE)).toBe(JSON.stringify(loggedInStateJson));
       // A restart comes back logged in.
       expect((await persistor.readState())?.equals(loggedIn)).toBe(true);
+    });
+  });
+
+  describe('a session that begins or ends', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 0 }));
+    afterEach(() => jest.useRealTimers());
+
+    it('is written at once, not held back by the throttle like other changes', async () => {
+      const { documents, persistor } = setUp({ state: defaultStateText });
+      const store = new Store<AppState>({ initialState: AppState.defaultState(), persistor });
+      await store.dispatch(new Become(loggedIn));
+      expect(documents.writes).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(100);
+      await store.dispatch(new Become(loggedIn.rebuild({ themeMode: AppThemeMode.dark })));
+      expect(documents.writes).toHaveLength(1);
+
+      // Logging out; no timer runs before the page is reloaded.
+      await store.dispatch(new Become(AppState.defaultState()));
+      expect(documents.text(STATE_FILE)).toBe(defaultStateText);
+    });
+
+    it.each([
+      ['the theme', { themeMode: AppThemeMode.dark }, false],
+      ['logging out', { loggedIn: false, loginData: undefined, user: undefined }, true],
+      [
+        'a renewed session',
+        { loginData: loggedIn.loginData?.rebuild({ session: 'renewed' }) },
+        true,
+      ],
+    ])('tells %s apart', (_name, changes, atOnce) => {
+      const { persistor } = setUp();
+      expect(persistor.writesAtOnce(loggedIn, loggedIn.rebuild(changes))).toBe(atOnce);
     });
   });
 
