@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -15,6 +14,7 @@ import { ThemedTabBar } from '../widgets/themed_tab_bar';
 import { scalingFactor } from '../scaling';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
+import { GestureRoot } from '../widgets/gesture_root';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { AccessCodesScreen } from './access_codes_screen';
 import { AccessPointsScreen } from './access_points_screen';
@@ -88,7 +88,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -132,7 +132,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           />
         </View>
       </Drawer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BuildConfiguration } from '../config';
@@ -15,6 +14,7 @@ import { openLink } from '../open_link';
 import type { IconName } from '../widgets/button_widgets';
 import { BarWidget } from '../widgets/appbar_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
+import { AppIcon } from '../widgets/app_icon';
 
 const noAppMessage = 'No hay una aplicación para abrir este enlace.';
 
@@ -42,7 +42,7 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.contact}>
-      <MaterialCommunityIcons name={icon} size={28} color={colors.onSurface} />
+      <AppIcon name={icon} size={28} color={colors.onSurface} />
       <View style={styles.grow}>
         <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
           <ScaledText variant="bodyLarge" style={styles.link}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access
 import { useAppTheme } from '../theme';
 import type { IconName } from './button_widgets';
 import { ScaledText, useTextScale } from './scaling_override_widget';
+import { AppIcon } from './app_icon';
 
 const topicIcons: Readonly<Record<string, IconName>> = {
   radio: 'gamepad-variant',
@@ -66,7 +66,7 @@ export const AccessRecordTile = memo(function AccessRecordTile({
           {placeLine}
         </ScaledText>
       </View>
-      <MaterialCommunityIcons
+      <AppIcon
         name={topicIcon(record.topic)}
         size={24}
         color={colors.onSurfaceVariant}

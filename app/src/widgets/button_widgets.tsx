@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { deleteButtonTheme, type ButtonStyleProps } from '../theme';
 import { scalingFactor } from '../scaling';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
+import { AppIcon, type IconName } from './app_icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 export type MarginStyle = Pick<
   ViewStyle,
@@ -157,7 +157,7 @@ export function LabeledIconButtonWidget({ icon, label, onPress }: LabeledIconBut
       onPress={onPress}
     >
       <View style={styles.labeledIconContent}>
-        <MaterialCommunityIcons name={icon} size={iconSize} color={theme.colors.primary} />
+        <AppIcon name={icon} size={iconSize} color={theme.colors.primary} />
         <ScaledText
           variant="labelLarge"
           numberOfLines={1}

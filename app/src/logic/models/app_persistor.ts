@@ -30,6 +30,9 @@ export class AppPersistor implements Persistor<AppState> {
   readonly dbName = 'main_db';
   readonly throttleMs = 1000;
 
+  // The state file's text as read at start-up: what the file holds until the first write.
+  private _readText: string | undefined;
+
   constructor(private readonly _documents: Documents = platformDocuments) {}
 
   get stateFileName(): string {
@@ -48,7 +51,9 @@ export class AppPersistor implements Persistor<AppState> {
   /** The state file's state, or nothing when it is missing or does not decode. */
   async readJson(): Promise<AppState | undefined> {
     try {
-      const json: unknown = JSON.parse(await this._documents.readText(this.stateFileName));
+      const text = await this._documents.readText(this.stateFileName);
+      this._readText = text;
+      const json: unknown = JSON.parse(text);
       return AppState.fromJson(json ?? {});
     } catch (error) {
       debug('Error reading file: ' + String(error));
@@ -77,12 +82,16 @@ export class AppPersistor implements Persistor<AppState> {
     return readChunks(await this._documents.readBytes(this.oldStoreName));
   }
 
-  /** Writes the state loaded at start-up; one without a user is replaced by the default state. */
+  /**
+   * Writes the state loaded at start-up; one without a user is replaced by the default state. A
+   * file that already holds exactly that text is left as it is: start-up waits for this, and
+   * rewriting a large state unchanged would only delay the first screen.
+   */
   async saveInitialState(state: AppState): Promise<void> {
-    await this.persistDifference(
-      undefined,
-      state.user === undefined ? AppState.defaultState() : state,
-    );
+    const initial = state.user === undefined ? AppState.defaultState() : state;
+    const text = JSON.stringify(initial.toJson());
+    if (text === this._readText) return;
+    await this._writeText(text);
   }
 
   /** True when the file holds `next` afterwards (or `last`, equal to it, already). */
@@ -96,7 +105,10 @@ export class AppPersistor implements Persistor<AppState> {
    * store tries again.
    */
   async writeJson(state: AppState): Promise<boolean> {
-    const text = JSON.stringify(state.toJson());
+    return this._writeText(JSON.stringify(state.toJson()));
+  }
+
+  private async _writeText(text: string): Promise<boolean> {
     try {
       await this._documents.writeTextAtomically(this.stateFileName, text);
       return true;

@@ -1,0 +1,21 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its icons through the app's own component (the `icon` setting of its provider), so
+// on the web its fallbacks to a full icon font, glyph map and all, are left out of the bundle.
+const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.includes('vector-icons') &&
+    paperIconFallback.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
