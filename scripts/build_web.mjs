@@ -1,9 +1,11 @@
-// Exports the web app for the given environment into a folder, offline.
+// Exports the web app for the given environment into a folder, offline, ready to serve.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishWebExport } from './finish_web_export.mjs';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -28,7 +30,7 @@ export function buildWeb(outputDir, env = {}) {
     child.on('error', fail);
     child.on('exit', (code) => {
       rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) done();
+      if (code === 0) finishWebExport(outputDir).then(done, fail);
       else fail(new Error(`web export failed with ${code}`));
     });
   });

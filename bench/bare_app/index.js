@@ -7,7 +7,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 const Stack = createNativeStackNavigator();
 
 function Home() {
-  return <Text>Hola</Text>;
+  return <Text testID="first-text">Hola</Text>;
 }
 
 function App() {

@@ -59,12 +59,18 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const fontCap = useMaxFontSizeMultiplier();
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
+  // A tab is built when first shown, and kept (hidden) once built: its list keeps its place.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const showTab = (index: number) => {
+    setTabIndex(index);
+    setBuiltTabs((built) => (built.has(index) ? built : new Set([...built, index])));
+  };
   const [drawerOpen, setDrawerOpen] = useState(false);
   const inView = useIsFocused();
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    switch (tab.key) {
+  const sceneOf = (key: TabRoute['key']) => {
+    switch (key) {
       case 'doors':
         return <AccessPointsScreen />;
       case 'announcements':
@@ -72,6 +78,14 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
       case 'pins':
         return <AccessCodesScreen />;
     }
+  };
+  // An off-screen tab is not drawn at all, so neither the eye nor the keyboard's focus reaches it.
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    const index = tabs.indexOf(tab);
+    if (!builtTabs.has(index)) return null;
+    return (
+      <View style={[styles.page, index !== tabIndex && styles.hidden]}>{sceneOf(tab.key)}</View>
+    );
   };
 
   const announcementsLabel = ({ labelText, color }: { labelText?: string; color: string }) => (
@@ -113,7 +127,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
           <TabView
             navigationState={{ index: tabIndex, routes: tabs }}
-            onIndexChange={setTabIndex}
+            onIndexChange={showTab}
             renderScene={renderScene}
             initialLayout={{ width: window.width }}
             renderTabBar={(props) => (
@@ -127,7 +141,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           <BottomBarWidget
             vm={vm}
             onSupport={() => navigation.push('/support')}
-            onShowPins={() => setTabIndex(pinsTab)}
+            onShowPins={() => showTab(pinsTab)}
             inView={inView}
           />
         </View>
@@ -138,6 +152,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
   banner: { paddingVertical: 4, paddingHorizontal: 12 },
   bannerText: { textAlign: 'center' },
   tabLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },

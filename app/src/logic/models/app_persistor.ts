@@ -3,6 +3,7 @@ import type { Persistor } from '../../store';
 import { debug } from '../../debug';
 import { AppState } from './app_state';
 import type { Json } from './models';
+import { stateText } from './state_text';
 
 /**
  * The older store's values: chunks of a 2-byte big-endian length followed by that many bytes of
@@ -89,7 +90,7 @@ export class AppPersistor implements Persistor<AppState> {
    */
   async saveInitialState(state: AppState): Promise<void> {
     const initial = state.user === undefined ? AppState.defaultState() : state;
-    const text = JSON.stringify(initial.toJson());
+    const text = stateText(initial);
     if (text === this._readText) return;
     await this._writeText(text);
   }
@@ -105,7 +106,7 @@ export class AppPersistor implements Persistor<AppState> {
    * store tries again.
    */
   async writeJson(state: AppState): Promise<boolean> {
-    return this._writeText(JSON.stringify(state.toJson()));
+    return this._writeText(stateText(state));
   }
 
   private async _writeText(text: string): Promise<boolean> {

@@ -36,6 +36,9 @@ export function keepUnchangedRecords<T extends ValueEquality<T>>(
   next: readonly T[],
 ): readonly T[] {
   if (previous === next) return previous;
+  // The same answer decodes to the same list (decode_body.ts): compared once, not on each refresh.
+  const known = mergedBefore.get(next);
+  if (known !== undefined && known.previous === previous) return known.merged as readonly T[];
   let changed = previous.length !== next.length;
   const merged = next.map((item, i) => {
     const old = previous[i];
@@ -43,5 +46,12 @@ export function keepUnchangedRecords<T extends ValueEquality<T>>(
     changed = true;
     return item;
   });
-  return changed ? merged : previous;
+  const result = changed ? merged : previous;
+  mergedBefore.set(next, { previous, merged: result });
+  return result;
 }
+
+const mergedBefore = new WeakMap<
+  readonly unknown[],
+  { previous: readonly unknown[]; merged: readonly unknown[] }
+>();

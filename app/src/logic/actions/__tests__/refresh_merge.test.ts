@@ -1,7 +1,7 @@
 import { AppState } from '../../models/app_state';
 import { announcementJson, loggedInStateJson } from '../../models/__tests__/fixtures';
 import { Announcement } from '../../models/announcement';
-import { withRefreshData } from '../refreshed_state';
+import { withRefreshData } from '../refresh_merge';
 
 const state = AppState.fromJson(loggedInStateJson);
 

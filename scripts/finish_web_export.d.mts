@@ -1,0 +1,1 @@
+export function finishWebExport(root: string): Promise<void>;
