@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
     },
     android: { package: 'mx.accesoresidencial.app', versionCode: buildNumber },
-    web: { output: 'single', bundler: 'metro' },
+    // public/ holds the page template, the web manifest and its icons.
+    web: { output: 'single', bundler: 'metro', lang: 'es-MX', themeColor: '#4390FB' },
     // The push plugin gives a prebuild the push capabilities and the notification service extension.
     plugins: [
       'expo-splash-screen',

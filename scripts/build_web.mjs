@@ -1,16 +1,26 @@
-// Exports the web app for the given environment into a folder, offline, ready to serve.
+// Exports the web app for the given environment into a folder, offline, with the service worker
+// that lets it start without a network, ready to serve.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from './finish_web_export.mjs';
+import { precompress, preloadFonts } from './finish_web_export.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
 
-/** Resolves when the export has finished; rejects on a failed build. */
-export function buildWeb(outputDir, env = {}) {
+/** Resolves when the export and its service worker are written; rejects on a failed build. */
+export async function buildWeb(outputDir, env = {}) {
+  await exportWeb(outputDir, env);
+  // The page is final before the service worker takes its revision, and compression goes last.
+  await preloadFonts(outputDir);
+  await writeServiceWorker(outputDir);
+  await precompress(outputDir);
+}
+
+function exportWeb(outputDir, env) {
   return new Promise((done, fail) => {
     // A bundler cache of its own: the shared one does not notice a change of the build settings
     // that the bundle embeds, and clearing it would disturb a build running beside this one.
@@ -30,7 +40,7 @@ export function buildWeb(outputDir, env = {}) {
     child.on('error', fail);
     child.on('exit', (code) => {
       rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) finishWebExport(outputDir).then(done, fail);
+      if (code === 0) done();
       else fail(new Error(`web export failed with ${code}`));
     });
   });

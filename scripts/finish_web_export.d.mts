@@ -1,1 +1,2 @@
-export function finishWebExport(root: string): Promise<void>;
+export function preloadFonts(root: string): Promise<void>;
+export function precompress(root: string): Promise<void>;

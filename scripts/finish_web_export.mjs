@@ -1,6 +1,6 @@
 // Readies an exported web app for serving: the start-up fonts preloaded from the page, and every
 // text file precompressed (brotli and gzip) beside itself for servers that send it so.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -33,7 +33,8 @@ function urlPathOf(root, file) {
 }
 
 /** Preload links for the app's text faces, so that they arrive with the script, not after it. */
-async function preloadFonts(root, files) {
+export async function preloadFonts(root) {
+  const files = await filesUnder(root);
   const fonts = files.filter((file) => /[\\/]quicksand[\\/].*\.ttf$/i.test(file));
   if (fonts.length === 0) return;
   const indexFile = join(root, 'index.html');
@@ -47,8 +48,9 @@ async function preloadFonts(root, files) {
   await writeFile(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
 }
 
-/** Writes `x.br` and `x.gz` beside each text file `x` that gets smaller by it. */
-async function precompress(files) {
+/** Writes `x.br` and `x.gz` beside each text file `x` that gets smaller by it; run last. */
+export async function precompress(root) {
+  const files = await filesUnder(root);
   const texts = files.filter((file) => compressible.has(extname(file)));
   await Promise.all(
     texts.map(async (file) => {
@@ -61,11 +63,4 @@ async function precompress(files) {
       if (gz.length < raw.length) await writeFile(file + '.gz', gz);
     }),
   );
-}
-
-/** Run once on a fresh export; compression goes last, after every change of the files. */
-export async function finishWebExport(root) {
-  if (!(await stat(root)).isDirectory()) throw new Error(`${root} is no folder`);
-  await preloadFonts(root, await filesUnder(root));
-  await precompress(await filesUnder(root));
 }

@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshDataAction } from './logic/actions/get_data';
+import { ConnectionMonitor } from './logic/connectivity/connection_monitor';
 import { AppThemeMode } from './logic/models/enums';
 import { AppVm } from './logic/view_models/app_vm';
 import type { AppState } from './logic/models/app_state';
@@ -33,6 +34,8 @@ import { initializeThirdPartyServices } from './third_party_services';
 import { type AppTheme, darkTheme, lightTheme, useAppFonts } from './theme';
 import { DecorativeIcon } from './widgets/decorative_icon';
 import { ThemeFade } from './widgets/theme_fade';
+import { ConnectionProvider } from './widgets/connection_context';
+import { OfflineNoticeFrame } from './widgets/offline_notice_widget';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -99,23 +102,28 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
     <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
       <View style={styles.frame}>
         <View style={styles.phone}>
-          <NavigationContainer
-            // The key is made once at start-up; handing it to the container is not a read.
-            // eslint-disable-next-line react-hooks/refs
-            ref={navigatorKey.ref}
-            linking={linking}
-            theme={dark ? navigationThemes.dark : navigationThemes.light}
-            onStateChange={() =>
-              routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
-            }
-            onReady={() =>
-              routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
-            }
-          >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {routeNames.map(routeScreen)}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <OfflineNoticeFrame>
+            <NavigationContainer
+              // The key is made once at start-up; handing it to the container is not a read.
+              // eslint-disable-next-line react-hooks/refs
+              ref={navigatorKey.ref}
+              linking={linking}
+              theme={dark ? navigationThemes.dark : navigationThemes.light}
+              onStateChange={() =>
+                routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+              }
+              onReady={() =>
+                routeObserver.visibleRouteChanged(navigatorKey.ref.getCurrentRoute()?.key)
+              }
+            >
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeNames.map(routeScreen)}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OfflineNoticeFrame>
         </View>
         <CarDisplayPanel />
       </View>
@@ -147,12 +155,16 @@ export function followLifecycle(
   });
 }
 
+const noConnectivitySource = ConnectionMonitor.alwaysConnected();
+
 export function MyApp({
   store,
   navigatorKey,
+  connection = noConnectivitySource,
 }: {
   store: Store<AppState>;
   navigatorKey: NavigatorKey;
+  connection?: ConnectionMonitor;
 }) {
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
   useEffect(() => followLifecycle(store), [store]);
@@ -160,7 +172,9 @@ export function MyApp({
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
-        <App navigatorKey={navigatorKey} />
+        <ConnectionProvider monitor={connection}>
+          <App navigatorKey={navigatorKey} />
+        </ConnectionProvider>
       </StoreProvider>
     </SafeAreaProvider>
   );

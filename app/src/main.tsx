@@ -3,6 +3,10 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './app_shell';
 import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
+import {
+  ConnectionMonitor,
+  type ConnectivityFollower,
+} from './logic/connectivity/connection_monitor';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
@@ -12,8 +16,9 @@ import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigator_key';
 import { carDisplay } from './platform/car_display';
 import type { CarDisplay } from './platform/car_display_types';
-import { hasConnection } from './platform/connectivity';
+import { followConnectivity, hasConnection } from './platform/connectivity';
 import { push, type PushClient } from './platform/push';
+import { registerServiceWorker } from './platform/service_worker';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
 import { Store } from './store';
@@ -21,6 +26,7 @@ import { Store } from './store';
 export interface Started {
   store: Store<AppState>;
   navigatorKey: NavigatorKey;
+  connection: ConnectionMonitor;
 }
 
 /** What start-up needs from the device; tests give their own. */
@@ -30,6 +36,7 @@ export interface StartupPlatform {
   installUiErrorHandler(): void;
   persistor: AppPersistor;
   hasConnection(): Promise<boolean>;
+  followConnectivity: ConnectivityFollower;
   push: PushClient;
   carDisplay: CarDisplay;
   setInterval(tick: () => void, periodMs: number): void;
@@ -42,6 +49,7 @@ function devicePlatform(): StartupPlatform {
     installUiErrorHandler,
     persistor: new AppPersistor(),
     hasConnection,
+    followConnectivity,
     push,
     carDisplay,
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
@@ -78,16 +86,26 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
     () => void store.dispatch(new RefreshDataAction()),
     configuration.refreshDuration,
   );
+  // Whatever changed while offline is fetched as soon as the device is back online.
+  const connection = new ConnectionMonitor(platform.followConnectivity);
+  connection.onReconnect(() => void store.dispatch(new RefreshDataAction()));
   await initialSave;
   await platform.removeSplashScreen();
-  return { store, navigatorKey };
+  return { store, navigatorKey, connection };
 }
 
 /** The registered root: start-up runs once, then the shell takes over. */
 export function Root() {
   const [started, setStarted] = useState<Started>();
   useEffect(() => {
+    registerServiceWorker();
     main().then(setStarted, (error: unknown) => console.error('Start-up failed', error));
   }, []);
-  return started ? <MyApp store={started.store} navigatorKey={started.navigatorKey} /> : null;
+  return started ? (
+    <MyApp
+      store={started.store}
+      navigatorKey={started.navigatorKey}
+      connection={started.connection}
+    />
+  ) : null;
 }

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { buildWeb } from '../../scripts/build_web.mjs';
-import { finishWebExport } from '../../scripts/finish_web_export.mjs';
+import { precompress } from '../../scripts/finish_web_export.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { demoPassword } from '../harness/app';
 
@@ -47,7 +47,7 @@ export async function withTemporaryDir<T>(work: (dir: string) => Promise<T>): Pr
   }
 }
 
-/** The bare Expo + Paper + React Navigation app, exported and finished as this app's build is. */
+/** The bare Expo + Paper + React Navigation app, exported and served compressed as this app is. */
 export async function buildBareApp(outputDir: string): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'bare-build-cache-'));
   try {
@@ -63,7 +63,7 @@ export async function buildBareApp(outputDir: string): Promise<void> {
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
-  await finishWebExport(outputDir);
+  await precompress(outputDir);
 }
 
 export interface Builds {

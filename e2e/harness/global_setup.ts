@@ -47,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_API_URL = `http://${apiAuthority}`;
   process.env.E2E_WEB_URL = web.url;
   process.env.E2E_VISITOR_LINK = visitorLinkPrefix;
+  process.env.E2E_WEB_DIR = webDir;
 
   return async () => {
     web.server.close();

@@ -180,6 +180,12 @@ test('logging out in "Preferencias" returns to the login screen, also after a re
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
 
   await expect(page.getByLabel('Email').first()).toBeVisible();
+  // State writes are throttled to one a second: reload once the logged-out state is stored.
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('main_db.bin') ?? '{}').loggedIn),
+    )
+    .toBe(false);
   await page.reload();
   await expect(page.getByLabel('Email').first()).toBeVisible();
   await expect(page.getByText(/^Hola /)).toHaveCount(0);

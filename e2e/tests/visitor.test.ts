@@ -48,7 +48,9 @@ test('a visitor opens a door with the link of the PIN that Ana shared', async ({
   const link = visitorLink(token);
   expect(text).toContain(link);
   const tile = (uses: number) =>
-    page.getByRole('button', { name: new RegExp(`^\\*${pin} ${uses} usos, expira en`) });
+    page.getByRole('button', {
+      name: new RegExp(`^\\*${pin} ${uses} ${uses === 1 ? 'uso' : 'usos'}, expira en`),
+    });
   await expect(tile(0)).toBeVisible();
 
   const visitor = await visitorPhone(browser, { width: 390, height: 844 });

@@ -84,8 +84,8 @@ export const defaultSettings: ServerSettings = {
   },
   resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
+  visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: MINUTE },
   // OWASP's recommendation for scrypt; tests lower it.
-  visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: 60_000 },
   scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,
   faults: false,

@@ -1,8 +1,8 @@
 import { homeHousehold } from './access.ts';
+import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import type { CodeRow } from './routes/access_codes.ts';
-import { writeAccessLog } from './access_log.ts';
 
 export type CodeStatus = 'live' | 'spent' | 'expired';
 

@@ -114,6 +114,8 @@ describe('the visitor page', () => {
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
     assert.match(answer.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     assert.match(answer.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    // Without a referrer a browser would post the page's forms with the Origin "null".
+    assert.equal(answer.headers.get('referrer-policy'), 'same-origin');
 
     const { html } = answer;
     assert.match(html, /<html lang="es-MX">/);

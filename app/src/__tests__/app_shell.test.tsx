@@ -1,19 +1,21 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App, isDarkMode } from '../app_shell';
 import { ToggleThemeModeAction } from '../logic/actions/general_actions';
+import { ConnectionMonitor } from '../logic/connectivity/connection_monitor';
 import { loggedInState } from '../logic/actions/__tests__/fixtures';
 import { AppState } from '../logic/models/app_state';
 import { AppThemeMode } from '../logic/models/enums';
 import { NavigatorKey } from '../navigator_key';
 import { Store, StoreProvider } from '../store';
+import { ConnectionProvider } from '../widgets/connection_context';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-async function renderShell(state: AppState) {
+async function renderShell(state: AppState, connection = ConnectionMonitor.alwaysConnected()) {
   const store = new Store<AppState>({ initialState: state });
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
@@ -24,7 +26,9 @@ async function renderShell(state: AppState) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <StoreProvider store={store}>
-        <App navigatorKey={navigatorKey} />
+        <ConnectionProvider monitor={connection}>
+          <App navigatorKey={navigatorKey} />
+        </ConnectionProvider>
       </StoreProvider>
     </SafeAreaProvider>,
   );
@@ -47,6 +51,23 @@ describe('shell', () => {
     await act(() => store.dispatch(new ToggleThemeModeAction(AppThemeMode.dark)));
     expect(store.getState().themeMode).toBe(AppThemeMode.dark);
     expect(currentRoute()).toBe('/home');
+  });
+
+  it('shows "Sin conexión" above every screen while the device is offline', async () => {
+    let report: (connected: boolean) => void = () => undefined;
+    const connection = new ConnectionMonitor((listener) => {
+      report = listener;
+      return () => undefined;
+    });
+    await renderShell(loggedInState(), connection);
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+
+    act(() => report(false));
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    expect(screen.getByText(/^Hola /)).toBeTruthy();
+
+    act(() => report(true));
+    expect(screen.queryByText('Sin conexión')).toBeNull();
   });
 
   it.each([

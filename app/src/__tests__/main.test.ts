@@ -27,6 +27,7 @@ function device(stored?: AppState) {
     installUiErrorHandler: () => events.push('error handler'),
     persistor: new AppPersistor(documents),
     hasConnection: async () => true,
+    followConnectivity: () => () => undefined,
     push: new RecordingPush(),
     carDisplay,
     setInterval: (_tick, periodMs) => void timers.push(periodMs),
@@ -107,5 +108,24 @@ describe('start-up', () => {
     expect(api.requests.map((r) => r.method + ' ' + r.url.split('?')[0]).pop()).toBe(
       'POST /logout',
     );
+  });
+
+  it('fetches the data again when the device is back online', async () => {
+    const { platform } = device(loggedInState());
+    serveHealthyUser(api);
+    let report: (connected: boolean) => void = () => undefined;
+    platform.followConnectivity = (listener) => {
+      report = listener;
+      return () => undefined;
+    };
+
+    const { store } = await main(platform);
+    await waitFor(() => store.getState().areas.length > 0);
+    expect(api.to('GET /api/check_session')).toHaveLength(1);
+
+    report(false);
+    expect(api.to('GET /api/check_session')).toHaveLength(1);
+    report(true);
+    await waitFor(() => api.to('GET /api/check_session').length === 2);
   });
 });

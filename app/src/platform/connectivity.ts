@@ -1,7 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** False only when the device reports no connection of any kind; unknown counts as connected. */
-export async function hasConnection(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state.isConnected !== false;
+import { isOnline } from './connection_query';
+
+export { hasConnection } from './connection_query';
+
+/** Reports the connection once known and on every change of the device's. */
+export function followConnectivity(listener: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(isOnline(state)));
 }

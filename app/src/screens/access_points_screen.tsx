@@ -7,9 +7,11 @@ import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
 import { pause } from '../pause';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
+import { useConnected } from '../widgets/connection_context';
 
 export const openingMessage = 'Abriendo puerta!';
 export const openingFailedMessage = 'No se pudo abrir la puerta';
+export const offlineDoorMessage = 'Sin conexión: no se puede abrir la puerta';
 /** Taps on one door closer together than this make one opening. */
 export const tapGuardMs = 1750;
 /** The failure is told a little after it is known, once "Abriendo puerta!" has been read. */
@@ -33,9 +35,15 @@ export async function openDoor(
   areaID: number,
   accessPointID: number,
   bar: MessageBar = messageBar,
+  connected = true,
 ): Promise<void> {
   const door = `${areaID}/${accessPointID}`;
   if (screen.guarded.has(door)) return;
+  // Offline every attempt would fail: say so now rather than after the retries.
+  if (!connected) {
+    bar.show(offlineDoorMessage);
+    return;
+  }
   bar.show(openingMessage);
   screen.guarded.add(door);
   const guard = setTimeout(() => screen.guarded.delete(door), tapGuardMs);
@@ -65,6 +73,7 @@ export async function openDoor(
 /** The doors of the selected compound, one grid per area ("/accessPoints" and the first tab). */
 export function AccessPointsScreen(_props: { navigation?: unknown; route?: unknown }) {
   const vm = useViewModel(AccessPointsVm.fromStore);
+  const connected = useConnected();
   const screen = useRef<DoorScreenState>({ guarded: new Set(), mounted: true });
   useEffect(() => {
     const state = screen.current;
@@ -79,7 +88,9 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
         <AccessGridWidget
           key={area.id}
           area={area}
-          onOpen={(areaID, pointID) => void openDoor(vm, screen.current, areaID, pointID)}
+          onOpen={(areaID, pointID) =>
+            void openDoor(vm, screen.current, areaID, pointID, messageBar, connected)
+          }
         />
       ))}
     </ScrollView>

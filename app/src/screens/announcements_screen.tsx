@@ -7,6 +7,7 @@ import type { Announcement } from '../logic/models/announcement';
 import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
 import { useViewModel } from '../store';
 import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
+import { useConnectionMonitor } from '../widgets/connection_context';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText, useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
@@ -21,10 +22,13 @@ interface FetchOutcome {
  * Fetches once per view model. A new view model comes only from a change of the list or the
  * read marks, and a fetch that brings the same list changes neither, so the fetches stop. While
  * another screen covers this one (an announcement opened and marked read), the fetch is quiet:
- * its failure must not pop up over what the user is reading.
+ * its failure must not pop up over what the user is reading. Offline the stored list is shown as
+ * it is: a fetch could only fail, with a dialog nobody asked for; the refresh that follows the
+ * return online brings the news.
  */
 function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
   const [outcome, setOutcome] = useState<FetchOutcome>();
+  const connection = useConnectionMonitor();
   const isFocused = useIsFocused();
   const focused = useRef(isFocused);
   // Declared before the fetch, so that it runs first when both change.
@@ -33,14 +37,17 @@ function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
   }, [isFocused]);
   useEffect(() => {
     let current = true;
-    vm.getAnnouncements(!focused.current).then(
+    const fetched = connection.connected
+      ? vm.getAnnouncements(!focused.current)
+      : Promise.resolve();
+    fetched.then(
       () => current && setOutcome({ vm }),
       (error: unknown) => current && setOutcome({ vm, failure: { error } }),
     );
     return () => {
       current = false;
     };
-  }, [vm]);
+  }, [vm, connection]);
   return outcome?.vm === vm ? outcome : undefined;
 }
 

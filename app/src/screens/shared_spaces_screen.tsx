@@ -128,7 +128,7 @@ export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpa
           <ReservationTileWidget
             reservation={reservation}
             spaceName={name}
-            trailing={
+            action={
               <IconButton
                 icon="delete"
                 iconColor={theme.colors.error}

@@ -33,7 +33,7 @@ export function AccessCodeTileWidget({ code, now }: AccessCodeTileWidgetProps) {
           )}
         </View>
       }
-      trailing={
+      action={
         <IconButton
           icon="share-variant"
           accessibilityLabel={`Compartir *${code.accessCode}`}

@@ -18,7 +18,7 @@ type ReservationTileWidgetProps = {
   reservation: Reservation;
   spaceName: string;
   onPress?: () => void;
-  trailing?: ReactNode;
+  action?: ReactNode;
 };
 
 /** A reservation row: the space's name, then date, length in hours and status. */
@@ -26,14 +26,14 @@ export function ReservationTileWidget({
   reservation,
   spaceName,
   onPress,
-  trailing,
+  action,
 }: ReservationTileWidgetProps) {
   return (
     <TileWidget
       title={spaceName}
       subtitle={reservationLines(reservation)}
       onPress={onPress}
-      trailing={trailing}
+      action={action}
     />
   );
 }

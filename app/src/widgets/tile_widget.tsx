@@ -12,7 +12,10 @@ type TileWidgetProps = {
   /** A string is shown as the row's title text; anything else as it is. */
   title?: ReactNode;
   subtitle?: ReactNode;
+  /** A mark at the row's end, part of what the row's button says (such as "NUEVO!"). */
   trailing?: ReactNode;
+  /** A control of its own (a share button): beside the row's button, never inside it. */
+  action?: ReactNode;
 };
 
 /** Compact list row on the highest surface container, 3 points apart from the next one. */
@@ -23,6 +26,7 @@ export function TileWidget({
   title,
   subtitle,
   trailing,
+  action,
 }: TileWidgetProps) {
   const { colors } = useAppTheme();
   const rowStyle = [
@@ -40,11 +44,11 @@ export function TileWidget({
           style={{ color: colors.onSurfaceVariant }}
         />
       </View>
+      {trailing}
     </View>
   );
   // Without any action the row is plain, so it takes no part in touches at all.
   const interactive = onPress !== undefined || onLongPress !== undefined;
-  // The trailing control (a share button) sits beside the row's own button, never inside it.
   return (
     <View style={[styles.spacing, rowStyle]}>
       {interactive ? (
@@ -59,7 +63,7 @@ export function TileWidget({
       ) : (
         <View style={styles.main}>{content}</View>
       )}
-      {trailing}
+      {action}
     </View>
   );
 }

@@ -28,6 +28,7 @@ interface VoucherRow {
   paid_at: number | null;
   compound_name: string;
 }
+
 const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
 const dateTime = new Intl.DateTimeFormat('es-MX', {
   dateStyle: 'long',

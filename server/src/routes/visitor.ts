@@ -67,7 +67,6 @@ function fromOwnSite(request: FastifyRequest): boolean {
  */
 export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { perAddress, perToken, windowMs } = ctx.settings.visitorRateLimit;
-  // Counts every request, not only failures.
   const requests = new WindowLimiter(windowMs, ctx.now);
   const nonces = new PageNonces(PAGE_LIFETIME_MS, PAGES_REMEMBERED, ctx.now);
 

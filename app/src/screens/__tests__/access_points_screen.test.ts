@@ -8,6 +8,7 @@ import { MessageBar } from '../../overlays/message_bar';
 import {
   type DoorScreenState,
   failureNoticeDelayMs,
+  offlineDoorMessage,
   openDoor,
   openingFailedMessage,
   openingMessage,
@@ -141,4 +142,22 @@ test('door screens share one opener: a second screen is refused the same way', a
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await first;
   expect(phone.shown).toEqual([openingMessage]);
+});
+
+test('offline, a tap says so at once and sends nothing', async () => {
+  const bar = new MessageBar();
+  const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
+  const screen: DoorScreenState = { guarded: new Set(), mounted: true };
+
+  await openDoor(vm, screen, 10, 3, bar, false);
+
+  expect(bar.message?.text).toBe(offlineDoorMessage);
+  expect(api.requests).toEqual([]);
+  // Nothing is left armed: the next tap, online again, opens the door.
+  api.on(door, { status: 200 });
+  const online = openDoor(vm, screen, 10, 3, bar, true);
+  await until(() => api.requests.length === 1);
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await online;
+  expect(bar.message?.text).toBe(openingMessage);
 });

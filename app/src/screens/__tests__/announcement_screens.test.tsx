@@ -17,7 +17,7 @@ import {
 import { AnnouncementsScreen } from '../announcements_screen';
 import { NewAnnouncementScreen } from '../new_announcement_screen';
 import type { RouteName } from '../../route_args';
-import { overlayReaches, renderStack, settle } from './harness';
+import { offline, overlayReaches, renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset());
@@ -45,6 +45,7 @@ function serveList(list: readonly Announcement[]) {
 function renderAt(
   initialRoute: RouteName,
   changes: Partial<{ announcements: Announcement[]; seen: number[]; arg: number }> = {},
+  connection?: ReturnType<typeof offline>,
 ) {
   const store = new Store<AppState>({
     initialState: loggedInState().rebuild({
@@ -53,11 +54,16 @@ function renderAt(
     }),
     errorWrapper: new ApiErrorWrapper(),
   });
-  return renderStack(store, initialRoute, [
-    { name: '/announcements', component: AnnouncementsScreen },
-    { name: '/announcement', component: AnnouncementScreen, arg: changes.arg },
-    { name: '/newAnnouncement', component: NewAnnouncementScreen },
-  ]);
+  return renderStack(
+    store,
+    initialRoute,
+    [
+      { name: '/announcements', component: AnnouncementsScreen },
+      { name: '/announcement', component: AnnouncementScreen, arg: changes.arg },
+      { name: '/newAnnouncement', component: NewAnnouncementScreen },
+    ],
+    connection,
+  );
 }
 
 const markAll = 'Marcar todos como leidos';
@@ -68,6 +74,13 @@ describe('AnnouncementsScreen', () => {
     await renderAt('/announcements');
     expect(screen.queryByText(markAll)).toBeNull();
     expect(screen.queryByText('NUEVO!')).toBeNull();
+  });
+
+  test('offline shows the stored list without fetching, so no connection dialog pops up', async () => {
+    await renderAt('/announcements', { announcements: [water] }, offline());
+    await settle();
+    expect(screen.getByText('Corte de agua')).toBeTruthy();
+    expect(api.requests).toEqual([]);
   });
 
   test('a fetch that brings a new list fetches once more, then stops', async () => {

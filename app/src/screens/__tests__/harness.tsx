@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
 import { AppState } from '../../logic/models/app_state';
 import { NavigatorKey } from '../../navigator_key';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
@@ -13,6 +14,7 @@ import type { RouteScreen } from '../../route_props';
 import { Store, StoreProvider } from '../../store';
 import { routeObserver } from '../../route_observer';
 import { lightTheme } from '../../theme';
+import { ConnectionProvider } from '../../widgets/connection_context';
 import { LoginScreen } from '../login_screen';
 import { PasswordResetEmailScreen } from '../password_reset_email_screen';
 import { PasswordResetScreen } from '../password_reset_screen';
@@ -38,12 +40,13 @@ function testScreen(route: TestRoute) {
 
 /**
  * `routes` on a real stack with `store`, the store's navigation reaching that stack, and the
- * loading overlay drawn above it.
+ * loading overlay drawn above it; the device online unless `connection` says otherwise.
  */
 export async function renderStack(
   store: Store<AppState>,
   initialRoute: RouteName,
   routes: readonly TestRoute[],
+  connection = ConnectionMonitor.alwaysConnected(),
 ) {
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
@@ -52,16 +55,18 @@ export async function renderStack(
   const result = render(
     <PaperProvider theme={lightTheme}>
       <StoreProvider store={store}>
-        <NavigationContainer
-          ref={navigatorKey.ref}
-          // As the shell does: screens learn when they become visible again.
-          onReady={visibleRouteChanged}
-          onStateChange={visibleRouteChanged}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {routes.map(testScreen)}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ConnectionProvider monitor={connection}>
+          <NavigationContainer
+            ref={navigatorKey.ref}
+            // As the shell does: screens learn when they become visible again.
+            onReady={visibleRouteChanged}
+            onStateChange={visibleRouteChanged}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {routes.map(testScreen)}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ConnectionProvider>
         <LoadingOverlayHost />
       </StoreProvider>
     </PaperProvider>,
@@ -88,6 +93,10 @@ export function renderRoutes(initialRoute: RouteName, arg?: string) {
     { name: '/home', component: HomeScreen },
   ]);
 }
+
+/** A device that reports no connection. */
+export const offline = () =>
+  new ConnectionMonitor((listener) => (listener(false), () => undefined));
 
 /** Lets the tab view and its tab bar finish the renders they put off to a (real) timer. */
 export async function settle(): Promise<void> {

@@ -1,0 +1,2 @@
+/** Installed apps start from their own package: nothing to register. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,15 @@
+/**
+ * The exported web app has a service worker beside it (built over the export) that keeps the
+ * app's files, so that the app starts without a network. Development servers have none.
+ */
+export function registerServiceWorker(): void {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js')
+    // Every start asks for a newer build at once; the new worker takes over, and the start after
+    // this one runs the new build. Offline the check fails, and the kept build runs on.
+    .then((registration) => registration.update())
+    .catch((error: unknown) => {
+      if (navigator.onLine) console.warn('The offline start is not available', error);
+    });
+}
