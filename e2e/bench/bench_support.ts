@@ -145,16 +145,16 @@ export async function withPersistedState(page: Page, state: string): Promise<voi
  * first exists: `window.__shownAt`. A mutation observer sees it in the task that adds it.
  */
 export async function markFirstAppearance(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((wanted) => {
-    const record = window as unknown as { __shownAt?: number };
-    const check = () => {
-      if (record.__shownAt !== undefined || !document.querySelector(wanted)) return false;
-      record.__shownAt = performance.now();
-      return true;
-    };
-    const observer = new MutationObserver(() => check() && observer.disconnect());
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, selector);
+  // Given as text: a function compiled here could name helpers that the page lacks.
+  await page.addInitScript({
+    content: `
+      new MutationObserver((_, observer) => {
+        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+          window.__shownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });`,
+  });
 }
 
 export async function shownAt(page: Page): Promise<number> {

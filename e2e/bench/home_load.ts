@@ -79,28 +79,25 @@ async function measuredRun(browser: Browser, url: string, persisted: string): Pr
     const page = await context.newPage();
     await withPersistedState(page, persisted);
     await markFirstAppearance(page, doorGrid);
-    await page.addInitScript(() => {
-      const record = window as unknown as {
-        __longTasks: { start: number; duration: number }[];
-        __taps: number[];
-        __requests: number[];
-      };
-      record.__longTasks = [];
-      record.__taps = [];
-      record.__requests = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          record.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-        }
-      }).observe({ type: 'longtask', buffered: true });
-      document.addEventListener('pointerup', (event) => record.__taps.push(event.timeStamp), true);
-      const fetch = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        if (String(input).includes('/accessPoints/') && init?.method === 'POST') {
-          record.__requests.push(performance.now());
-        }
-        return fetch(input, init);
-      };
+    // Given as text: a function compiled here could name helpers that the page lacks.
+    await page.addInitScript({
+      content: `
+        window.__longTasks = [];
+        window.__taps = [];
+        window.__requests = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+          }
+        }).observe({ type: 'longtask', buffered: true });
+        document.addEventListener('pointerup', (event) => window.__taps.push(event.timeStamp), true);
+        const fetchFirst = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          if (String(input).includes('/accessPoints/') && init && init.method === 'POST') {
+            window.__requests.push(performance.now());
+          }
+          return fetchFirst(input, init);
+        };`,
     });
     await page.goto(url);
     const shown = await shownAt(page);

@@ -65,7 +65,13 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
     setTabIndex(index);
     setBuiltTabs((built) => (built.has(index) ? built : new Set([...built, index])));
   };
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpenState] = useState(false);
+  // The drawer's content is built when it first opens: the first screen does not wait for it.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const setDrawerOpen = (open: boolean) => {
+    if (open) setDrawerBuilt(true);
+    setDrawerOpenState(open);
+  };
   const inView = useIsFocused();
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
@@ -108,9 +114,11 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         overlayAccessibilityLabel="Cerrar menú"
-        renderDrawerContent={() => (
-          <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
-        )}
+        renderDrawerContent={() =>
+          drawerBuilt ? (
+            <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
+          ) : null
+        }
       >
         <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
