@@ -9,4 +9,27 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
+// Paper draws its icons through the app's own component (the `icon` setting of its provider), so
+// on the web its fallbacks to a full icon font, glyph map and all, are left out of the bundle.
+const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.includes('vector-icons') &&
+    paperIconFallback.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A module's code runs when something first uses it, not all of them before the first screen.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,11 +1,12 @@
 // Exports the web app for the given environment into a folder, offline, with the service worker
-// that lets it start without a network.
+// that lets it start without a network, ready to serve.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress, preloadFonts } from './finish_web_export.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
@@ -13,7 +14,10 @@ const appDir = fileURLToPath(new URL('../app', import.meta.url));
 /** Resolves when the export and its service worker are written; rejects on a failed build. */
 export async function buildWeb(outputDir, env = {}) {
   await exportWeb(outputDir, env);
+  // The page is final before the service worker takes its revision, and compression goes last.
+  await preloadFonts(outputDir);
   await writeServiceWorker(outputDir);
+  await precompress(outputDir);
 }
 
 function exportWeb(outputDir, env) {

@@ -1,4 +1,6 @@
-// Serves the exported web app; unknown paths get index.html so that deep links reach the app.
+// Serves the exported web app as a real host would: precompressed files where the browser takes
+// them, hashed files cached for a year, everything else (the page, a service worker, a manifest)
+// checked again on each use. Unknown paths get index.html so that deep links reach the app.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -7,19 +9,27 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
   '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
 };
 
-// Files whose names stay the same from build to build are checked again on every start, so that
-// a new build (a new service worker above all) is found at once.
-const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+// The bundler names the files it emits after a hash of their content: "index-<32 hex>.js",
+// "logo.<32 hex>.png". Such a name never changes content, so it may be kept for good.
+const hashedName = /[.-][0-9a-f]{32}\./;
+const foreverCache = 'public, max-age=31536000, immutable';
+const checkedCache = 'no-cache';
 
 async function fileFor(root, urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -29,17 +39,43 @@ async function fileFor(root, urlPath) {
   return info?.isFile() ? candidate : join(root, 'index.html');
 }
 
+/** The precompressed twin that the request accepts, brotli first, or the file itself. */
+async function variantFor(file, acceptEncoding) {
+  const accepted = new Set(acceptEncoding.split(',').map((part) => part.split(';')[0].trim()));
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.has(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => undefined);
+    if (info?.isFile()) return { path: file + suffix, encoding, info };
+  }
+  return { path: file, encoding: undefined, info: await stat(file) };
+}
+
 /** Starts serving `dir` on host:port (0 = any free port); resolves with the server and its URL. */
 export async function serveWeb(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const server = createServer(async (request, response) => {
     try {
       const file = await fileFor(root, request.url ?? '/');
-      response.writeHead(200, {
+      const variant = await variantFor(file, String(request.headers['accept-encoding'] ?? ''));
+      const etag = `"${variant.info.size.toString(16)}-${variant.info.mtimeMs.toString(16)}"`;
+      const headers = {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        ...(revalidated.has(basename(file)) ? { 'cache-control': 'no-cache' } : {}),
-      });
-      createReadStream(file).pipe(response);
+        'cache-control': hashedName.test(basename(file)) ? foreverCache : checkedCache,
+        vary: 'Accept-Encoding',
+        etag,
+      };
+      if (variant.encoding) headers['content-encoding'] = variant.encoding;
+      if (request.headers['if-none-match'] === etag) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      headers['content-length'] = variant.info.size;
+      response.writeHead(200, headers);
+      if (request.method === 'HEAD') response.end();
+      else createReadStream(variant.path).pipe(response);
     } catch {
       response.writeHead(400).end();
     }

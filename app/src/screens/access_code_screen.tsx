@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { dateToString } from '../formatting';
 import type { AccessCode } from '../logic/models/access_code';
@@ -25,6 +24,7 @@ import {
   TimeConfigurationDialog,
 } from '../widgets/configuration_dialogs';
 import { useModalDialog } from '../widgets/modal_dialog';
+import { QrCodeWidget } from '../widgets/qr_code_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { useNow } from '../widgets/use_now';
 
@@ -162,7 +162,7 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
             role="img"
             accessibilityLabel="Código QR del enlace de acceso"
           >
-            <QRCode value={buildAccessCodeUrl(code)} size={180} quietZone={10} />
+            <QrCodeWidget value={buildAccessCodeUrl(code)} size={180} quietZone={10} />
           </View>
         )}
         <View style={styles.buttons}>

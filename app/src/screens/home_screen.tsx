@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
@@ -17,6 +16,7 @@ import { AccessPointsScreen } from './access_points_screen';
 import { AnnouncementsScreen } from './announcements_screen';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
+import { GestureRoot } from '../widgets/gesture_root';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
@@ -59,12 +59,24 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const fontCap = useMaxFontSizeMultiplier();
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // A tab is built when first shown, and kept (hidden) once built: its list keeps its place.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const showTab = (index: number) => {
+    setTabIndex(index);
+    setBuiltTabs((built) => (built.has(index) ? built : new Set([...built, index])));
+  };
+  const [drawerOpen, setDrawerOpenState] = useState(false);
+  // The drawer's content is built when it first opens: the first screen does not wait for it.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const setDrawerOpen = (open: boolean) => {
+    if (open) setDrawerBuilt(true);
+    setDrawerOpenState(open);
+  };
   const inView = useIsFocused();
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    switch (tab.key) {
+  const sceneOf = (key: TabRoute['key']) => {
+    switch (key) {
       case 'doors':
         return <AccessPointsScreen />;
       case 'announcements':
@@ -72,6 +84,14 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
       case 'pins':
         return <AccessCodesScreen />;
     }
+  };
+  // An off-screen tab is not drawn at all, so neither the eye nor the keyboard's focus reaches it.
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    const index = tabs.indexOf(tab);
+    if (!builtTabs.has(index)) return null;
+    return (
+      <View style={[styles.page, index !== tabIndex && styles.hidden]}>{sceneOf(tab.key)}</View>
+    );
   };
 
   const announcementsLabel = ({ labelText, color }: { labelText?: string; color: string }) => (
@@ -88,15 +108,17 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         overlayAccessibilityLabel="Cerrar menú"
-        renderDrawerContent={() => (
-          <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
-        )}
+        renderDrawerContent={() =>
+          drawerBuilt ? (
+            <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
+          ) : null
+        }
       >
         <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
@@ -113,7 +135,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
           <TabView
             navigationState={{ index: tabIndex, routes: tabs }}
-            onIndexChange={setTabIndex}
+            onIndexChange={showTab}
             renderScene={renderScene}
             initialLayout={{ width: window.width }}
             renderTabBar={(props) => (
@@ -127,17 +149,18 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           <BottomBarWidget
             vm={vm}
             onSupport={() => navigation.push('/support')}
-            onShowPins={() => setTabIndex(pinsTab)}
+            onShowPins={() => showTab(pinsTab)}
             inView={inView}
           />
         </View>
       </Drawer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
   banner: { paddingVertical: 4, paddingHorizontal: 12 },
   bannerText: { textAlign: 'center' },
   tabLabel: { flexDirection: 'row', alignItems: 'center', gap: 2 },

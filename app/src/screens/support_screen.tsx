@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BuildConfiguration } from '../config';
@@ -11,6 +10,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { supportSettings } from '../support_settings';
 import { actionColor, useAppTheme } from '../theme';
+import { AppIcon } from '../widgets/app_icon';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
@@ -41,7 +41,7 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.contact}>
-      <MaterialCommunityIcons name={icon} size={28} color={colors.onSurface} />
+      <AppIcon name={icon} size={28} color={colors.onSurface} />
       <View style={styles.grow}>
         <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
           <ScaledText variant="bodyLarge" style={styles.link}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { AccessRecord } from '../logic/models/access_record';
 import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access_records_vm';
 import { useAppTheme } from '../theme';
+import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
 import { ScaledText, useTextScale } from './scaling_override_widget';
 
@@ -66,7 +66,7 @@ export const AccessRecordTile = memo(function AccessRecordTile({
           {placeLine}
         </ScaledText>
       </View>
-      <MaterialCommunityIcons
+      <AppIcon
         name={topicIcon(record.topic)}
         size={24}
         color={colors.onSurfaceVariant}

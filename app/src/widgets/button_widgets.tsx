@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { scalingFactor } from '../scaling';
 import { type ButtonStyleProps, deleteButtonTheme } from '../theme';
+import { AppIcon, type IconName } from './app_icon';
 import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 export type MarginStyle = Pick<
   ViewStyle,
@@ -158,7 +158,7 @@ export function LabeledIconButtonWidget({ icon, label, onPress }: LabeledIconBut
       onPress={onPress}
     >
       <View style={styles.labeledIconContent}>
-        <MaterialCommunityIcons name={icon} size={iconSize} color={theme.colors.primary} />
+        <AppIcon name={icon} size={iconSize} color={theme.colors.primary} />
         <ScaledText
           variant="labelLarge"
           numberOfLines={1}

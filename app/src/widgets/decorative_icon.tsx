@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+import { AppIcon } from './app_icon';
 
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
@@ -11,7 +12,7 @@ type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 export function DecorativeIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
 import { FitText } from './fit_text';
 
@@ -51,12 +51,7 @@ export function EnterButtonWidget({
             style={textStyle}
           />
         ))}
-        <MaterialCommunityIcons
-          name={iconFor(accessPointType)}
-          size={64}
-          color={colors.onPrimary}
-          aria-hidden
-        />
+        <AppIcon name={iconFor(accessPointType)} size={64} color={colors.onPrimary} aria-hidden />
       </View>
     </TouchableRipple>
   );

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { quicksand, useAppTheme } from '../theme';
+import { AppIcon } from './app_icon';
 import { useConnected } from './connection_context';
 
 export const offlineNoticeText = 'Sin conexión';
@@ -28,11 +28,7 @@ export function OfflineNoticeFrame({ children }: { children?: ReactNode }) {
             { backgroundColor: theme.colors.inverseSurface, paddingTop: insets.top + 4 },
           ]}
         >
-          <MaterialCommunityIcons
-            name="cloud-off-outline"
-            size={16}
-            color={theme.colors.inverseOnSurface}
-          />
+          <AppIcon name="cloud-off-outline" size={16} color={theme.colors.inverseOnSurface} />
           <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
             {offlineNoticeText}
           </Text>

@@ -1,13 +1,12 @@
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
 
+import { AppIcon, type IconName } from './app_icon';
 import { ScaledText } from './scaling_override_widget';
 import { Source } from '../logic/models/service_data';
-
-type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const brandIcons: Readonly<Record<string, ComponentProps<typeof FontAwesome>['name']>> = {
   visa: 'cc-visa',
@@ -15,7 +14,7 @@ const brandIcons: Readonly<Record<string, ComponentProps<typeof FontAwesome>['na
   amex: 'cc-amex',
 };
 
-const sourceIcons: Partial<Record<Source, { name: CommunityIcon; size?: number }>> = {
+const sourceIcons: Partial<Record<Source, { name: IconName; size?: number }>> = {
   [Source.admin_cash]: { name: 'currency-usd' },
   [Source.initial_balance]: { name: 'flag-checkered', size: 20 },
   [Source.admin_adjustment]: { name: 'pencil' },
@@ -64,7 +63,7 @@ function SourceIcon({ source, network }: { source: Source | undefined; network?:
   if (source === Source.stripe_card) {
     const brand = network === undefined ? undefined : brandIcons[network];
     return brand === undefined ? (
-      <MaterialCommunityIcons name="credit-card-outline" size={iconSize} color={color} />
+      <AppIcon name="credit-card-outline" size={iconSize} color={color} />
     ) : (
       <FontAwesome name={brand} size={iconSize} color={color} accessibilityLabel={network} />
     );
@@ -74,13 +73,7 @@ function SourceIcon({ source, network }: { source: Source | undefined; network?:
     return <ProductInitialMark color={colors.primary} onColor={colors.onPrimary} />;
   }
   const icon = source === undefined ? undefined : sourceIcons[source];
-  return (
-    <MaterialCommunityIcons
-      name={icon?.name ?? 'asterisk'}
-      size={icon?.size ?? iconSize}
-      color={color}
-    />
-  );
+  return <AppIcon name={icon?.name ?? 'asterisk'} size={icon?.size ?? iconSize} color={color} />;
 }
 
 /** How a payment was made: the source's icon, then the card's last four digits when known. */

@@ -3,7 +3,7 @@ import { debug } from '../../debug';
 import { UserException } from '../../store';
 import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
-import { sameRecords } from '../models/record_equality';
+import { keepUnchangedRecords } from '../models/record_equality';
 import { selectAnnouncementsBySelectedCompound } from '../selectors/selectors';
 import { announcements } from '../services/announcements';
 
@@ -34,8 +34,9 @@ export class GetAnnouncementsAction extends BaseAction {
     if (fetched === undefined) throw new UserException(announcementsServerErrorMessage);
     // An unchanged list makes no new state: the list screen fetches again on every change, so a
     // new state here would start the next fetch.
-    if (sameRecords(fetched, this.state.announcements)) return undefined;
-    return this.state.rebuild({ announcements: fetched });
+    const kept = keepUnchangedRecords(this.state.announcements, fetched);
+    if (kept === this.state.announcements) return undefined;
+    return this.state.rebuild({ announcements: kept });
   }
 }
 

@@ -1,7 +1,6 @@
 import { debug } from '../../debug';
 import { errorText } from '../api_error';
 import { BackgroundException } from './base';
-import type { AppState } from '../models/app_state';
 import { type RefreshData, refreshData } from '../services/refresh_data';
 
 /** refreshData, with every failure turned into the one background failure actions report. */
@@ -18,12 +17,4 @@ export async function fetchRefreshData(
   }
 }
 
-/** The state with the four slices a refresh owns replaced; nothing else changes. */
-export function withRefreshData(state: AppState, data: RefreshData): AppState {
-  return state.rebuild({
-    user: data.user,
-    areas: data.areas,
-    announcements: data.announcements,
-    accessCodes: data.accessCodes,
-  });
-}
+export { withRefreshData } from './refresh_merge';

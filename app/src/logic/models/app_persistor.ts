@@ -1,5 +1,6 @@
 import { AppState } from './app_state';
 import type { Json } from './models';
+import { stateText } from './state_text';
 import { debug } from '../../debug';
 import { type Documents, documents as platformDocuments } from '../../platform/documents';
 import type { Persistor } from '../../store';
@@ -30,6 +31,9 @@ export class AppPersistor implements Persistor<AppState> {
   readonly dbName = 'main_db';
   readonly throttleMs = 1000;
 
+  // The state file's text as read at start-up: what the file holds until the first write.
+  private _readText: string | undefined;
+
   constructor(private readonly _documents: Documents = platformDocuments) {}
 
   get stateFileName(): string {
@@ -48,7 +52,9 @@ export class AppPersistor implements Persistor<AppState> {
   /** The state file's state, or nothing when it is missing or does not decode. */
   async readJson(): Promise<AppState | undefined> {
     try {
-      const json: unknown = JSON.parse(await this._documents.readText(this.stateFileName));
+      const text = await this._documents.readText(this.stateFileName);
+      this._readText = text;
+      const json: unknown = JSON.parse(text);
       return AppState.fromJson(json ?? {});
     } catch (error) {
       debug('Error reading file: ' + String(error));
@@ -77,12 +83,16 @@ export class AppPersistor implements Persistor<AppState> {
     return readChunks(await this._documents.readBytes(this.oldStoreName));
   }
 
-  /** Writes the state loaded at start-up; one without a user is replaced by the default state. */
+  /**
+   * Writes the state loaded at start-up; one without a user is replaced by the default state. A
+   * file that already holds exactly that text is left as it is: start-up waits for this, and
+   * rewriting a large state unchanged would only delay the first screen.
+   */
   async saveInitialState(state: AppState): Promise<void> {
-    await this.persistDifference(
-      undefined,
-      state.user === undefined ? AppState.defaultState() : state,
-    );
+    const initial = state.user === undefined ? AppState.defaultState() : state;
+    const text = stateText(initial);
+    if (text === this._readText) return;
+    await this._writeText(text);
   }
 
   /** A session that began, ended or was renewed is written at once: a reload must not undo it. */
@@ -105,7 +115,10 @@ export class AppPersistor implements Persistor<AppState> {
    * store tries again.
    */
   async writeJson(state: AppState): Promise<boolean> {
-    const text = JSON.stringify(state.toJson());
+    return this._writeText(stateText(state));
+  }
+
+  private async _writeText(text: string): Promise<boolean> {
     try {
       await this._documents.writeTextAtomically(this.stateFileName, text);
       return true;

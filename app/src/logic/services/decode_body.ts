@@ -1,4 +1,4 @@
-import { codecOf, type CodecSource, listCodec, ModelError } from '../models/models';
+import { type Codec, codecOf, type CodecSource, listCodec, ModelError } from '../models/models';
 
 function parse(body: string, what: string): unknown {
   try {
@@ -9,14 +9,25 @@ function parse(body: string, what: string): unknown {
   }
 }
 
+// The last body decoded by each codec (by its name) and what it gave. Records are immutable, so the same text
+// may give the same value: a refresh whose answers did not change then decodes nothing, and its
+// data is the very objects that the state already holds.
+const lastDecoded = new Map<string, { body: string; value: unknown }>();
+
+function decodeWith<T>(codec: Codec<T>, body: string): T {
+  const last = lastDecoded.get(codec.name);
+  if (last !== undefined && last.body === body) return last.value as T;
+  const value = codec.decode(parse(body, codec.name));
+  lastDecoded.set(codec.name, { body, value });
+  return value;
+}
+
 /** The response body as one record; anything else fails with a ModelError. */
 export function decodeRecord<T>(body: string, type: CodecSource<T>): T {
-  const codec = codecOf(type);
-  return codec.decode(parse(body, codec.name));
+  return decodeWith(codecOf(type), body);
 }
 
 /** The response body as a JSON array of records; anything else fails with a ModelError. */
 export function decodeList<T>(body: string, type: CodecSource<T>): readonly T[] {
-  const codec = listCodec(type);
-  return codec.decode(parse(body, codec.name));
+  return decodeWith(listCodec(type), body);
 }

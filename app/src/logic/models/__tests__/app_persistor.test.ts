@@ -117,6 +117,27 @@ describe('writing', () => {
     expect(documents.text(STATE_FILE)).toBe(JSON.stringify(loggedInStateJson));
   });
 
+  const loggedInText = JSON.stringify(loggedInStateJson);
+  it.each([
+    ['the very text it would write', loggedInText, [], loggedInText],
+    ['the default text', defaultStateText, [], defaultStateText],
+    [
+      'the same state spaced out',
+      JSON.stringify(loggedInStateJson, null, 1),
+      [STATE_FILE],
+      loggedInText,
+    ],
+    ['a state without user', '{"loggedIn":true}', [STATE_FILE], defaultStateText],
+  ])(
+    'at start-up writes over a state file holding %s only when it differs',
+    async (_, text, writes, after) => {
+      const { documents, persistor } = setUp({ state: text });
+      await persistor.saveInitialState((await persistor.readState())!);
+      expect(documents.writes).toEqual(writes);
+      expect(documents.text(STATE_FILE)).toBe(after);
+    },
+  );
+
   it('skips a state equal to the last one written', async () => {
     const { documents, persistor } = setUp();
     await persistor.persistDifference(loggedIn, AppState.fromJson(loggedInStateJson));

@@ -1,0 +1,2 @@
+export function preloadFonts(root: string): Promise<void>;
+export function precompress(root: string): Promise<void>;

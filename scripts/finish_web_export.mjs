@@ -1,0 +1,66 @@
+// Readies an exported web app for serving: the start-up fonts preloaded from the page, and every
+// text file precompressed (brotli and gzip) beside itself for servers that send it so.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.txt',
+  '.ico',
+  '.webmanifest',
+]);
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function urlPathOf(root, file) {
+  // As the bundle writes asset paths: "@" and the like left as they are.
+  return encodeURI('/' + relative(root, file).split(sep).join('/'));
+}
+
+/** Preload links for the app's text faces, so that they arrive with the script, not after it. */
+export async function preloadFonts(root) {
+  const files = await filesUnder(root);
+  const fonts = files.filter((file) => /[\\/]quicksand[\\/].*\.ttf$/i.test(file));
+  if (fonts.length === 0) return;
+  const indexFile = join(root, 'index.html');
+  const links = fonts
+    .map(
+      (font) =>
+        `<link rel="preload" href="${urlPathOf(root, font)}" as="font" type="font/ttf" crossorigin>`,
+    )
+    .join('\n    ');
+  const html = await readFile(indexFile, 'utf8');
+  await writeFile(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
+}
+
+/** Writes `x.br` and `x.gz` beside each text file `x` that gets smaller by it; run last. */
+export async function precompress(root) {
+  const files = await filesUnder(root);
+  const texts = files.filter((file) => compressible.has(extname(file)));
+  await Promise.all(
+    texts.map(async (file) => {
+      const raw = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gzipAsync(raw, { level: 9 }),
+      ]);
+      if (br.length < raw.length) await writeFile(file + '.br', br);
+      if (gz.length < raw.length) await writeFile(file + '.gz', gz);
+    }),
+  );
+}
