@@ -5,7 +5,6 @@
 import * as mdi from '@mdi/js';
 import { writeFileSync } from 'node:fs';
 
-
 import { iconPathsFile, mdiExportName, relativeToApp, usedIconNames } from './icon_usage';
 
 const paths = mdi as unknown as Record<string, string | undefined>;

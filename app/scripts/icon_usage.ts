@@ -2,7 +2,6 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-
 const sourceRoot = join(__dirname, '..', 'src');
 export const iconPathsFile = join(sourceRoot, 'widgets', 'icon_paths.ts');
 

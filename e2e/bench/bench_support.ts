@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-
 import { buildWeb } from '../../scripts/build_web.mjs';
 import { precompress } from '../../scripts/finish_web_export.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';

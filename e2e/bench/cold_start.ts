@@ -5,7 +5,6 @@
 import type { Browser } from '@playwright/test';
 import { join } from 'node:path';
 
-
 import {
   buildBoth,
   launchChromium,

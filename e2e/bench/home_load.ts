@@ -6,7 +6,6 @@ import type { Browser } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-
 import {
   launchChromium,
   markFirstAppearance,
