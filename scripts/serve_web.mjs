@@ -39,8 +39,12 @@ async function fileFor(root, urlPath) {
   return info?.isFile() ? candidate : join(root, 'index.html');
 }
 
-/** The precompressed twin that the request accepts, brotli first, or the file itself. */
+/**
+ * The precompressed twin that the request accepts, brotli first, or the file itself. A twin older
+ * than its file (the file rewritten after the build) is stale and left alone.
+ */
 async function variantFor(file, acceptEncoding) {
+  const original = await stat(file);
   const accepted = new Set(acceptEncoding.split(',').map((part) => part.split(';')[0].trim()));
   for (const [encoding, suffix] of [
     ['br', '.br'],
@@ -48,9 +52,11 @@ async function variantFor(file, acceptEncoding) {
   ]) {
     if (!accepted.has(encoding)) continue;
     const info = await stat(file + suffix).catch(() => undefined);
-    if (info?.isFile()) return { path: file + suffix, encoding, info };
+    if (info?.isFile() && info.mtimeMs >= original.mtimeMs) {
+      return { path: file + suffix, encoding, info };
+    }
   }
-  return { path: file, encoding: undefined, info: await stat(file) };
+  return { path: file, encoding: undefined, info: original };
 }
 
 /** Starts serving `dir` on host:port (0 = any free port); resolves with the server and its URL. */
