@@ -114,6 +114,8 @@ for (const viewport of viewports) {
 
     for (const account of everyone) {
       test(`every screen of ${account}`, async ({ page }) => {
+        // Dozens of screens in two schemes: close to a minute on an idle machine.
+        test.slow();
         await loginAs(page, `${account}@demo.mx`);
         for (const screen of screens.filter((s) => s.accounts.includes(account))) {
           await page.goto(webUrl());
