@@ -10,7 +10,7 @@ import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
 import { AdjustBalanceScreen } from '../adjust_balance_screen';
 import { placeholderScreen } from '../placeholder_screen';
-import { renderStack, settle } from './harness';
+import { eventually, renderStack, settle } from './harness';
 
 // Real requests and renders on a busy machine: a generous limit.
 jest.setTimeout(60_000);
@@ -46,20 +46,6 @@ async function openAdjustment() {
   act(() => rendered.navigatorKey.push('/adjustBalance', 12));
   await settle();
   return rendered;
-}
-
-/** Lets real requests, timers and the renders they cause happen until `check` passes. */
-async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    await settle();
-    try {
-      check();
-      return;
-    } catch {
-      // not yet
-    }
-  }
-  check();
 }
 
 const typeAmount = (digits: string) => {

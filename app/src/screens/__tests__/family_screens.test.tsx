@@ -14,7 +14,7 @@ import { recordingEnvironment } from '../../test_support/recording_environment';
 import { AddChildUserScreen, codeNotCreatedMessage } from '../add_child_user_screen';
 import { ChildUsersScreen, memberNotRemovedMessage } from '../child_users_screen';
 import { placeholderScreen } from '../placeholder_screen';
-import { overlayReaches, renderStack, settle } from './harness';
+import { eventually, overlayReaches, renderStack, settle } from './harness';
 
 let device = recordingEnvironment();
 
@@ -63,20 +63,6 @@ async function openFamily(adminView: boolean) {
   act(() => rendered.navigatorKey.push('/childUsers', args));
   await settle();
   return rendered;
-}
-
-/** Lets real requests and the renders they cause happen until `check` passes. */
-async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    await settle();
-    try {
-      check();
-      return;
-    } catch {
-      // not yet
-    }
-  }
-  check();
 }
 
 const listRequests = () =>

@@ -103,6 +103,20 @@ export async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
+/** Lets real requests, timers and the renders they cause happen until `check` passes. */
+export async function eventually(check: () => void): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch {
+      // not yet
+    }
+  }
+  check();
+}
+
 /** Resolves when the overlay's content satisfies `matches`, now or after a later change. */
 export function overlayReaches(
   matches: (content: OverlayContent | undefined) => boolean,
