@@ -62,6 +62,24 @@ const openAccessCode = async (page: Page) => {
 };
 
 const openPayments = openEntry('Pagos', 'Pagos');
+const openFamily = then(openEntry('Familia', 'Familia'), async (page) => {
+  await expect(page.getByLabel('Usuario Diego Torres')).toBeVisible();
+});
+const openHouseholds = then(
+  openEntry('Residencias', 'Usuarios', 'Administración'),
+  async (page) => {
+    await expect(page.getByRole('button', { name: /^[A-Z]-\d{3} / }).first()).toBeVisible();
+  },
+);
+const openHousehold = then(openHouseholds, async (page) => {
+  await page
+    .getByRole('button', { name: /^A-101 / })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('button', { name: 'Ajustar Balance', exact: true }).last(),
+  ).toBeVisible();
+});
 const openSpaces = then(openEntry('Espacios', 'Espacios'), async (page) => {
   await expect(visible(page, /^Reservaciones: /).first()).toBeVisible();
 });
@@ -239,15 +257,24 @@ const screens: readonly Screen[] = [
       await openTab('Transacciones')(page);
     }),
   },
+  { name: 'family', accounts: ['ana'], open: openFamily },
   {
-    name: 'family',
+    name: 'add_family_member',
     accounts: ['ana'],
-    open: openEntry('Familia', 'Residentes'),
+    open: then(openFamily, async (page) => {
+      await page.getByRole('button', { name: 'Invitar usuario' }).last().click();
+      await expect(visible(page, 'Nuevo Usuario')).toBeVisible();
+    }),
   },
+  { name: 'households', accounts: ['admin'], open: openHouseholds },
+  { name: 'household_details', accounts: ['admin'], open: openHousehold },
   {
-    name: 'households',
+    name: 'adjust_balance',
     accounts: ['admin'],
-    open: openEntry('Residencias', 'Casas', 'Administración'),
+    open: then(openHousehold, async (page) => {
+      await page.getByRole('button', { name: 'Ajustar Balance', exact: true }).last().click();
+      await expect(visible(page, 'Adeudo original')).toBeVisible();
+    }),
   },
   { name: 'shared_spaces', accounts: ['ana', 'admin'], open: openSpaces },
   {
