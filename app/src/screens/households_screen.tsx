@@ -68,7 +68,7 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
               dense
               label="Buscar"
               accessibilityLabel="Buscar"
-              left={<TextInput.Icon icon="magnify" />}
+              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
               style={styles.search}
               maxFontSizeMultiplier={fontCap}
               autoCorrect={false}

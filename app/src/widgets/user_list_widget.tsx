@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { balanceToString } from '../formatting';
@@ -35,7 +35,10 @@ export function UserTileWidget({
     >
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={`${residence} ${resident} ${amount}`}
+        // Native readers get one label; on the web the name is the visible text itself.
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : `${residence} ${resident} ${amount}`
+        }
         borderless
         style={styles.ripple}
         onPress={() => navigation.push('/household', { arg: id })}
