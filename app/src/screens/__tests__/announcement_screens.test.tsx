@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { offline, overlayReaches, renderStack, settle } from './harness';
+import { eventually, offline, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import { Announcement } from '../../logic/models/announcement';
@@ -72,6 +72,8 @@ describe('AnnouncementsScreen', () => {
   test('with nothing published shows an empty list without the mark-all row', async () => {
     serveList([]);
     await renderAt('/announcements');
+    // Answered before the test ends, so that its request cannot land in the next test.
+    await eventually(() => expect(api.to(listPath)).toHaveLength(1));
     expect(screen.queryByText(markAll)).toBeNull();
     expect(screen.queryByText('NUEVO!')).toBeNull();
   });
@@ -86,9 +88,9 @@ describe('AnnouncementsScreen', () => {
   test('a fetch that brings a new list fetches once more, then stops', async () => {
     serveList([water]);
     await renderAt('/announcements');
-    await settle();
-    await settle();
     // The first answer changed the list; the second brought the same list and changed nothing.
+    await eventually(() => expect(api.to(listPath)).toHaveLength(2));
+    await settle();
     expect(api.to(listPath)).toHaveLength(2);
     expect(screen.getByText('Corte de agua')).toBeTruthy();
   });
@@ -130,9 +132,13 @@ describe('AnnouncementsScreen', () => {
 
 describe('the list hidden under an open announcement', () => {
   test('fetches quietly when the announcement is marked read: a failure only makes a debug line', async () => {
-    serveList([water]);
+    // Only the list screen's own first fetch succeeds, however late it arrives.
+    let fetches = 0;
+    api.on(listPath, () =>
+      ++fetches === 1 ? { status: 200, body: [water.toJson()] } : { status: 500 },
+    );
     const { store, currentRoute } = await renderAt('/announcements', { announcements: [water] });
-    api.on(listPath, { status: 500 });
+    await eventually(() => expect(fetches).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: /Corte de agua/ }));
     expect(currentRoute()).toBe('/announcement');
 
