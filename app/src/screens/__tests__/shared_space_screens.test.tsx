@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overlayReaches, renderStack, settle } from './harness';
+import { eventually, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppState } from '../../logic/models/app_state';
@@ -224,6 +224,7 @@ describe('SharedSpacesScreen', () => {
     serveSpaces([palapa.rebuild({ reservations: [evening, rejected] }), salon]);
     press('Eliminar');
     await overlayShows('Reservación eliminada');
+    await eventually(() => expect(api.to(listRoute)).toHaveLength(2));
     await settle();
     expect(screen.queryByText('Eliminar Reservación')).toBeNull();
     expect(api.to(deleteRoute).map((request) => request.body)).toEqual([
@@ -409,7 +410,7 @@ describe('SharedSpacesApprovalsScreen', () => {
       // The dialog closes at once; the request goes on.
       expect(screen.queryByText('Aprobar Reservación')).toBeNull();
       await overlayShows(text);
-      await settle();
+      await eventually(() => expect(api.to(listRoute)).toHaveLength(2));
       expect(JSON.parse(api.to(patchRoute)[0].body)).toEqual({ reservation_id: 100, approved });
       expect(api.to(listRoute)).toHaveLength(2);
     },
