@@ -117,3 +117,35 @@ for (const viewport of viewports) {
     });
   });
 }
+
+test('a tap while the tabs slide, or keyboard focus in the hidden tab, leaves the tabs in place', async ({
+  page,
+}) => {
+  const tabsInPlace = async () => {
+    const width = page.viewportSize()!.width;
+    for (const name of ['Espacios', 'Mis Reservaciones']) {
+      const box = (await page.getByRole('tab', { name }).boundingBox())!;
+      expect(box.x, name).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(width + 1);
+    }
+  };
+  await loginAs(page, 'ana@demo.mx');
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Espacios', exact: true }).click();
+  await expect(visible(page, 'Reservaciones: 1').first()).toBeVisible();
+
+  // At once after the tab change, while the pages are still sliding.
+  await page.getByRole('tab', { name: 'Mis Reservaciones' }).click();
+  await page
+    .getByRole('button', { name: /^Eliminar reservación de / })
+    .first()
+    .click();
+  await expect(page.getByText('Eliminar Reservación')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await tabsInPlace();
+
+  await page.getByRole('tab', { name: 'Espacios' }).click();
+  await expect(visible(page, 'Reservaciones: 1').first()).toBeVisible();
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+  await tabsInPlace();
+});
