@@ -77,18 +77,20 @@ export function AdjustBalanceWidget({ balance, addPayment, onCancel }: AdjustBal
           }
         />
       </View>
-      <FormScope form={form}>
-        <MoneyInputWidget label="Monto" onChanged={setAmount} autoFocus />
-        <FormFieldWidget
-          label="Comentario"
-          check={noCheck}
-          minLines={3}
-          maxLines={7}
-          onChanged={(text) => {
-            comment.current = text;
-          }}
-        />
-      </FormScope>
+      <View style={styles.fields}>
+        <FormScope form={form}>
+          <MoneyInputWidget label="Monto" onChanged={setAmount} autoFocus />
+          <FormFieldWidget
+            label="Comentario"
+            check={noCheck}
+            minLines={3}
+            maxLines={7}
+            onChanged={(text) => {
+              comment.current = text;
+            }}
+          />
+        </FormScope>
+      </View>
       <View style={styles.buttons}>
         <WideButtonWidget label={`Añadir ${adjustmentType.label}`} onPress={send} />
         <WideButtonWidget
@@ -174,7 +176,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   divider: { marginVertical: 8 },
+  // The same inset as the titles above, so that every left edge lines up.
   picker: { marginHorizontal: 10, marginBottom: 8, alignItems: 'flex-start' },
+  fields: { marginHorizontal: 10 },
   buttons: { gap: 10, marginHorizontal: 10, marginTop: 16 },
   rounded: { borderRadius: 15 },
 });
