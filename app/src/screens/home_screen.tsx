@@ -18,6 +18,7 @@ import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { GestureRoot } from '../widgets/gesture_root';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { unscrollableTabView } from '../widgets/tab_view_style';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
 type TabRoute = { key: 'doors' | 'announcements' | 'pins'; title: string };
@@ -134,6 +135,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
           </Appbar.Header>
           {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
           <TabView
+            style={unscrollableTabView}
             navigationState={{ index: tabIndex, routes: tabs }}
             onIndexChange={showTab}
             renderScene={renderScene}

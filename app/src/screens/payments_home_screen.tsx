@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { unscrollableTabView } from '../widgets/tab_view_style';
 import { ThemedTabBar } from '../widgets/themed_tab_bar';
 
 type TabRoute = { key: 'status' | 'history'; title: string };
@@ -60,6 +61,7 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
         <Appbar.Content title="Pagos" titleMaxFontSizeMultiplier={fontCap} />
       </Appbar.Header>
       <TabView
+        style={unscrollableTabView}
         navigationState={{ index: tabIndex, routes: tabs }}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
