@@ -72,12 +72,7 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
   const { dialog, show } = useModalDialog();
   const code = vm.accessCode(route.params.arg);
 
-  const bar = (
-    <BarWidget
-      title="PIN"
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-    />
-  );
+  const bar = <BarWidget title="PIN" backFrom={navigation} />;
   if (code === undefined) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

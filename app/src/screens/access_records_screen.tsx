@@ -68,10 +68,7 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
   const [pager, view] = useAccessLog(type);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Registro de Accesos"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Registro de Accesos" backFrom={navigation} />
       {view.loading ? (
         <LoadingWidget />
       ) : (

@@ -83,10 +83,7 @@ export function AddChildUserScreen({ navigation, route }: RouteProps<'/addChildU
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Nuevo Usuario"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Nuevo Usuario" backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormScope form={form}>
           <EmailFieldWidget onChanged={setEmail} />

@@ -155,10 +155,7 @@ export function AdjustBalanceScreen({ navigation, route }: RouteProps<'/adjustBa
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title={household?.residence ?? 'Detalle Unidad'}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title={household?.residence ?? 'Detalle Unidad'} backFrom={navigation} />
       {household === undefined ? (
         <LoadingWidget />
       ) : (

@@ -35,10 +35,7 @@ export function AnnouncementScreen({ navigation, route }: RouteProps<'/announcem
   const compound = announcement && vm.compound(announcement.compoundID);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Aviso"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Aviso" backFrom={navigation} />
       {announcement === undefined ? (
         <TextWidget text={missingAnnouncementText} />
       ) : (

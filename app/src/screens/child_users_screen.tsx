@@ -243,10 +243,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Familia"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Familia" backFrom={navigation} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

@@ -148,10 +148,7 @@ export function HouseholdDetailsScreen({ navigation, route }: RouteProps<'/house
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title={household?.residence ?? 'Detalle Unidad'}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title={household?.residence ?? 'Detalle Unidad'} backFrom={navigation} />
       {household === undefined ? (
         vm.listLoaded ? (
           <View style={styles.centre}>

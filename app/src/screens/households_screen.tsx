@@ -47,10 +47,7 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Usuarios"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Usuarios" backFrom={navigation} />
       {vm.households === undefined ? (
         <LoadingWidget />
       ) : (

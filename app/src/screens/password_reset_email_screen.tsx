@@ -51,10 +51,7 @@ export function PasswordResetEmailScreen({ navigation }: RouteProps<'/passwordRe
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Recuperar Contraseña"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Recuperar Contraseña" backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScaledText
           variant="bodyMedium"

@@ -13,10 +13,7 @@ export function placeholderScreen(title: string) {
   }) {
     return (
       <View style={styles.page}>
-        <BarWidget
-          title={title}
-          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        />
+        <BarWidget title={title} backFrom={navigation} />
         <TextWidget text={title} />
       </View>
     );

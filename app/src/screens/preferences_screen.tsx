@@ -138,10 +138,7 @@ export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
       testID="preferences-page"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <BarWidget
-        title="Preferencias"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Preferencias" backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeModeRow vm={vm} />
         <Divider />

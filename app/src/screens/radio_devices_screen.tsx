@@ -92,10 +92,7 @@ export function RadioDevicesScreen({ navigation, route }: RouteProps<'/radioDevi
   const { devices, refreshing, refresh } = useDevices(vm, householdID);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Tarjetas y Controles"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Tarjetas y Controles" backFrom={navigation} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}

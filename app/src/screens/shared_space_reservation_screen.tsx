@@ -216,11 +216,7 @@ export function SharedSpaceReservationScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Reservar Espacio Compartido"
-        compactTitle
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Reservar Espacio Compartido" compactTitle backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <TitleWidget text={space.name} />
         <DetailRow

@@ -127,10 +127,7 @@ export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedS
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Reservaciones"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Reservaciones" backFrom={navigation} />
       <TabsWidget
         tabs={[
           { key: 'pending', title: 'Pendientes', render: () => list(false) },

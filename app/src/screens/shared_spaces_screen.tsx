@@ -144,10 +144,7 @@ export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpa
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Espacios Compartidos"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Espacios Compartidos" backFrom={navigation} />
       <TabsWidget
         tabs={[
           { key: 'spaces', title: 'Espacios', render: spacesTab },

@@ -61,10 +61,7 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
   const pageAddress = supportSettings.facebookPage.replace(/^https?:\/\//, '');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BarWidget
-        title="Centro de Ayuda"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <BarWidget title="Centro de Ayuda" backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <ScaledText style={[styles.centred, styles.question]}>
           ¿Necesitas ayuda con la aplicación, tienes alguna duda respecto a tu pago o alguna

@@ -11,19 +11,23 @@ type BarWidgetProps = {
   leading?: ReactNode;
   /** Trailing buttons, e.g. `Appbar.Action`s. */
   actions?: ReactNode[];
-  /** Given when the screen can go back: shows the back control, which calls it. */
-  onBack?: () => void;
+  /** The screen's navigation: the back control shows when it can go back, and goes back. */
+  backFrom?: { canGoBack(): boolean; goBack(): void };
   /** A smaller title, for one too long for a phone's width at the usual size. */
   compactTitle?: boolean;
 };
 
 /** The top bar of most screens, 60 high below the status bar. */
-export function BarWidget({ title, leading, actions, onBack, compactTitle }: BarWidgetProps) {
+export function BarWidget({ title, leading, actions, backFrom, compactTitle }: BarWidgetProps) {
   const theme = useAppTheme();
   const backControl =
-    onBack === undefined ? null : (
+    backFrom?.canGoBack() !== true ? null : (
       // Paper's back action draws its arrow outside the app's icon setting: unnamed to a reader.
-      <Appbar.Action icon="arrow-left" accessibilityLabel="Atrás" onPress={onBack} />
+      <Appbar.Action
+        icon="arrow-left"
+        accessibilityLabel="Atrás"
+        onPress={() => backFrom.goBack()}
+      />
     );
   return (
     <Appbar.Header mode={theme.centerAppBarTitle ? 'center-aligned' : 'small'} style={styles.bar}>

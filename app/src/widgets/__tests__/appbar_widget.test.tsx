@@ -9,8 +9,10 @@ beforeAll(loadIconFont);
 
 describe('BarWidget', () => {
   test('shows its title in a bar 60 high, with a back control only when it can go back', () => {
-    const onBack = jest.fn();
-    const { rerender } = render(<BarWidget title="Pagos" />, { wrapper: Themed });
+    const navigation = { canGoBack: () => false, goBack: jest.fn() };
+    const { rerender } = render(<BarWidget title="Pagos" backFrom={navigation} />, {
+      wrapper: Themed,
+    });
     expect(screen.getByText('Pagos')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Atrás')).toBeNull();
     const heights = screen
@@ -18,9 +20,10 @@ describe('BarWidget', () => {
       .map((bar) => StyleSheet.flatten(bar.props.style).height);
     expect(heights).toEqual([60]);
 
-    rerender(<BarWidget title="Pagos" onBack={onBack} />);
+    navigation.canGoBack = () => true;
+    rerender(<BarWidget title="Pagos" backFrom={navigation} />);
     fireEvent.press(screen.getByLabelText('Atrás'));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a leading button takes the place of the back control; actions are shown', () => {
@@ -29,7 +32,7 @@ describe('BarWidget', () => {
     render(
       <BarWidget
         title="Inicio"
-        onBack={() => {}}
+        backFrom={{ canGoBack: () => true, goBack: () => {} }}
         leading={<Appbar.Action icon="menu" accessibilityLabel="Menú" onPress={openDrawer} />}
         actions={[
           <Appbar.Action
