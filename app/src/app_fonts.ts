@@ -16,9 +16,9 @@ const appFonts = {
   [quicksand.semiBold]: Quicksand_600SemiBold,
 };
 
-/** Starts loading the bundled Quicksand faces while start-up runs; resolves once settled. */
-export function startLoadingAppFonts(): Promise<void> {
-  return startLoadingFonts(appFonts);
+/** Starts loading the bundled Quicksand faces while start-up runs, before the shell asks. */
+export function startLoadingAppFonts(): void {
+  startLoadingFonts(appFonts);
 }
 
 /** Loads the bundled Quicksand faces; true once usable, or once loading failed. */

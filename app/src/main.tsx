@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { startLoadingAppFonts } from './app_fonts';
 import { MyApp } from './app_shell';
@@ -110,13 +110,8 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
 export function Root() {
   const [started, setStarted] = useState<Started>();
   useEffect(() => {
-    const fonts = startLoadingAppFonts();
-    // The shell is first built with its text faces at hand, in slices that leave the page
-    // responsive meanwhile.
-    Promise.all([main(), fonts]).then(
-      ([done]) => startTransition(() => setStarted(done)),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
+    startLoadingAppFonts();
+    main().then(setStarted, (error: unknown) => console.error('Start-up failed', error));
   }, []);
   // The offline copy of the app's files is fetched once the first screen is up, not beside it.
   useEffect(() => {

@@ -2,11 +2,10 @@ import { type FontSource, loadAsync, useFonts } from 'expo-font';
 
 /**
  * Starts loading bundled font faces under the given family names, ahead of the first screen;
- * `useBundledFonts` with the same faces then finds them ready. Resolves once they are usable or
- * failed to load (that hook then tells which).
+ * `useBundledFonts` with the same faces then finds them ready. A failure is left to that hook.
  */
-export function startLoadingFonts(faces: Record<string, FontSource>): Promise<void> {
-  return loadAsync(faces).catch(() => undefined);
+export function startLoadingFonts(faces: Record<string, FontSource>): void {
+  loadAsync(faces).catch(() => undefined);
 }
 
 /**
