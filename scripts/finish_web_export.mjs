@@ -48,6 +48,36 @@ export async function preloadFonts(root) {
   await writeFile(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
 }
 
+/** The page's own start screen: the logo on the app's background, drawn before any script runs. */
+export async function addStartScreen(root) {
+  const files = await filesUnder(root);
+  const logo = (name) =>
+    files.find((file) => new RegExp(`[\\\\/]${name}\\.[0-9a-f]+\\.png$`).test(file));
+  const [light, dark] = [logo('logo_no_sub'), logo('logo_no_sub_dark')];
+  if (light === undefined || dark === undefined) return;
+  // Behind the app's root, which covers it once the first screen is drawn; the app then removes
+  // it. The colours are the themes' backgrounds.
+  const style = `<style id="start-screen-style">
+      #start-screen { position: fixed; inset: 0; z-index: -1; display: flex; align-items: center;
+        justify-content: center; background: #f9f9ff; }
+      #start-screen div { width: 100vw; height: 40vh; background: url("${urlPathOf(root, light)}")
+        center / contain no-repeat; }
+      @media (prefers-color-scheme: dark) {
+        #start-screen { background: #111318; }
+        #start-screen div { background-image: url("${urlPathOf(root, dark)}"); }
+      }
+    </style>`;
+  const screen = '<div id="start-screen" aria-hidden="true"><div></div></div>';
+  const indexFile = join(root, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  await writeFile(
+    indexFile,
+    html
+      .replace('</head>', `  ${style}\n  </head>`)
+      .replace('<div id="root">', `${screen}\n    <div id="root">`),
+  );
+}
+
 /** Writes `x.br` and `x.gz` beside each text file `x` that gets smaller by it; run last. */
 export async function precompress(root) {
   const files = await filesUnder(root);

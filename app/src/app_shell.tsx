@@ -28,6 +28,7 @@ import { onLifecycleChange } from './platform/app_lifecycle';
 import { CarDisplayPanel } from './platform/car_display_panel';
 import { CardSheetHost } from './platform/card_sheet';
 import { onPageLeave } from './platform/page_leave';
+import { removePageStartScreen } from './platform/page_start_screen';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
@@ -99,6 +100,9 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const [initialRoute] = useState<RouteName>(vm.loggedIn ? '/home' : '/login');
   const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) removePageStartScreen();
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
     <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>

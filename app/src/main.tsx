@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { startLoadingAppFonts } from './app_fonts';
 import { MyApp } from './app_shell';
 import { CarPlayConnector } from './carplay/carplay';
 import { BuildConfiguration } from './config';
@@ -109,9 +110,13 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
 export function Root() {
   const [started, setStarted] = useState<Started>();
   useEffect(() => {
-    registerServiceWorker();
+    startLoadingAppFonts();
     main().then(setStarted, (error: unknown) => console.error('Start-up failed', error));
   }, []);
+  // The offline copy of the app's files is fetched once the first screen is up, not beside it.
+  useEffect(() => {
+    if (started) registerServiceWorker();
+  }, [started]);
   return started ? (
     <MyApp
       store={started.store}

@@ -1,38 +1,14 @@
+import { lazyScreen } from './lazy_screen';
 import { SharedSpace } from './logic/models/shared_spaces';
 import type { RouteName } from './route_args';
 import type { RouteScreen } from './route_props';
-import { AccessCodeScreen } from './screens/access_code_screen';
-import { AccessCodesScreen } from './screens/access_codes_screen';
-import { AccessPointsScreen } from './screens/access_points_screen';
-import {
-  CompoundAccessRecordsScreen,
-  HouseholdAccessRecordsScreen,
-} from './screens/access_records_screen';
-import { AddChildUserScreen } from './screens/add_child_user_screen';
-import { AdjustBalanceScreen } from './screens/adjust_balance_screen';
-import { AnnouncementScreen } from './screens/announcement_screen';
-import { AnnouncementsScreen } from './screens/announcements_screen';
-import { ChildUsersScreen } from './screens/child_users_screen';
-import { DebugScreen } from './screens/debug_screen';
 import { HomeScreen } from './screens/home_screen';
-import { HouseholdDetailsScreen } from './screens/household_details_screen';
-import { HouseholdsScreen } from './screens/households_screen';
 import { LoginScreen } from './screens/login_screen';
-import { NewAnnouncementScreen } from './screens/new_announcement_screen';
-import { PasswordResetEmailScreen } from './screens/password_reset_email_screen';
-import { PasswordResetScreen } from './screens/password_reset_screen';
-import { PaymentsHomeScreen } from './screens/payments_home_screen';
-import { PreferencesScreen } from './screens/preferences_screen';
-import { RadioDevicesScreen } from './screens/radio_devices_screen';
 import {
   type RecordRouteName,
   type RecordRouteScreen,
   withRecordFallback,
 } from './screens/record_route';
-import { SharedSpaceReservationScreen } from './screens/shared_space_reservation_screen';
-import { SharedSpacesApprovalsScreen } from './screens/shared_spaces_approvals_screen';
-import { SharedSpacesScreen } from './screens/shared_spaces_screen';
-import { SupportScreen } from './screens/support_screen';
 
 /** Each route's screen takes its props from its own entry of `RouteArgs`. */
 export type RouteScreens = {
@@ -43,34 +19,78 @@ export type RouteScreens = {
 export const routes: RouteScreens = {
   '/home': HomeScreen,
   '/login': LoginScreen,
-  '/accessPoints': AccessPointsScreen,
-  '/newAnnouncement': NewAnnouncementScreen,
-  '/announcement': AnnouncementScreen,
-  '/announcements': AnnouncementsScreen,
-  '/accessCode': AccessCodeScreen,
-  '/accessCodes': AccessCodesScreen,
-  '/paymentStatus': PaymentsHomeScreen,
-  '/adjustBalance': AdjustBalanceScreen,
-  '/childUsers': withRecordFallback(ChildUsersScreen),
-  '/addChildUser': withRecordFallback(AddChildUserScreen),
-  '/passwordReset': PasswordResetScreen,
-  '/accessRecords': CompoundAccessRecordsScreen,
-  '/householdRecords': HouseholdAccessRecordsScreen,
-  '/households': HouseholdsScreen,
-  '/household': HouseholdDetailsScreen,
-  '/debug': DebugScreen,
-  '/support': SupportScreen,
-  '/passwordResetEmail': PasswordResetEmailScreen,
-  '/sharedSpaces': SharedSpacesScreen,
+  '/accessPoints': lazyScreen(() =>
+    import('./screens/access_points_screen').then((m) => m.AccessPointsScreen),
+  ),
+  '/newAnnouncement': lazyScreen(() =>
+    import('./screens/new_announcement_screen').then((m) => m.NewAnnouncementScreen),
+  ),
+  '/announcement': lazyScreen(() =>
+    import('./screens/announcement_screen').then((m) => m.AnnouncementScreen),
+  ),
+  '/announcements': lazyScreen(() =>
+    import('./screens/announcements_screen').then((m) => m.AnnouncementsScreen),
+  ),
+  '/accessCode': lazyScreen(() =>
+    import('./screens/access_code_screen').then((m) => m.AccessCodeScreen),
+  ),
+  '/accessCodes': lazyScreen(() =>
+    import('./screens/access_codes_screen').then((m) => m.AccessCodesScreen),
+  ),
+  '/paymentStatus': lazyScreen(() =>
+    import('./screens/payments_home_screen').then((m) => m.PaymentsHomeScreen),
+  ),
+  '/adjustBalance': lazyScreen(() =>
+    import('./screens/adjust_balance_screen').then((m) => m.AdjustBalanceScreen),
+  ),
+  '/childUsers': withRecordFallback(
+    lazyScreen(() => import('./screens/child_users_screen').then((m) => m.ChildUsersScreen)),
+  ),
+  '/addChildUser': withRecordFallback(
+    lazyScreen(() => import('./screens/add_child_user_screen').then((m) => m.AddChildUserScreen)),
+  ),
+  '/passwordReset': lazyScreen(() =>
+    import('./screens/password_reset_screen').then((m) => m.PasswordResetScreen),
+  ),
+  '/accessRecords': lazyScreen(() =>
+    import('./screens/access_records_screen').then((m) => m.CompoundAccessRecordsScreen),
+  ),
+  '/householdRecords': lazyScreen(() =>
+    import('./screens/access_records_screen').then((m) => m.HouseholdAccessRecordsScreen),
+  ),
+  '/households': lazyScreen(() =>
+    import('./screens/households_screen').then((m) => m.HouseholdsScreen),
+  ),
+  '/household': lazyScreen(() =>
+    import('./screens/household_details_screen').then((m) => m.HouseholdDetailsScreen),
+  ),
+  '/debug': lazyScreen(() => import('./screens/debug_screen').then((m) => m.DebugScreen)),
+  '/support': lazyScreen(() => import('./screens/support_screen').then((m) => m.SupportScreen)),
+  '/passwordResetEmail': lazyScreen(() =>
+    import('./screens/password_reset_email_screen').then((m) => m.PasswordResetEmailScreen),
+  ),
+  '/sharedSpaces': lazyScreen(() =>
+    import('./screens/shared_spaces_screen').then((m) => m.SharedSpacesScreen),
+  ),
   // Without its space (a reloaded page) the reservation screen gives way to the spaces list.
   '/sharedSpaceReservation': withRecordFallback(
-    SharedSpaceReservationScreen,
+    lazyScreen(() =>
+      import('./screens/shared_space_reservation_screen').then(
+        (m) => m.SharedSpaceReservationScreen,
+      ),
+    ),
     '/sharedSpaces',
     (argument) => argument instanceof SharedSpace,
   ),
-  '/sharedSpaceApprovals': SharedSpacesApprovalsScreen,
-  '/preferences': PreferencesScreen,
-  '/radioDevices': RadioDevicesScreen,
+  '/sharedSpaceApprovals': lazyScreen(() =>
+    import('./screens/shared_spaces_approvals_screen').then((m) => m.SharedSpacesApprovalsScreen),
+  ),
+  '/preferences': lazyScreen(() =>
+    import('./screens/preferences_screen').then((m) => m.PreferencesScreen),
+  ),
+  '/radioDevices': lazyScreen(() =>
+    import('./screens/radio_devices_screen').then((m) => m.RadioDevicesScreen),
+  ),
 };
 
 export const routeNames = Object.keys(routes) as RouteName[];

@@ -1,5 +1,3 @@
-import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
-import { Quicksand_600SemiBold } from '@expo-google-fonts/quicksand/600SemiBold';
 import { type ImageSourcePropType, Platform, type TextStyle } from 'react-native';
 import {
   type ButtonProps,
@@ -10,9 +8,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useBundledFonts } from './platform/fonts';
+import { quicksand } from './app_fonts';
 import { darkColors, lightColors } from './theme_colors';
 
+export { quicksand, useAppFonts } from './app_fonts';
 export {
   actionColor,
   onWarningColor,
@@ -23,20 +22,6 @@ export {
 
 const successColorLight = '#00A957';
 const successColorDark = '#41E185';
-
-/** Font family names under which `useAppFonts` registers the bundled Quicksand faces. */
-export const quicksand = {
-  medium: 'Quicksand_500Medium',
-  semiBold: 'Quicksand_600SemiBold',
-} as const;
-
-/** Loads the bundled Quicksand faces; true once usable, or once loading failed. */
-export function useAppFonts(): boolean {
-  return useBundledFonts({
-    [quicksand.medium]: Quicksand_500Medium,
-    [quicksand.semiBold]: Quicksand_600SemiBold,
-  });
-}
 
 /** Paper's MD3 colours plus the app's additions, which a plain Paper theme lacks. */
 export type AppColors = MD3Theme['colors'] & { surfaceContainerHighest?: string };

@@ -7,8 +7,11 @@ test('a failing action is named in the debug console of the minified build', asy
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(webUrl('/passwordReset?token=no-such-token'));
+  // The reset screen's code is fetched when the link opens it; until then the login shows.
+  const change = page.getByRole('button', { name: 'Cambiar Contraseña' });
+  await expect(change).toBeVisible();
   await page.getByLabel('Contraseña', { exact: true }).last().fill('nueva1234');
   await page.getByLabel('Confirmacion de Contraseña').fill('nueva1234');
-  await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+  await change.click();
   await expect.poll(() => lines, { timeout: 15_000 }).toContain('Action: PasswordResetAction');
 });

@@ -89,9 +89,12 @@ test.describe('login screen', () => {
     expect(token).toBeTruthy();
 
     await page.goto(webUrl(`/passwordReset?token=${token}`));
+    // The reset screen's code is fetched when the link opens it; until then the login shows.
+    const change = page.getByRole('button', { name: 'Cambiar Contraseña' });
+    await expect(change).toBeVisible();
     await page.getByLabel('Contraseña', { exact: true }).last().fill('nueva1234');
     await page.getByLabel('Confirmacion de Contraseña').fill('nueva1234');
-    await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+    await change.click();
     await expect(loginForm(page).submit).toBeVisible({ timeout: 15_000 });
     await loginAs(page, 'diego@demo.mx', 'nueva1234');
   });

@@ -1,4 +1,12 @@
-import { type FontSource, useFonts } from 'expo-font';
+import { type FontSource, loadAsync, useFonts } from 'expo-font';
+
+/**
+ * Starts loading bundled font faces under the given family names, ahead of the first screen;
+ * `useBundledFonts` with the same faces then finds them ready. A failure is left to that hook.
+ */
+export function startLoadingFonts(faces: Record<string, FontSource>): void {
+  loadAsync(faces).catch(() => undefined);
+}
 
 /**
  * Loads bundled font faces under the given family names. True once they are usable, or once

@@ -58,6 +58,8 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
         navigationState={{ index: tabIndex, routes: tabs }}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
+        // The sign-up form is built when its tab is first shown: the first frame draws the login.
+        lazy
         initialLayout={{ width: window.width }}
         renderTabBar={(props) => <ThemedTabBar {...props} />}
       />

@@ -1,0 +1,74 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+/** A screen component of any route. */
+type Screen<P> = (props: P) => ReactNode;
+
+/**
+ * A screen whose code `load` brings in when it is first shown. On the web that code is a file of
+ * its own, fetched on first use (the service worker keeps it for offline starts), so the start-up
+ * bundle carries only the first screens; meanwhile a spinner shows, and a failed fetch offers a
+ * retry. Elsewhere the code is part of the app's bundle: it is loaded at once, before any
+ * navigation, and the screen draws without a spinner.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Screen<P> {
+  let loaded: Screen<P> | undefined;
+  let loading: Promise<Screen<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next attempt fetches again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  if (Platform.OS !== 'web') void loadOnce().catch(() => undefined);
+
+  function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<{ Screen?: Screen<P> }>({ Screen: loaded });
+    const [failed, setFailed] = useState(false);
+    const Loaded = screen.Screen;
+    useEffect(() => {
+      if (Loaded !== undefined || failed) return;
+      let live = true;
+      loadOnce().then(
+        (Screen) => live && setScreen({ Screen }),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
+    if (Loaded !== undefined) return <Loaded {...props} />;
+    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+  }
+  return LazyScreen;
+}
+
+function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      {failed ? (
+        <>
+          <Text variant="bodyLarge" style={styles.message}>
+            No se pudo abrir esta pantalla. Revisa tu conexión.
+          </Text>
+          <Button mode="contained" onPress={onRetry}>
+            Reintentar
+          </Button>
+        </>
+      ) : (
+        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+});
