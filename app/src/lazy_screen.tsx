@@ -2,8 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { BarWidget } from './widgets/appbar_widget';
+
 /** A screen component of any route. */
 type Screen<P> = (props: P) => ReactNode;
+
+/** A route's screen props carry its navigation, for a way back while its code is missing. */
+type ScreenProps = { navigation?: { canGoBack(): boolean; goBack(): void } };
 
 /**
  * A screen whose code `load` brings in when it is first shown. On the web that code is a file of
@@ -12,7 +17,7 @@ type Screen<P> = (props: P) => ReactNode;
  * retry. Elsewhere the code is part of the app's bundle: it is loaded at once, before any
  * navigation, and the screen draws without a spinner.
  */
-export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Screen<P> {
+export function lazyScreen<P extends ScreenProps>(load: () => Promise<Screen<P>>): Screen<P> {
   let loaded: Screen<P> | undefined;
   let loading: Promise<Screen<P>> | undefined;
   const loadOnce = () => {
@@ -44,31 +49,44 @@ export function lazyScreen<P extends object>(load: () => Promise<Screen<P>>): Sc
       };
     }, [Loaded, failed]);
     if (Loaded !== undefined) return <Loaded {...props} />;
-    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+    return (
+      <ScreenLoading
+        failed={failed}
+        onRetry={() => setFailed(false)}
+        navigation={props.navigation}
+      />
+    );
   }
   return LazyScreen;
 }
 
-function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+type ScreenLoadingProps = ScreenProps & { failed: boolean; onRetry: () => void };
+
+/** A spinner, or the retry, under a top bar whose back control never leaves the user stuck. */
+function ScreenLoading({ failed, onRetry, navigation }: ScreenLoadingProps) {
   return (
-    <View style={styles.centre}>
-      {failed ? (
-        <>
-          <Text variant="bodyLarge" style={styles.message}>
-            No se pudo abrir esta pantalla. Revisa tu conexión.
-          </Text>
-          <Button mode="contained" onPress={onRetry}>
-            Reintentar
-          </Button>
-        </>
-      ) : (
-        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
-      )}
+    <View style={styles.page}>
+      <BarWidget title="" backFrom={navigation} />
+      <View style={styles.centre}>
+        {failed ? (
+          <>
+            <Text variant="bodyLarge" style={styles.message}>
+              No se pudo abrir esta pantalla. Revisa tu conexión.
+            </Text>
+            <Button mode="contained" onPress={onRetry}>
+              Reintentar
+            </Button>
+          </>
+        ) : (
+          <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
 });
