@@ -38,6 +38,11 @@ const sheetJson = {
 };
 
 /** A server with the payment data of two households owing 1,500.00. */
+// A named component: the navigator takes an inline one for a mistake.
+function PaymentStatusRoute() {
+  return <PaymentStatusScreen />;
+}
+
 function servePaymentData(data: object = paymentDataJson) {
   api
     .on('GET /api/payments/data', { status: 200, body: data })
@@ -226,7 +231,7 @@ describe('the standing charge', () => {
       environment: recordingEnvironment({ cardSheet: new ScriptedSheet() }).environment,
     });
     await renderStack(store, '/paymentStatus', [
-      { name: '/paymentStatus', component: () => <PaymentStatusScreen /> },
+      { name: '/paymentStatus', component: PaymentStatusRoute },
     ]);
     expect(await screen.findByText('Total')).toBeOnTheScreen();
     expect(screen.getByText('verificación pendiente')).toBeOnTheScreen();
