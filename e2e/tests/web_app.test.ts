@@ -193,3 +193,27 @@ test('a new build replaces the cached one on the next start', async ({ page }) =
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  // Without the offline copy, so that a lost connection reaches the screen's own file.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so, keeps the way back, and opens once the connection is back', async ({ page }) => {
+    await loginAs(page, 'ana@demo.mx');
+    await page.context().route(/\.js$/, (route) => route.abort());
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: 'Espacios', exact: true }).click();
+    await expect(
+      page.getByText('No se pudo abrir esta pantalla. Revisa tu conexión.'),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
+    await expect(page.getByText(/^Hola /)).toBeVisible();
+
+    // Back online, the same entry opens the screen.
+    await page.context().unroute(/\.js$/);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: 'Espacios', exact: true }).click();
+    await expect(page.getByText(/^Reservaciones: /).first()).toBeVisible();
+  });
+});
