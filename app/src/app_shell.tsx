@@ -11,6 +11,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from './app_fonts';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { ConnectionMonitor } from './logic/connectivity/connection_monitor';
 import type { AppStore } from './logic/environment';
@@ -33,7 +34,7 @@ import type { RouteName, RouteParamList } from './route_args';
 import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
 import { type Store, StoreProvider, useViewModel } from './store';
-import { type AppTheme, darkTheme, lightTheme, useAppFonts } from './theme';
+import { type AppTheme, darkTheme, lightTheme } from './theme';
 import { initializeThirdPartyServices } from './third_party_services';
 import { ConnectionProvider } from './widgets/connection_context';
 import { DecorativeIcon } from './widgets/decorative_icon';

@@ -11,7 +11,6 @@ import {
 import { quicksand } from './app_fonts';
 import { darkColors, lightColors } from './theme_colors';
 
-export { quicksand, useAppFonts } from './app_fonts';
 export {
   actionColor,
   onWarningColor,

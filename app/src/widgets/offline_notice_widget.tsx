@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { quicksand, useAppTheme } from '../theme';
+import { quicksand } from '../app_fonts';
+import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import { useConnected } from './connection_context';
 

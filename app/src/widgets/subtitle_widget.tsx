@@ -1,7 +1,8 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { quicksand, sub3TextStyle } from '../theme';
+import { quicksand } from '../app_fonts';
+import { sub3TextStyle } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 
 type Alignment = TextStyle['textAlign'];
