@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root, startApp } from './src/main';
 
+void startApp();
 registerRootComponent(Root);

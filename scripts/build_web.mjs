@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addStartScreen, precompress, preloadFonts } from './finish_web_export.mjs';
+import { addStartScreen, declareFonts, precompress } from './finish_web_export.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
@@ -15,7 +15,7 @@ const appDir = fileURLToPath(new URL('../app', import.meta.url));
 export async function buildWeb(outputDir, env = {}) {
   await exportWeb(outputDir, env);
   // The page is final before the service worker takes its revision, and compression goes last.
-  await preloadFonts(outputDir);
+  await declareFonts(outputDir);
   await addStartScreen(outputDir);
   await writeServiceWorker(outputDir);
   await precompress(outputDir);

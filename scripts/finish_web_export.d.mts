@@ -1,3 +1,3 @@
-export function preloadFonts(root: string): Promise<void>;
+export function declareFonts(root: string): Promise<void>;
 export function precompress(root: string): Promise<void>;
 export function addStartScreen(root: string): Promise<void>;

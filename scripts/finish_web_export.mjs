@@ -1,7 +1,7 @@
-// Readies an exported web app for serving: the start-up fonts preloaded from the page, and every
+// Readies an exported web app for serving: the start-up fonts declared in the page, and every
 // text file precompressed (brotli and gzip) beside itself for servers that send it so.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
+import { basename, extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -32,20 +32,36 @@ function urlPathOf(root, file) {
   return encodeURI('/' + relative(root, file).split(sep).join('/'));
 }
 
-/** Preload links for the app's text faces, so that they arrive with the script, not after it. */
-export async function preloadFonts(root) {
+/**
+ * The app's text faces, ready before the first screen: preloaded with the script, declared in the
+ * page under the family names that the app registers them by (a face's file is named after it),
+ * and decoded while the script loads. The declarations sit where Expo's font loader keeps its own,
+ * so it finds them and the first screen is drawn without waiting for the faces.
+ */
+export async function declareFonts(root) {
   const files = await filesUnder(root);
-  const fonts = files.filter((file) => /[\\/]quicksand[\\/].*\.ttf$/i.test(file));
+  const fonts = files
+    .filter((file) => /[\\/]quicksand[\\/].*\.ttf$/i.test(file))
+    .map((file) => ({ url: urlPathOf(root, file), family: basename(file).split('.')[0] }));
   if (fonts.length === 0) return;
-  const indexFile = join(root, 'index.html');
-  const links = fonts
+  const links = fonts.map(
+    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`,
+  );
+  const faces = fonts
     .map(
-      (font) =>
-        `<link rel="preload" href="${urlPathOf(root, font)}" as="font" type="font/ttf" crossorigin>`,
+      ({ url, family }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:auto}`,
     )
-    .join('\n    ');
+    .join('');
+  const families = JSON.stringify(fonts.map(({ family }) => family));
+  const head = [
+    ...links,
+    `<style id="expo-generated-fonts">${faces}</style>`,
+    `<script>${families}.forEach((family) => document.fonts.load('1em "' + family + '"'));</script>`,
+  ].join('\n    ');
+  const indexFile = join(root, 'index.html');
   const html = await readFile(indexFile, 'utf8');
-  await writeFile(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
+  await writeFile(indexFile, html.replace('</head>', `  ${head}\n  </head>`));
 }
 
 /** The page's own start screen: the logo on the app's background, drawn before any script runs. */

@@ -30,6 +30,7 @@ import { CarDisplayPanel } from './platform/car_display_panel';
 import { CardSheetHost } from './platform/card_sheet';
 import { onPageLeave } from './platform/page_leave';
 import { removePageStartScreen } from './platform/page_start_screen';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import type { RouteName, RouteParamList } from './route_args';
 import { routeObserver } from './route_observer';
 import { routeNames, routes } from './routes';
@@ -184,8 +185,9 @@ export function MyApp({
   useEffect(() => showQueuedUserExceptions(store.userExceptions, dialogs), [store]);
   useEffect(() => followLifecycle(store), [store]);
   useEffect(() => initializeThirdPartyServices(store), [store]);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StoreProvider store={store}>
         <ConnectionProvider monitor={connection}>
           <App navigatorKey={navigatorKey} />

@@ -106,13 +106,32 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
   return { store, navigatorKey, connection };
 }
 
-/** The registered root: start-up runs once, then the shell takes over. */
-export function Root() {
-  const [started, setStarted] = useState<Started>();
-  useEffect(() => {
+let startup: Promise<Started> | undefined;
+let startedApp: Started | undefined;
+
+/**
+ * Starts the process once. Called before React draws anything: start-up then runs while the UI
+ * kit loads, and when it is done in time the first frame drawn is already the app's.
+ */
+export function startApp(): Promise<Started> {
+  if (startup === undefined) {
     startLoadingAppFonts();
-    main().then(setStarted, (error: unknown) => console.error('Start-up failed', error));
-  }, []);
+    startup = main();
+    startup.then(
+      (started) => (startedApp = started),
+      (error: unknown) => console.error('Start-up failed', error),
+    );
+  }
+  return startup;
+}
+
+/** The registered root: the shell once start-up is done. */
+export function Root() {
+  const [started, setStarted] = useState(startedApp);
+  useEffect(() => {
+    // The failure was logged where start-up began.
+    if (!started) startApp().then(setStarted, () => undefined);
+  }, [started]);
   // The offline copy of the app's files is fetched once the first screen is up, not beside it.
   useEffect(() => {
     if (started) registerServiceWorker();

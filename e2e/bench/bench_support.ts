@@ -139,11 +139,23 @@ export async function withPersistedState(page: Page, state: string): Promise<voi
   }, state);
 }
 
+const firstAppearanceNote = 'bench: first appearance';
+const appearances = new WeakMap<Page, Promise<unknown>>();
+
 /**
  * Records, in the page, the time since navigation began at which an element matching `selector`
- * first exists: `window.__shownAt`. A mutation observer sees it in the task that adds it.
+ * first exists: `window.__shownAt`. A mutation observer sees it in the task that adds it, and
+ * says so on the console: waiting for that needs no script of the benchmark polling in the page,
+ * which would take the page's thread while it starts.
  */
 export async function markFirstAppearance(page: Page, selector: string): Promise<void> {
+  appearances.set(
+    page,
+    page.waitForEvent('console', {
+      predicate: (message) => message.text() === firstAppearanceNote,
+      timeout: 60_000,
+    }),
+  );
   // Given as text: a function compiled here could name helpers that the page lacks.
   await page.addInitScript({
     content: `
@@ -151,19 +163,13 @@ export async function markFirstAppearance(page: Page, selector: string): Promise
         if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
           window.__shownAt = performance.now();
           observer.disconnect();
+          console.debug(${JSON.stringify(firstAppearanceNote)});
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });`,
   });
 }
 
 export async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt,
-    undefined,
-    {
-      timeout: 60_000,
-      polling: 50,
-    },
-  );
+  await appearances.get(page);
   return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }

@@ -118,7 +118,7 @@ for (const viewport of viewports) {
   });
 }
 
-test('a tap while the tabs slide, or keyboard focus in the hidden tab, leaves the tabs in place', async ({
+test('a tap at once after a tab change, or keyboard focus in the hidden tab, leaves the tabs in place', async ({
   page,
 }) => {
   const tabsInPlace = async () => {
@@ -134,7 +134,7 @@ test('a tap while the tabs slide, or keyboard focus in the hidden tab, leaves th
   await page.getByRole('button', { name: 'Espacios', exact: true }).click();
   await expect(visible(page, 'Reservaciones: 1').first()).toBeVisible();
 
-  // At once after the tab change, while the pages are still sliding.
+  // At once after the tab change.
   await page.getByRole('tab', { name: 'Mis Reservaciones' }).click();
   await page
     .getByRole('button', { name: /^Eliminar reservación de / })

@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Icon, Text } from 'react-native-paper';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { Instant } from '../logic/models/instant';
 import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
@@ -18,12 +17,11 @@ import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { GestureRoot } from '../widgets/gesture_root';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
-import { unscrollableTabView } from '../widgets/tab_view_style';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
+import { type TabPage, TabPages } from '../widgets/tab_pages';
 
-type TabRoute = { key: 'doors' | 'announcements' | 'pins'; title: string };
+type TabKey = 'doors' | 'announcements' | 'pins';
 
-const tabs: TabRoute[] = [
+const tabs: TabPage<TabKey>[] = [
   { key: 'doors', title: 'Puertas' },
   { key: 'announcements', title: 'Avisos' },
   { key: 'pins', title: 'Pins' },
@@ -56,7 +54,6 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
 export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const vm = useViewModel(QuickVm.fromStore);
   const theme = useAppTheme();
-  const window = useWindowDimensions();
   const fontCap = useMaxFontSizeMultiplier();
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
@@ -76,7 +73,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
   const inView = useIsFocused();
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
-  const sceneOf = (key: TabRoute['key']) => {
+  const sceneOf = (key: TabKey) => {
     switch (key) {
       case 'doors':
         return <AccessPointsScreen />;
@@ -87,18 +84,16 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
     }
   };
   // An off-screen tab is not drawn at all, so neither the eye nor the keyboard's focus reaches it.
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    const index = tabs.indexOf(tab);
+  const renderScene = (key: TabKey) => {
+    const index = tabs.findIndex((tab) => tab.key === key);
     if (!builtTabs.has(index)) return null;
-    return (
-      <View style={[styles.page, index !== tabIndex && styles.hidden]}>{sceneOf(tab.key)}</View>
-    );
+    return <View style={[styles.page, index !== tabIndex && styles.hidden]}>{sceneOf(key)}</View>;
   };
 
-  const announcementsLabel = ({ labelText, color }: { labelText?: string; color: string }) => (
+  const announcementsLabel = (color: string) => (
     <View style={styles.tabLabel}>
       <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>
-        {labelText}
+        Avisos
       </Text>
       {vm.hasUnseenAnnouncements ? (
         <View testID="unseen-announcements">
@@ -134,19 +129,13 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
             />
           </Appbar.Header>
           {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
-          <TabView
-            style={unscrollableTabView}
-            navigationState={{ index: tabIndex, routes: tabs }}
+          <TabPages
+            tabs={tabs}
+            index={tabIndex}
             onIndexChange={showTab}
             renderScene={renderScene}
-            initialLayout={{ width: window.width }}
-            renderTabBar={(props) => (
-              <ThemedTabBar
-                {...props}
-                height={48 * scaling}
-                options={{ announcements: { label: announcementsLabel } }}
-              />
-            )}
+            barHeight={48 * scaling}
+            labels={{ announcements: announcementsLabel }}
           />
           <BottomBarWidget
             vm={vm}

@@ -1,17 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RouteProps } from '../route_props';
 import { appName, logoImageNoSub, useAppTheme } from '../theme';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
+import { type TabPage, TabPages } from '../widgets/tab_pages';
 
-type TabRoute = { key: 'login' | 'signup'; title: string };
-
-const tabs: TabRoute[] = [
+const tabs: TabPage<'login' | 'signup'>[] = [
   { key: 'login', title: 'Entrar' },
   { key: 'signup', title: 'Registrarse' },
 ];
@@ -37,8 +34,8 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
   const headerHeight = window.height / (useKeyboardOpen() ? 6 : 3);
   const [tabIndex, setTabIndex] = useState(0);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
-    route.key === 'login' ? (
+  const renderScene = (key: 'login' | 'signup') =>
+    key === 'login' ? (
       <LoginWidget onForgotPassword={() => navigation.push('/passwordResetEmail')} />
     ) : (
       <SignupWidget />
@@ -54,14 +51,13 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
           accessibilityLabel={appName}
         />
       </View>
-      <TabView
-        navigationState={{ index: tabIndex, routes: tabs }}
+      <TabPages
+        tabs={tabs}
+        index={tabIndex}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
         // The sign-up form is built when its tab is first shown: the first frame draws the login.
         lazy
-        initialLayout={{ width: window.width }}
-        renderTabBar={(props) => <ThemedTabBar {...props} />}
       />
     </View>
   );

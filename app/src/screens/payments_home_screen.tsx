@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { RouteProps } from '../route_props';
 import { scalingFactor } from '../scaling';
@@ -9,12 +8,11 @@ import { useAppTheme } from '../theme';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
-import { unscrollableTabView } from '../widgets/tab_view_style';
-import { ThemedTabBar } from '../widgets/themed_tab_bar';
+import { type TabPage, TabPages } from '../widgets/tab_pages';
 
-type TabRoute = { key: 'status' | 'history'; title: string };
+type TabKey = 'status' | 'history';
 
-const tabs: TabRoute[] = [
+const tabs: TabPage<TabKey>[] = [
   { key: 'status', title: 'Pagar' },
   { key: 'history', title: 'Transacciones' },
 ];
@@ -23,19 +21,18 @@ const historyTab = 1;
 /** "/paymentStatus": the tabs "Pagar" and "Transacciones". */
 export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
   const fontCap = useMaxFontSizeMultiplier();
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const oneLineLabel = ({ labelText, color }: { labelText?: string; color: string }) => (
+  const oneLineLabel = (title: string, color: string) => (
     <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>
-      {labelText}
+      {title}
     </Text>
   );
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    switch (tab.key) {
+  const renderScene = (key: TabKey) => {
+    switch (key) {
       case 'status':
         return <PaymentStatusScreen />;
       case 'history':
@@ -60,19 +57,16 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
         ) : null}
         <Appbar.Content title="Pagos" titleMaxFontSizeMultiplier={fontCap} />
       </Appbar.Header>
-      <TabView
-        style={unscrollableTabView}
-        navigationState={{ index: tabIndex, routes: tabs }}
+      <TabPages
+        tabs={tabs}
+        index={tabIndex}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
-        initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <ThemedTabBar
-            {...props}
-            height={48 * scaling}
-            options={{ status: { label: oneLineLabel }, history: { label: oneLineLabel } }}
-          />
-        )}
+        barHeight={48 * scaling}
+        labels={{
+          status: (color) => oneLineLabel('Pagar', color),
+          history: (color) => oneLineLabel('Transacciones', color),
+        }}
       />
     </View>
   );

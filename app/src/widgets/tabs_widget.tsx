@@ -1,11 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { scalingFactor } from '../scaling';
 import { useTextScale } from './scaling_override_widget';
-import { unscrollableTabView } from './tab_view_style';
-import { ThemedTabBar } from './themed_tab_bar';
+import { TabPages } from './tab_pages';
 
 export interface Tab {
   readonly key: string;
@@ -13,19 +10,17 @@ export interface Tab {
   readonly render: () => ReactNode;
 }
 
-/** Swipeable tabs under the app's tab bar; the first tab is selected at start. */
+/** Tabs under the app's tab bar; the first tab is selected at start. */
 export function TabsWidget({ tabs }: { tabs: readonly Tab[] }) {
-  const window = useWindowDimensions();
   const scaling = scalingFactor(useTextScale());
   const [index, setIndex] = useState(0);
   return (
-    <TabView
-      style={unscrollableTabView}
-      navigationState={{ index, routes: tabs.map(({ key, title }) => ({ key, title })) }}
+    <TabPages
+      tabs={tabs}
+      index={index}
       onIndexChange={setIndex}
-      renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render()}
-      initialLayout={{ width: window.width }}
-      renderTabBar={(props) => <ThemedTabBar {...props} height={48 * scaling} />}
+      renderScene={(key) => tabs.find((tab) => tab.key === key)?.render()}
+      barHeight={48 * scaling}
     />
   );
 }
