@@ -33,7 +33,7 @@ function urlPathOf(root, file) {
 }
 
 /**
- * The app's text faces, ready before the first screen: preloaded with the script, declared in the
+ * The app's text faces, ready before the first screen: preloaded beside the script, declared in the
  * page under the family names that the app registers them by (a face's file is named after it),
  * and decoded while the script loads. The declarations sit where Expo's font loader keeps its own,
  * so it finds them and the first screen is drawn without waiting for the faces.
@@ -44,8 +44,10 @@ export async function declareFonts(root) {
     .filter((file) => /[\\/]quicksand[\\/].*\.ttf$/i.test(file))
     .map((file) => ({ url: urlPathOf(root, file), family: basename(file).split('.')[0] }));
   if (fonts.length === 0) return;
+  // Behind the script in the queue: it runs first, and the faces are needed only when it draws.
   const links = fonts.map(
-    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`,
+    ({ url }) =>
+      `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
   );
   const faces = fonts
     .map(
