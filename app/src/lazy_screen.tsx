@@ -2,13 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BarWidget } from './widgets/appbar_widget';
+import { type BackNavigation, BarWidget } from './widgets/appbar_widget';
 
 /** A screen component of any route. */
 type Screen<P> = (props: P) => ReactNode;
 
 /** A route's screen props carry its navigation, for a way back while its code is missing. */
-type ScreenProps = { navigation?: { canGoBack(): boolean; goBack(): void } };
+type ScreenProps = { navigation?: BackNavigation };
 
 /**
  * A screen whose code `load` brings in when it is first shown. On the web that code is a file of

@@ -3,8 +3,9 @@ import { Platform, Text } from 'react-native';
 
 import { lazyScreen } from '../lazy_screen';
 import { Themed } from '../widgets/__tests__/harness';
+import type { BackNavigation } from '../widgets/appbar_widget';
 
-type Props = { name: string; navigation?: { canGoBack(): boolean; goBack(): void } };
+type Props = { name: string; navigation?: BackNavigation };
 
 function Greeting({ name }: Props) {
   return <Text>Hola {name}</Text>;

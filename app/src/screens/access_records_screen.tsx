@@ -15,7 +15,7 @@ import type { RouteProps } from '../route_props';
 import { useStore } from '../store';
 import { useAppTheme } from '../theme';
 import { AccessRecordsListWidget } from '../widgets/access_record_widget';
-import { BarWidget } from '../widgets/appbar_widget';
+import { type BackNavigation, BarWidget } from '../widgets/appbar_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
@@ -59,7 +59,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 
 type AccessRecordsScreenProps = {
   type: AccessRecordsType;
-  navigation: { canGoBack(): boolean; goBack(): void };
+  navigation: BackNavigation;
 };
 
 /** The access log of the selected compound or of the user's household, page by page. */

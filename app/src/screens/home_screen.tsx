@@ -90,10 +90,10 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
     return <View style={[styles.page, index !== tabIndex && styles.hidden]}>{sceneOf(key)}</View>;
   };
 
-  const announcementsLabel = (color: string) => (
+  const announcementsLabel = (color: string, title: string) => (
     <View style={styles.tabLabel}>
       <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>
-        Avisos
+        {title}
       </Text>
       {vm.hasUnseenAnnouncements ? (
         <View testID="unseen-announcements">

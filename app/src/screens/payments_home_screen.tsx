@@ -25,7 +25,7 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
   const scaling = scalingFactor(useTextScale());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const oneLineLabel = (title: string, color: string) => (
+  const oneLineLabel = (color: string, title: string) => (
     <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>
       {title}
     </Text>
@@ -63,10 +63,7 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
         onIndexChange={setTabIndex}
         renderScene={renderScene}
         barHeight={48 * scaling}
-        labels={{
-          status: (color) => oneLineLabel('Pagar', color),
-          history: (color) => oneLineLabel('Transacciones', color),
-        }}
+        labels={{ status: oneLineLabel, history: oneLineLabel }}
       />
     </View>
   );

@@ -5,6 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../theme';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
 
+/** What the back control needs of a screen's navigation. */
+export type BackNavigation = { canGoBack(): boolean; goBack(): void };
+
 type BarWidgetProps = {
   title: string;
   /** Shown in place of the back control, e.g. `<Appbar.Action icon="menu" … />`. */
@@ -12,7 +15,7 @@ type BarWidgetProps = {
   /** Trailing buttons, e.g. `Appbar.Action`s. */
   actions?: ReactNode[];
   /** The screen's navigation: the back control shows when it can go back, and goes back. */
-  backFrom?: { canGoBack(): boolean; goBack(): void };
+  backFrom?: BackNavigation;
   /** A smaller title, for one too long for a phone's width at the usual size. */
   compactTitle?: boolean;
 };

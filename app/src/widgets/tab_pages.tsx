@@ -17,7 +17,7 @@ export interface TabPagesProps<K extends string> {
   /** The bar's height; its own when left out. */
   barHeight?: number;
   /** Labels drawn in place of tabs' titles, in the colour that the tab's state gives. */
-  labels?: Partial<Record<K, (color: string) => ReactNode>>;
+  labels?: Partial<Record<K, (color: string, title: string) => ReactNode>>;
   /** A page is built when its tab is first shown, not at start. */
   lazy?: boolean;
 }
@@ -39,13 +39,13 @@ export function TabPages<K extends string>({
   const window = useWindowDimensions();
   // The bar draws its labels itself, outside Paper's fonts: every tab gets the app's face.
   const options = Object.fromEntries(
-    tabs.map(({ key }) => {
+    tabs.map(({ key, title }) => {
       const label = labels?.[key];
       return [
         key,
         {
           labelStyle: appTextFont,
-          ...(label && { label: ({ color }: { color: string }) => label(color) }),
+          ...(label && { label: ({ color }: { color: string }) => label(color, title) }),
         },
       ];
     }),

@@ -35,7 +35,7 @@ export function TabPages<K extends string>(props: TabPagesProps<K>) {
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >
               {label ? (
-                label(color)
+                label(color, tab.title)
               ) : (
                 <Text style={[styles.label, appTextFont, { color }]}>{tab.title}</Text>
               )}
