@@ -34,6 +34,10 @@ function exportWeb(outputDir, env) {
         EXPO_OFFLINE: '1',
         CI: '1',
         APP_ENV: 'testing',
+        // The bundle keeps only the exports that something imports, so the parts of the UI kits
+        // that the app never uses are not parsed before the first screen.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         ...env,
       },
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,4 +1,4 @@
-import { type SystemNotifications, WebPush } from './push.web';
+import { askAtFirstGesture, type SystemNotifications, WebPush } from './push.web';
 import { PushBanners } from './push_banners';
 import type { PushFeed, PushMessage } from './push_client';
 import { configureForTests } from '../test_support/test_configuration';
@@ -99,5 +99,19 @@ describe('the push channel on the web', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a permission request waits for the user', () => {
+  test.each(['click', 'keydown'])('is made inside the first %s, and only once', (gesture) => {
+    const page = new EventTarget();
+    const asked: string[] = [];
+    askAtFirstGesture(() => asked.push('asked'), page);
+    expect(asked).toEqual([]);
+
+    page.dispatchEvent(new Event(gesture));
+    page.dispatchEvent(new Event('click'));
+    page.dispatchEvent(new Event('keydown'));
+    expect(asked).toEqual(['asked']);
   });
 });

@@ -11,10 +11,31 @@ export interface SystemNotifications {
   show(message: PushMessage, onOpen: () => void): void;
 }
 
+/** The inputs after which a browser lets a page ask for a permission. */
+const gestures = ['click', 'keydown'] as const;
+
+/**
+ * Runs `ask` inside the handler of the user's next click or key press on `target`: browsers
+ * answer, or even show, a permission request only when the user's own gesture led to it.
+ */
+export function askAtFirstGesture(ask: () => void, target: EventTarget = window): void {
+  const once = () => {
+    for (const gesture of gestures) target.removeEventListener(gesture, once, true);
+    ask();
+  };
+  for (const gesture of gestures) target.addEventListener(gesture, once, true);
+}
+
+const notificationsUndecided = () =>
+  typeof Notification !== 'undefined' && Notification.permission === 'default';
+
 const browserNotifications: SystemNotifications = {
   requestPermission() {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    Notification.requestPermission().catch(() => undefined);
+    if (!notificationsUndecided()) return;
+    // The user may have decided in the browser's settings meanwhile.
+    askAtFirstGesture(() => {
+      if (notificationsUndecided()) Notification.requestPermission().catch(() => undefined);
+    });
   },
   show(message, onOpen) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
