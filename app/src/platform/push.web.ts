@@ -26,15 +26,13 @@ export function askAtFirstGesture(ask: () => void, target: EventTarget = window)
   for (const gesture of gestures) target.addEventListener(gesture, once, true);
 }
 
-const notificationsUndecided = () =>
-  typeof Notification !== 'undefined' && Notification.permission === 'default';
-
 const browserNotifications: SystemNotifications = {
   requestPermission() {
-    if (!notificationsUndecided()) return;
-    // The user may have decided in the browser's settings meanwhile.
+    if (typeof Notification === 'undefined') return;
+    // Reading the permission asks the browser synchronously: not while the page starts.
     askAtFirstGesture(() => {
-      if (notificationsUndecided()) Notification.requestPermission().catch(() => undefined);
+      if (Notification.permission !== 'default') return;
+      Notification.requestPermission().catch(() => undefined);
     });
   },
   show(message, onOpen) {
