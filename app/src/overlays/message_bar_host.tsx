@@ -1,11 +1,13 @@
 import { Snackbar } from 'react-native-paper';
 
 import { type MessageBar, messageBar } from './message_bar';
+import { useBuiltOnce } from './use_built_once';
 import { useController } from './use_controller';
 
 export function MessageBarHost({ bar = messageBar }: { bar?: MessageBar }) {
   const message = useController(bar, (b) => b.message);
   const bottomInset = useController(bar, (b) => b.bottomInset);
+  if (!useBuiltOnce(message !== undefined)) return null;
   return (
     <Snackbar
       key={message?.id}
