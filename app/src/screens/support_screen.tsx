@@ -9,7 +9,7 @@ import { messageBar } from '../overlays/message_bar';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { supportSettings } from '../support_settings';
-import { actionColor, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppIcon } from '../widgets/app_icon';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
@@ -44,7 +44,8 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
       <AppIcon name={icon} size={28} color={colors.onSurface} />
       <View style={styles.grow}>
         <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
-          <ScaledText variant="bodyLarge" style={styles.link}>
+          {/* The scheme's blue: the seed blue itself reads at 3:1 on the light background. */}
+          <ScaledText variant="bodyLarge" style={[styles.link, { color: colors.primary }]}>
             {text}
           </ScaledText>
         </Pressable>
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   invitation: { fontSize: 30, lineHeight: 38, fontWeight: '600' },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 8 },
   grow: { flex: 1 },
-  link: { color: actionColor, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });
