@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { api, loginAs, serverLogin } from '../harness/app';
+import { localDayFromToday } from '../harness/local_day';
 
 interface WireReservation {
   id: number;
@@ -15,20 +16,6 @@ interface WireSpace {
 }
 
 const monthAbbreviations = 'ene feb mar abr may jun jul ago sep oct nov dic'.split(' ');
-const zone = 'America/Mexico_City';
-
-/** Day, month and year of tomorrow in the compound's time zone. */
-function tomorrow(): { day: number; month: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date(Date.now() + 24 * 3600 * 1000));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { day: part('day'), month: part('month') - 1, year: part('year') };
-}
-
 /** The stack keeps the pages below in the document; only the top one is visible. */
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -49,7 +36,7 @@ async function openSpace(page: Page, name: string): Promise<void> {
 
 /** Moves the start's wheels to tomorrow, keeping the proposed hour; answers the start shown. */
 async function chooseTomorrow(page: Page): Promise<string> {
-  const target = tomorrow();
+  const target = localDayFromToday(1);
   const targetDate = `${String(target.day).padStart(2, '0')}/${monthAbbreviations[target.month]}/${target.year}`;
   const shown = async () => (await visible(page, startText).innerText()).trim();
   if (!(await shown()).startsWith(targetDate)) {
