@@ -1,9 +1,6 @@
 /** The compounds' zone: their days and hours are Mexico City's, whatever the machine's zone. */
 export const ZONE = 'America/Mexico_City';
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
 const wallClockFormat = new Intl.DateTimeFormat('en-US', {
   timeZone: ZONE,
   year: 'numeric',
@@ -57,13 +54,4 @@ export function localHourOn(ms: number, days: number, hour: number): number {
 export function localDate(ms: number): string {
   const { year, month, day } = wallClock(ms);
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-/** Whole Mexico City days from the local day of `from` to the local day of `to`. */
-export function localDaysBetween(from: number, to: number): number {
-  const day = (ms: number) => {
-    const c = wallClock(ms);
-    return Date.UTC(c.year, c.month - 1, c.day);
-  };
-  return Math.round((day(to) - day(from)) / DAY);
 }

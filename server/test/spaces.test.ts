@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { localHourOn } from '../src/local_time.ts';
 import { startServer, T0, type TestServer } from './helpers.ts';
+import { localHourOn } from '../src/local_time.ts';
 
 const HOUR = 3_600_000;
 const HOUR_NANOS = 3_600_000_000_000;
