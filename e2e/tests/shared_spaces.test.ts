@@ -60,12 +60,18 @@ async function reserve(page: Page, outcome: string): Promise<void> {
   await expect(visible(page, 'Espacios Compartidos')).toBeVisible();
 }
 
-/** The row of a reservation in a list: space name, then date, hours and status. */
+/**
+ * The row of a reservation in a list: space name, then date, hours and status. One row holds one
+ * date: near midnight two spaces can be booked for the same hour, and the list around both rows
+ * is not a row.
+ */
 const reservationRow = (page: Page, space: string, start: string) =>
   page
     .getByText(new RegExp(`^Fecha: ${start}`))
     .filter({ visible: true })
-    .locator(`xpath=ancestor::*[.//*[text()="${space}"] and .//*[@role="button"]][1]`);
+    .locator(
+      `xpath=ancestor::*[.//*[text()="${space}"] and .//*[@role="button"] and count(.//*[starts-with(text(), "Fecha: ")]) = 1][1]`,
+    );
 
 async function spacesOf(email: string): Promise<WireSpace[]> {
   const { authorization } = await serverLogin(email);
@@ -159,7 +165,8 @@ test.describe('shared spaces', () => {
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await expect(page.getByText('Reservación eliminada')).toBeVisible();
     await expect(page.getByText('Eliminar Reservación')).toHaveCount(0);
-    await expect(page.getByText(new RegExp(`^Fecha: ${freeStart}`))).toHaveCount(0);
+    // The salon may be booked for the same hour; only the free space's row goes.
+    await expect(row).toHaveCount(0);
 
     const { userID } = await serverLogin('ana@demo.mx');
     const asadores = (await spacesOf('ana@demo.mx')).find((s) => s.name === 'Asadores')!;
