@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '../harness/test';
 
 import { api, loginAs, serverLogin, visitorLink } from '../harness/app';
 import { recordWebShare, sharedTexts } from '../harness/share';

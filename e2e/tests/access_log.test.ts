@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '../harness/test';
 
 import { loginAs } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
