@@ -11,20 +11,19 @@ export { type Browser, expect, type Locator, type Page } from '@playwright/test'
  */
 export const test = base.extend<object, { compoundServer: CompoundServer }>({
   compoundServer: [
-    async ({}, use) => {
+    // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const server = await startCompoundServer();
       process.env.E2E_API_URL = server.url;
-      try {
-        await use(server);
-      } finally {
-        await server.stop();
-      }
+      await provide(server);
+      await server.stop();
     },
     { scope: 'worker', auto: true },
   ],
   launchOptions: [
-    async ({ launchOptions, compoundServer }, use) => {
-      await use({
+    async ({ launchOptions, compoundServer }, provide) => {
+      await provide({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), apiHostRule(compoundServer.port)],
       });

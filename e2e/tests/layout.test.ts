@@ -1,5 +1,3 @@
-import { expect, type Page, test } from '../harness/test';
-
 import { loginAs, openApp, webUrl } from '../harness/app';
 import {
   colorSchemes,
@@ -8,6 +6,7 @@ import {
   untilSettled,
   viewports,
 } from '../harness/layout';
+import { expect, type Page, test } from '../harness/test';
 
 type Account = 'ana' | 'admin' | 'diego';
 

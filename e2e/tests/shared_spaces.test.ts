@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '../harness/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 interface WireReservation {
   id: number;

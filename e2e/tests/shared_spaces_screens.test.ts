@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '../harness/test';
-
 import { artifactPath, loginAs } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 const viewports = [
   { width: 390, height: 844 },

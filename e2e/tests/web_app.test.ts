@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '../harness/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { join } from 'node:path';
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { writeServiceWorker } from '../../scripts/service_worker.mjs';
 import { api, artifactPath, clearFaults, loginAs, webUrl } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 interface Manifest {
   name: string;
