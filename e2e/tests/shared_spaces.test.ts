@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
 import { localDayFromToday } from '../harness/local_day';
+import { expect, type Page, test } from '../harness/test';
 
 interface WireReservation {
   id: number;

@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { artifactPath, loginAs } from '../harness/app';
 import { localDayFromToday } from '../harness/local_day';
+import { expect, type Page, test } from '../harness/test';
 
 const viewports = [
   { width: 390, height: 844 },
