@@ -108,6 +108,8 @@ module.exports = defineConfig([
       'e2e/playwright-report/**',
       'e2e/artifacts/**',
       '.data/**',
+      // Files made to fail: scripts/lint_self_test.mjs lints each as the file it stands for.
+      'scripts/lint_fixtures/**',
     ],
   },
   {

@@ -1,0 +1,1 @@
+export const tile = () => 'nobody asks for me';

@@ -1,0 +1,3 @@
+import { theme } from './theme';
+
+theme({ primary: '#00639b' });
