@@ -203,7 +203,7 @@ describe('every request the app makes, answered by the reference server', () => 
     expectAccepted();
   });
 
-  test('a reservation to approve reaches the administrators through the push feed', async () => {
+  test('a reservation: a taken slot is refused by its code, one to approve reaches the administrators', async () => {
     const ana = await session('ana@demo.mx');
     const admin = await session('admin@demo.mx');
     const [space] = (await spaces.getSharedSpaces(ana.header, ana.compound.id))!.filter(
@@ -218,6 +218,14 @@ describe('every request the app makes, answered by the reference server', () => 
       anHourInMicroseconds,
     );
     expect(refusal).toBeUndefined();
+    const again = spaces.postReservation(
+      ana.header,
+      space.id,
+      ana.household.id,
+      start,
+      anHourInMicroseconds,
+    );
+    expect(await again).toBe('space_not_available');
     const feed = serverPushFeed(() => admin.header);
     const latest = await feed.latest();
     const [message] = await feed.after(latest - 1);
