@@ -109,7 +109,7 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       '.data/**',
       // Files made to fail: scripts/lint_self_test.mjs lints each as the file it stands for.
-      'scripts/lint_fixtures/**',
+      'scripts/fixtures/**',
     ],
   },
   {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { importFaults } from './import_graph.mjs';
 
-const fixtures = fileURLToPath(new URL('./lint_fixtures/', import.meta.url));
+const fixtures = fileURLToPath(new URL('./fixtures/lint/', import.meta.url));
 
 /** Each file names where it pretends to live and which rule (and message) it must break. */
 async function ruleFailures() {
