@@ -28,6 +28,34 @@ const deviceModules = {
   ],
 };
 
+// Icons come from the app's one set, which the web build ships as outlines of the names used.
+const iconModules = {
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: 'Draw icons with AppIcon (widgets/app_icon); the barrel ships every icon set.',
+    },
+    {
+      name: '@expo/vector-icons/MaterialCommunityIcons',
+      message: 'Draw icons with AppIcon (widgets/app_icon).',
+    },
+    {
+      name: '@material/material-color-utilities',
+      message: 'Use the palettes kept in theme_colors.ts.',
+    },
+  ],
+};
+
+// One `no-restricted-imports` per file: a later block's options replace an earlier one's, so each
+// block names every set that holds for its files.
+const restrictedImports = (...sets) => [
+  'error',
+  {
+    paths: sets.flatMap((set) => set.paths ?? []),
+    patterns: sets.flatMap((set) => set.patterns ?? []),
+  },
+];
+
 // Layers import downward only: screens → widgets → logic → store; platform sits below them all.
 const layers = [
   {
@@ -80,6 +108,8 @@ module.exports = defineConfig([
       'e2e/playwright-report/**',
       'e2e/artifacts/**',
       '.data/**',
+      // Files made to fail: scripts/lint_self_test.mjs lints each as the file it stands for.
+      'scripts/fixtures/**',
     ],
   },
   {
@@ -102,48 +132,31 @@ module.exports = defineConfig([
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', deviceModules],
+      'no-restricted-imports': restrictedImports(deviceModules, iconModules),
       'import/no-restricted-paths': ['error', { zones: layers }],
     },
   },
   {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
-    rules: { 'import/no-unresolved': 'off' },
-  },
-  {
-    // Icons come from the app's one set, which the web build ships as outlines of the names used.
-    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: [
+    // The icon widget and the palette generator are where the icon set and colour library live;
+    // tests may build anything they check against.
+    files: [
       'app/src/widgets/app_icon.tsx',
       'app/src/theme_colors_generator.ts',
       'app/src/**/__tests__/**',
       'app/src/**/*.test.*',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Draw icons with AppIcon (widgets/app_icon); the barrel ships every icon set.',
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Draw icons with AppIcon (widgets/app_icon).',
-            },
-            {
-              name: '@material/material-color-utilities',
-              message: 'Use the palettes kept in theme_colors.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports(deviceModules) },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports(iconModules) },
+  },
+  {
+    files: ['app/src/platform/**/*.test.*', 'app/src/platform/**/__tests__/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);

@@ -9,7 +9,7 @@ import {
 } from 'react-native-paper';
 
 import { quicksand } from './app_fonts';
-import { darkColors, lightColors } from './theme_colors';
+import { type AppColors, darkColors, lightColors } from './theme_colors';
 
 export {
   actionColor,
@@ -21,9 +21,6 @@ export {
 
 const successColorLight = '#00A957';
 const successColorDark = '#41E185';
-
-/** Paper's MD3 colours plus the app's additions, which a plain Paper theme lacks. */
-export type AppColors = MD3Theme['colors'] & { surfaceContainerHighest?: string };
 
 export type AppTheme = MD3Theme & {
   colors: AppColors;

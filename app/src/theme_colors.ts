@@ -1,4 +1,7 @@
-import type { AppColors } from './theme';
+import type { MD3Theme } from 'react-native-paper';
+
+/** Paper's MD3 colours plus the app's additions, which a plain Paper theme lacks. */
+export type AppColors = MD3Theme['colors'] & { surfaceContainerHighest?: string };
 
 // The app's palettes for light and dark, as theme_colors_generator.ts derives them from the seed
 // colours; kept as constants so that start-up computes nothing.

@@ -8,7 +8,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import type { AppColors } from './theme';
+import type { AppColors } from './theme_colors';
 import {
   actionColor,
   onWarningColor,

@@ -1,4 +1,3 @@
-import type { Context } from './context.ts';
 import type { Database } from './db.ts';
 
 export interface AccessLogEntry {
@@ -27,7 +26,10 @@ function insertLine(db: Database, entry: AccessLogEntry, ts: number): void {
 }
 
 /** One line of a compound's access log: who came in, through which door, for which household. */
-export function writeAccessLog(ctx: Context, entry: AccessLogEntry): void {
+export function writeAccessLog(
+  ctx: { readonly db: Database; readonly now: () => number },
+  entry: AccessLogEntry,
+): void {
   insertLine(ctx.db, entry, entry.ts ?? ctx.now());
 }
 

@@ -3,17 +3,11 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 
 import type { Context } from './context.ts';
 import { forbidden, unauthorized } from './errors.ts';
+import type { Auth } from './request_auth.ts';
 import { randomToken, tokenHash } from './tokens.ts';
 import { isoTime } from './wire.ts';
 
-export interface Auth {
-  userId: number;
-  credentialId: number;
-  loginId: string;
-  kind: 'session' | 'bearer';
-  createdAt: number;
-  expiresAt: number;
-}
+export type { Auth };
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 type Param = string | number | bigint | null | Buffer;
 
 /** Each entry moves the schema one version up; never edit an entry that has shipped. */
-const migrations: string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,

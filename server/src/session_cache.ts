@@ -1,4 +1,4 @@
-import type { Auth } from './auth.ts';
+import type { Auth } from './request_auth.ts';
 
 const MAX_ENTRIES = 10_000;
 

@@ -1,5 +1,3 @@
-import type { ApiResponse } from './services/requests';
-
 /** A transport failure (no connection, unknown host, reset, time-out), as opposed to an HTTP status. */
 export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -44,6 +42,12 @@ function stringMember(object: Record<string, unknown> | undefined, key: string):
   return typeof value === 'string' ? value : '';
 }
 
+/** The parts of a server's answer that tell how the request went. */
+export interface AnswerOutcome {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
 /** A response outside the 2xx range; `message` is what the user reads and is never empty. */
 export class ApiException extends Error {
   constructor(
@@ -55,7 +59,7 @@ export class ApiException extends Error {
     this.name = 'ApiException';
   }
 
-  static fromResponse(response: Pick<ApiResponse, 'statusCode' | 'body'>): ApiException {
+  static fromResponse(response: AnswerOutcome): ApiException {
     const object = parseObject(response.body);
     const message = stringMember(object, 'message');
     return new ApiException(
@@ -70,7 +74,7 @@ export class ApiException extends Error {
   }
 }
 
-export function ensureSuccess<R extends Pick<ApiResponse, 'statusCode' | 'body'>>(response: R): R {
+export function ensureSuccess<R extends AnswerOutcome>(response: R): R {
   if (response.statusCode >= 200 && response.statusCode <= 299) return response;
   throw ApiException.fromResponse(response);
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { failureMessage } from '../logic/actions/base';
+import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
 import { AccessRecordsType } from '../logic/models/access_record';
 import type { AppState } from '../logic/models/app_state';
 import {
@@ -30,7 +30,11 @@ function useAccessLog(type: AccessRecordsType): [AccessLogPager, AccessLogView] 
       ),
   );
   // The log stays on its spinner; the user learns why and may come back to try again.
-  useEffect(() => pager.attach((error) => messageBar.show(failureMessage(error))), [pager]);
+  useEffect(
+    () =>
+      pager.attach((error) => messageBar.show(userMessageFor(error, somethingWentWrongMessage))),
+    [pager],
+  );
   return [pager, useSyncExternalStore(pager.subscribe, () => pager.view)];
 }
 

@@ -1,7 +1,7 @@
 import { debug } from '../debug';
 import { balanceToString } from '../formatting';
-import { connectionProblemMessage } from '../logic/actions/base';
-import { ApiException, errorText, isNetworkError, stackOf } from '../logic/api_error';
+import { userMessageFor } from '../logic/actions/base';
+import { errorText, stackOf } from '../logic/api_error';
 import type { PaymentSheetData } from '../logic/models/service_data';
 import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
@@ -15,13 +15,6 @@ export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
 export const paymentCanceledMessage = 'Pago cancelado. No se hizo ningún cargo.';
 export const paymentNotMadeMessage = 'El pago no se completó.';
 export const voucherMissingMessage = 'No fue posible generar el voucher.';
-
-/** Why the payment could not start, in the user's words. */
-function notStartedReason(error: unknown): string {
-  if (error instanceof UserException || error instanceof ApiException) return error.message;
-  if (isNetworkError(error)) return connectionProblemMessage;
-  return paymentNotStartedMessage;
-}
 
 function notPaidReason(error: unknown): string {
   if (error instanceof CardSheetError && error.code === 'Canceled') return paymentCanceledMessage;
@@ -51,7 +44,7 @@ export async function processPayment(
     debug('Error fetching payment sheet data');
     debug(errorText(error));
     loadingOverlay.dismiss();
-    messageBar.show(notStartedReason(error));
+    messageBar.show(userMessageFor(error, paymentNotStartedMessage));
     return false;
   }
   loadingOverlay.dismiss();

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debug } from '../debug';
-import { failureMessage } from '../logic/actions/base';
+import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
 import { errorText } from '../logic/api_error';
 import type { RadioDevice } from '../logic/models/radio_device';
 import { cardsOf, controlsOf, RadioDevicesVm } from '../logic/view_models/radio_devices_vm';
@@ -38,7 +38,7 @@ function useDevices(vm: RadioDevicesVm, householdID: number) {
       if (mounted.current) setDevices(answer);
     } catch (error) {
       debug(`Error loading radio devices: ${errorText(error)}`);
-      if (mounted.current) messageBar.show(failureMessage(error));
+      if (mounted.current) messageBar.show(userMessageFor(error, somethingWentWrongMessage));
     } finally {
       if (mounted.current) setRefreshing(false);
     }

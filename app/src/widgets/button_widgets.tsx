@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -82,32 +81,6 @@ export function WideIconButtonWidget({
   );
 }
 
-type WideTextButtonWidgetProps = {
-  onPress: () => void;
-  children: ReactNode;
-  buttonStyle?: ButtonStyleProps;
-};
-
-/** Text button across the full width, inset 5 on both sides. */
-export function WideTextButtonWidget({
-  onPress,
-  children,
-  buttonStyle,
-}: WideTextButtonWidgetProps) {
-  const { style, ...look } = buttonStyle ?? {};
-  return (
-    <Button
-      mode="text"
-      {...look}
-      style={[styles.fullWidth, styles.insetNarrow, style]}
-      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
-      onPress={onPress}
-    >
-      {children}
-    </Button>
-  );
-}
-
 /** Raised destructive button "Eliminar". */
 export function DeleteButtonWidget({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
@@ -177,7 +150,6 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   roundedCorners: { borderRadius: 15 },
   insetWide: { marginHorizontal: edgeInset },
-  insetNarrow: { marginHorizontal: 5 },
   labeledIconButton: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   labeledIconContent: { alignItems: 'center' },
 });

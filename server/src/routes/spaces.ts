@@ -38,7 +38,7 @@ interface ReservationRow {
   residence: string;
 }
 
-/** The client compares these texts, so they are sent as they stand. */
+/** The client matches the code; the message stays as it stands for clients that read only it. */
 const refusal = (status: number, message: string) =>
   new ApiError(status, message.replaceAll(' ', '_'), message);
 

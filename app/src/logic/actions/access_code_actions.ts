@@ -1,8 +1,7 @@
-import { BaseAction, connectionProblemMessage } from './base';
+import { BaseAction, userMessageFor } from './base';
 import { navigate } from './navigation';
 import { debug } from '../../debug';
 import { UserException } from '../../store';
-import { ApiException, isNetworkError } from '../api_error';
 import type { AccessCode } from '../models/access_code';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
@@ -141,16 +140,10 @@ export class DeleteAccessCodesAction extends AccessCodeAction {
     const codes = await this.fetchCodes();
     if (refusal !== undefined) {
       if (codes !== undefined) await this.dispatchAndWait(new StoreAccessCodes(codes));
-      throw new UserException(deleteFailedMessage, reasonOf(refusal));
+      throw new UserException(deleteFailedMessage, userMessageFor(refusal, undefined));
     }
     await this.dispatchAndWait(navigate.pop());
     if (codes === undefined) throw new UserException(deleteFailedMessage);
     return this.state.rebuild({ accessCodes: codes });
   }
-}
-
-/** What the user reads about a failed request: the server's words, or the connection problem. */
-function reasonOf(error: unknown): string | undefined {
-  if (error instanceof ApiException) return error.message;
-  return isNetworkError(error) ? connectionProblemMessage : undefined;
 }

@@ -7,11 +7,18 @@ import type { AppState } from '../models/app_state';
 export const connectionProblemMessage =
   'Problemas para conectar al servidor.\nRevise su conexión a internet.';
 
-/** What a screen tells the user about a failed request of its own. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
+export const somethingWentWrongMessage = 'Algo salió mal. Intenta de nuevo más tarde.';
+
+/**
+ * What the user reads about a failure: the words it carries for him (a refusal of the server,
+ * a decline), the connection problem, or else `fallback`.
+ */
+export function userMessageFor(error: unknown, fallback: string): string;
+export function userMessageFor(error: unknown, fallback: undefined): string | undefined;
+export function userMessageFor(error: unknown, fallback: string | undefined): string | undefined {
+  if (error instanceof UserException || error instanceof ApiException) return error.message;
   if (isNetworkError(error)) return connectionProblemMessage;
-  return 'Algo salió mal. Intenta de nuevo más tarde.';
+  return fallback;
 }
 
 /** A failure of work the user did not start; background actions swallow it. */

@@ -15,19 +15,24 @@ export async function getSharedSpaces(
   return response.statusCode === 200 ? decodeList(response.body, SharedSpace) : undefined;
 }
 
-/** The server's "message", or "unknown" when the body carries none. */
-function refusalMessage(body: string): string {
+/**
+ * The refusal's "code". A server that sends only the "message" ("space not available") has it
+ * read in the codes' form ("space_not_available"); "unknown" when the body carries neither.
+ */
+function refusalCode(body: string): string {
+  let refusal: { code?: unknown; message?: unknown } | null;
   try {
-    const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
-    return typeof message === 'string' ? message : 'unknown';
+    refusal = JSON.parse(body) as { code?: unknown; message?: unknown } | null;
   } catch {
     return 'unknown';
   }
+  if (typeof refusal?.code === 'string') return refusal.code;
+  return typeof refusal?.message === 'string' ? refusal.message.replaceAll(' ', '_') : 'unknown';
 }
 
 /**
- * Asks for a slot on behalf of a household. Nothing on success; otherwise the server's refusal
- * message ("payments not current", "reservation limit exceeded", "space not available", …).
+ * Asks for a slot on behalf of a household. Nothing on success; otherwise the refusal's code
+ * ("payments_not_current", "reservation_limit_exceeded", "space_not_available", …).
  * Only a connection failure raises.
  */
 export async function postReservation(
@@ -44,7 +49,7 @@ export async function postReservation(
     start: start.toDate().toISOString(),
     duration: durationMicros * 1000,
   });
-  return response.statusCode === 200 ? undefined : refusalMessage(response.body);
+  return response.statusCode === 200 ? undefined : refusalCode(response.body);
 }
 
 /** Approves or rejects a reservation; whether the server took the decision. */

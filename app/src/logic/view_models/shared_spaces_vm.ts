@@ -27,17 +27,17 @@ export function reservationStatusText(reservation: Reservation): string {
 }
 
 const refusalTexts: Readonly<Record<string, string>> = {
-  'payments not current': 'No se puede reservar con pagos pendientes',
-  'reservation limit exceeded': 'Se alcanzó el límite de reservaciones',
-  'space not available': 'El espacio no está disponible en ese horario',
+  payments_not_current: 'No se puede reservar con pagos pendientes',
+  reservation_limit_exceeded: 'Se alcanzó el límite de reservaciones',
+  space_not_available: 'El espacio no está disponible en ese horario',
 };
 
 export const reservationFailedText = 'Error al reservar espacio';
 
-/** What the user reads for a refusal message of the server. */
-export function reservationRefusalText(message: string): string {
-  return Object.prototype.hasOwnProperty.call(refusalTexts, message)
-    ? refusalTexts[message]
+/** What the user reads for the code of a refused reservation. */
+export function reservationRefusalText(code: string): string {
+  return Object.prototype.hasOwnProperty.call(refusalTexts, code)
+    ? refusalTexts[code]
     : reservationFailedText;
 }
 

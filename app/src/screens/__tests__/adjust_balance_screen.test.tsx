@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { eventually, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppState } from '../../logic/models/app_state';
@@ -8,9 +9,8 @@ import { dialogs } from '../../overlays/dialogs';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
+import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { AdjustBalanceScreen } from '../adjust_balance_screen';
-import { placeholderScreen } from '../placeholder_screen';
-import { eventually, renderStack, settle } from './harness';
 
 // Real requests and renders on a busy machine: a generous limit.
 jest.setTimeout(60_000);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { eventually, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppEnvironment } from '../../logic/environment';
@@ -10,11 +11,10 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
 import { Store } from '../../store';
 import { type Answer, setUpApiDouble } from '../../test_support/api_double';
+import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { AddChildUserScreen, codeNotCreatedMessage } from '../add_child_user_screen';
 import { ChildUsersScreen, memberNotRemovedMessage } from '../child_users_screen';
-import { placeholderScreen } from '../placeholder_screen';
-import { eventually, overlayReaches, renderStack, settle } from './harness';
 
 let device = recordingEnvironment();
 

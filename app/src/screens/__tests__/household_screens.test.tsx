@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import { GetHouseholdsAction } from '../../logic/actions/household_actions';
@@ -11,11 +12,10 @@ import { dialogs } from '../../overlays/dialogs';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
+import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { HouseholdDetailsScreen, householdGoneText, noDateText } from '../household_details_screen';
 import { HouseholdsScreen } from '../households_screen';
-import { placeholderScreen } from '../placeholder_screen';
-import { renderStack, settle } from './harness';
 
 let device = recordingEnvironment();
 

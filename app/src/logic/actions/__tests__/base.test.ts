@@ -9,6 +9,7 @@ import {
   BackgroundException,
   BaseAction,
   connectionProblemMessage,
+  userMessageFor,
 } from '../base';
 
 // Answers 404 to every request.
@@ -129,4 +130,26 @@ test('the error rules print the action and the error, background ones with the s
       action instanceof OnItsOwn ? `${errorLine}\n${error.stack}` : errorLine,
     ]);
   }
+});
+
+describe('userMessageFor', () => {
+  const fallback = 'No fue posible iniciar el pago.';
+  test.each<[string, () => Promise<never>, string]>([
+    ['a refused connection', refusedConnection, connectionProblemMessage],
+    ['a time-out', thrower(timeout), connectionProblemMessage],
+    ['a refusal of the server', notFound, 'No se encontró el recurso solicitado.'],
+    [
+      'a decline in the user’s words',
+      thrower(new UserException('Fondos insuficientes.')),
+      'Fondos insuficientes.',
+    ],
+    ['a programming fault', thrower(new TypeError('x is undefined')), fallback],
+  ])('%s', async (_, fail, expected) => {
+    const error: unknown = await fail().catch((caught: unknown) => caught);
+    expect(userMessageFor(error, fallback)).toBe(expected);
+  });
+
+  test('without a fallback, a failure with no words for the user has none', () => {
+    expect(userMessageFor(new TypeError('x is undefined'), undefined)).toBeUndefined();
+  });
 });

@@ -59,13 +59,16 @@ describe('postReservation', () => {
   });
 
   test.each([
-    [409, { message: 'space not available' }, 'space not available'],
     [
       402,
       { code: 'payments_not_current', message: 'payments not current' },
-      'payments not current',
+      'payments_not_current',
     ],
-    [409, { message: 'reservation limit exceeded' }, 'reservation limit exceeded'],
+    [409, { code: 'space_not_available', message: 'Ocupado' }, 'space_not_available'],
+    // A server that sends the message alone.
+    [409, { message: 'space not available' }, 'space_not_available'],
+    [409, { message: 'reservation limit exceeded' }, 'reservation_limit_exceeded'],
+    [409, { code: 7, message: 'space not available' }, 'space_not_available'],
     [400, { message: 42 }, 'unknown'],
     [400, ['space not available'], 'unknown'],
     [500, '<html>Bad gateway</html>', 'unknown'],
