@@ -7,12 +7,18 @@ export interface ThrottlePolicy {
   /** Wait before the first attempt past `free`; each further one doubles it. */
   baseDelayMs: number;
   maxDelayMs: number;
+  /**
+   * Attempts still being verified count as failures, so parallel guesses are bounded as they
+   * arrive. Only for keys whose parallel attempts are guesses (one account from one address):
+   * many residents behind one address log in at once, and only their failures may count.
+   */
+  countsPending?: boolean;
 }
 
 interface Entry {
   /** Failures counted: a credential that already failed is not counted again. */
   failures: number;
-  /** Attempts admitted and still being verified; they count as failures until they end. */
+  /** Attempts admitted and still being verified. */
   pending: number;
   /** The earliest time of the next attempt, once `free` is used up. */
   nextAt: number;
@@ -31,10 +37,12 @@ export function credentialFingerprint(account: string, password: string): string
     .digest('base64url');
 }
 
+const delayOf = (policy: ThrottlePolicy, beyond: number) =>
+  Math.min(policy.baseDelayMs * 2 ** (beyond - 1), policy.maxDelayMs);
+
 /**
- * Progressive delays for logins, per account and per client address. An attempt is reserved
- * before its password is checked, so parallel guesses are counted as they arrive; a correct
- * login clears the keys it was counted under.
+ * Progressive delays for logins under several keys (account, address, both). An attempt is
+ * reserved before its password is checked; a correct login clears the keys it was counted under.
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
@@ -45,11 +53,13 @@ export class LoginThrottle {
     private readonly now: () => number,
   ) {}
 
+  private isStale(entry: Entry, now: number): boolean {
+    return entry.pending === 0 && now - entry.lastFailureAt > this.forgetAfterMs;
+  }
+
   private entry(key: string, now: number): Entry {
     let entry = this.entries.get(key);
-    if (entry && entry.pending === 0 && now - entry.lastFailureAt > this.forgetAfterMs) {
-      entry = undefined;
-    }
+    if (entry && this.isStale(entry, now)) entry = undefined;
     if (!entry) {
       entry = { failures: 0, pending: 0, nextAt: 0, lastFailureAt: now, seen: new Set() };
       this.entries.set(key, entry);
@@ -61,10 +71,14 @@ export class LoginThrottle {
     if (--this.sweepCountdown > 0) return;
     this.sweepCountdown = 1000;
     for (const [key, entry] of this.entries) {
-      if (entry.pending === 0 && now - entry.lastFailureAt > this.forgetAfterMs) {
-        this.entries.delete(key);
-      }
+      if (this.isStale(entry, now)) this.entries.delete(key);
     }
+  }
+
+  /** This credential already failed under `key`: it can be refused without checking it again. */
+  hasFailed(key: string, fingerprint: string): boolean {
+    const entry = this.entries.get(key);
+    return !!entry && !this.isStale(entry, this.now()) && entry.seen.has(fingerprint);
   }
 
   /**
@@ -75,36 +89,37 @@ export class LoginThrottle {
     const now = this.now();
     this.sweep(now);
     const entries = keys.map(([key]) => this.entry(key, now));
+    const counted = (entry: Entry, policy: ThrottlePolicy) =>
+      entry.failures + (policy.countsPending ? entry.pending : 0);
     let wait = 0;
     keys.forEach(([, policy], i) => {
       const entry = entries[i];
-      if (entry.failures + entry.pending >= policy.free && now < entry.nextAt) {
+      if (counted(entry, policy) >= policy.free && now < entry.nextAt) {
         wait = Math.max(wait, entry.nextAt - now);
       }
     });
     if (wait > 0) return wait;
     keys.forEach(([, policy], i) => {
       const entry = entries[i];
-      const beyond = entry.failures + entry.pending + 1 - policy.free;
-      if (beyond > 0) {
-        entry.nextAt = now + Math.min(policy.baseDelayMs * 2 ** (beyond - 1), policy.maxDelayMs);
-      }
+      const beyond = counted(entry, policy) + 1 - policy.free;
+      if (policy.countsPending && beyond > 0) entry.nextAt = now + delayOf(policy, beyond);
       entry.pending++;
     });
     return 0;
   }
 
   /** The reserved attempt failed with this credential. */
-  fail(keys: readonly string[], fingerprint: string): void {
+  fail(keys: readonly (readonly [key: string, policy: ThrottlePolicy])[], fingerprint: string) {
     const now = this.now();
-    for (const key of keys) {
+    for (const [key, policy] of keys) {
       const entry = this.entry(key, now);
       entry.pending = Math.max(0, entry.pending - 1);
       entry.lastFailureAt = now;
-      if (!entry.seen.has(fingerprint)) {
-        entry.seen.add(fingerprint);
-        entry.failures++;
-      }
+      if (entry.seen.has(fingerprint)) continue;
+      entry.seen.add(fingerprint);
+      entry.failures++;
+      const beyond = entry.failures - policy.free;
+      if (beyond > 0) entry.nextAt = Math.max(entry.nextAt, now + delayOf(policy, beyond));
     }
   }
 
@@ -119,6 +134,11 @@ export class LoginThrottle {
   /** A correct login: what was counted under these keys is forgiven. */
   succeed(keys: readonly string[]): void {
     for (const key of keys) this.entries.delete(key);
+  }
+
+  /** Forgets every key whose name starts with `prefix` (an account's, after its password changed). */
+  forgetPrefix(prefix: string): void {
+    for (const key of this.entries.keys()) if (key.startsWith(prefix)) this.entries.delete(key);
   }
 
   clear(): void {

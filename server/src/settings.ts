@@ -28,8 +28,13 @@ export interface ServerSettings {
   corsOrigins: (string | RegExp)[];
   /** Publishable key of the simulated card processor, handed to the client. */
   publishableKey: string;
-  /** Progressive login delays per account and per client address. */
+  /**
+   * Progressive login delays: per account from one address (the guesser's own backoff), per
+   * account from every address (kept to seconds, so that guessing never locks the owner out)
+   * and per address across accounts.
+   */
   loginLimits: {
+    pair: ThrottlePolicy;
     account: ThrottlePolicy;
     address: ThrottlePolicy;
     /** Failures are forgotten this long after the last one. */
@@ -78,7 +83,8 @@ export const defaultSettings: ServerSettings = {
   corsOrigins: [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/],
   publishableKey: 'pk_test_local_compound',
   loginLimits: {
-    account: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+    pair: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, countsPending: true },
+    account: { free: 10, baseDelayMs: 1000, maxDelayMs: 5000, countsPending: true },
     address: { free: 20, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
     forgetAfterMs: DAY,
   },

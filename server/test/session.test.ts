@@ -68,7 +68,8 @@ describe('login', () => {
   test('failed logins are slowed per account, and a correct login forgives them', async () => {
     const own = await startServer({
       loginLimits: {
-        account: { free: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        pair: { free: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
       },
@@ -107,6 +108,7 @@ describe('login', () => {
   test('failed logins are slowed per address across accounts', async () => {
     const own = await startServer({
       loginLimits: {
+        pair: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 2, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
