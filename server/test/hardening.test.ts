@@ -194,6 +194,13 @@ describe('money and membership', () => {
         body: { household_id: 1, email: 'sofia.ramirez@demo.mx', is_household_admin: true },
       });
       assert.equal(attach.json.already_exists, true);
+      // An attached account pays for a household it administers only once the compound says so.
+      const luis = await own.login('admin@demo.mx');
+      const promoted = await own.request('PATCH', `/api/households/1/users/${sofia.id}`, {
+        auth: luis.auth,
+        body: { is_household_admin: true },
+      });
+      assert.equal(promoted.status, 200);
       const mails = (
         (await own.request('GET', '/__test/outbox')).json as {
           to: string;
