@@ -7,10 +7,9 @@ import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { queueMail } from '../mail.ts';
 import { randomCode } from '../tokens.ts';
-import { Id, IdText, toId } from '../wire.ts';
+import { Id, IdText, isEmailAddress, toId } from '../wire.ts';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const HouseholdQuery = Type.Object({ household_id: IdText });
 const MemberParams = Type.Object({ householdId: IdText, userId: IdText });
 const EmailText = Type.String({ maxLength: 254 });
@@ -133,7 +132,7 @@ export function memberRoutes(app: App, ctx: Context): void {
     const { userId } = userOf(request);
     const household = manage(userId, body.household_id);
     const email = body.email.trim();
-    if (!EMAIL_SYNTAX.test(email)) throw badRequest('El correo no es válido.', 'invalid_email');
+    if (!isEmailAddress(email)) throw badRequest('El correo no es válido.', 'invalid_email');
     const admin = body.is_household_admin ? 1 : 0;
     return ctx.db.tx(() => {
       const existing = ctx.db.one<{ id: number; email: string; first_name: string }>(

@@ -16,12 +16,11 @@ import { credentialFingerprint } from '../login_throttle.ts';
 import { queueMail } from '../mail.ts';
 import { checkNewPassword, hashPassword, isWeakerThan, verifyPassword } from '../passwords.ts';
 import { randomToken, tokenHash } from '../tokens.ts';
-import { IdText, toId } from '../wire.ts';
+import { IdText, isEmailAddress, toId } from '../wire.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
 const Password = Type.String({ minLength: 1, maxLength: 1024 });
 const Name = Type.String({ minLength: 1, maxLength: 100 });
-const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const LoginBody = Type.Object({ email: Email, password: Password });
 const SignupBody = Type.Object({
@@ -140,7 +139,7 @@ export function sessionRoutes(app: App, ctx: Context): void {
   app.post('/signup', { schema: { body: SignupBody }, onRequest: noStore }, async (request) => {
     const body = request.body;
     const address = body.email.trim();
-    if (!EMAIL_SYNTAX.test(address)) throw badRequest('El correo no es válido.', 'invalid_email');
+    if (!isEmailAddress(address)) throw badRequest('El correo no es válido.', 'invalid_email');
     if (!body.first_name.trim() || !body.last_name.trim()) {
       throw badRequest('El nombre y el apellido son obligatorios.');
     }
