@@ -40,6 +40,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     login: new LoginThrottle(settings.loginLimits.forgetAfterMs, settings.now),
     reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
     pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
+    pinCreation: new WindowLimiter(settings.pinCreationLimits.windowMs, settings.now),
   };
   const sessions = new SessionCache(settings.sessionCacheMs, settings.now);
   const accessLog = new AccessLogBatch(db, settings.now);
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
       limits.login.clear();
       limits.reset.clear();
       limits.pin.clear();
+      limits.pinCreation.clear();
       await seedDemo(ctx);
     });
   }

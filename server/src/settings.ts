@@ -44,6 +44,8 @@ export interface ServerSettings {
   resetLimits: { perAccount: number; perAddress: number; windowMs: number };
   /** Wrong keypad PINs allowed per client address and per compound within the window. */
   pinLimits: { perAddress: number; perCompound: number; windowMs: number };
+  /** Live visitor PINs a household may hold, and PINs a user may create within the window. */
+  pinCreationLimits: { livePerHousehold: number; perUser: number; windowMs: number };
   /** Visitor-page requests allowed per client address, and door openings per code, within the window. */
   visitorRateLimit: { perAddress: number; perToken: number; windowMs: number };
   /** scrypt cost parameter N for new password hashes (r = 8, p = 1). */
@@ -90,6 +92,7 @@ export const defaultSettings: ServerSettings = {
   },
   resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
+  pinCreationLimits: { livePerHousehold: 100, perUser: 20, windowMs: MINUTE },
   visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: MINUTE },
   // OWASP's recommendation for scrypt; tests lower it.
   scryptCost: 2 ** 17,
