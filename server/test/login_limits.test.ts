@@ -113,6 +113,22 @@ describe('login answers', () => {
       assert.equal(check.headers.get('cache-control'), 'no-store');
     });
   });
+
+  test('nor is any other /api answer', async () => {
+    await withServer({}, async (server) => {
+      const ana = await server.login('ana@demo.mx');
+      for (const path of [
+        `/api/users/${ana.id}`,
+        `/api/users/${ana.id}/areas`,
+        `/api/users/${ana.id}/accessCodes`,
+        '/api/payments?compound_id=1',
+        '/api/users/999999',
+      ]) {
+        const answer = await server.request('GET', path, { auth: ana.auth });
+        assert.equal(answer.headers.get('cache-control'), 'no-store', path);
+      }
+    });
+  });
 });
 
 describe('guessing from other addresses', () => {
