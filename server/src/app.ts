@@ -4,6 +4,7 @@ import Fastify, { LogController } from 'fastify';
 
 import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
+import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
@@ -50,10 +51,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     logger: settings.logger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.connectionLimits.requestMs,
+    connectionTimeout: settings.connectionLimits.idleMs,
+    // Node applies the request time limit only while the one for headers is no longer.
+    http: {
+      connectionsCheckingInterval: settings.connectionLimits.checkEveryMs,
+      headersTimeout: settings.connectionLimits.requestMs,
+    },
     forceCloseConnections: true,
     // Bodies are checked as sent: a string is never taken for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
   app.addHook('onClose', async () => {
     ctx.accessLog.flush();
     db.close();

@@ -52,6 +52,12 @@ export interface ServerSettings {
   scryptCost: number;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * Time limits of a connection: a request, body included, must arrive within `requestMs`
+   * (checked every `checkEveryMs`); a connection silent for `idleMs` (longer than the push
+   * feed's longest wait) is closed; an address holds at most `perAddress` open connections.
+   */
+  connectionLimits: { requestMs: number; checkEveryMs: number; idleMs: number; perAddress: number };
   /** Enables fault injection and the /__test endpoints. */
   faults: boolean;
   /** Mounts the simulated outside services: /sim/* and the hosted voucher pages. */
@@ -97,6 +103,7 @@ export const defaultSettings: ServerSettings = {
   // OWASP's recommendation for scrypt; tests lower it.
   scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,
+  connectionLimits: { requestMs: 10_000, checkEveryMs: 1000, idleMs: 60_000, perAddress: 256 },
   faults: false,
   simulator: false,
   mailCatcher: false,
