@@ -38,7 +38,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings: ServerSettings = { ...defaultSettings, ...options };
   const db = openDatabase(settings.db);
   const limits = {
-    login: new LoginThrottle(settings.loginLimits.forgetAfterMs, settings.now),
+    login: new LoginThrottle(
+      settings.loginLimits.forgetAfterMs,
+      settings.loginLimits.knownAddressMs,
+      settings.now,
+    ),
     reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
     pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
     pinCreation: new WindowLimiter(settings.pinCreationLimits.windowMs, settings.now),

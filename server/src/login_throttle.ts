@@ -37,6 +37,8 @@ export function credentialFingerprint(account: string, password: string): string
     .digest('base64url');
 }
 
+const MAX_KNOWN_ADDRESSES = 8;
+
 const delayOf = (policy: ThrottlePolicy, beyond: number) =>
   Math.min(policy.baseDelayMs * 2 ** (beyond - 1), policy.maxDelayMs);
 
@@ -46,12 +48,30 @@ const delayOf = (policy: ThrottlePolicy, beyond: number) =>
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Per account, the addresses of its latest correct logins and when they were. */
+  private readonly known = new Map<string, Map<string, number>>();
   private sweepCountdown = 0;
 
   constructor(
     private readonly forgetAfterMs: number,
+    private readonly knownForMs: number,
     private readonly now: () => number,
   ) {}
+
+  /** The account logged in correctly from this address lately. */
+  isKnownAddress(account: string, address: string): boolean {
+    const at = this.known.get(account)?.get(address);
+    return at !== undefined && this.now() - at <= this.knownForMs;
+  }
+
+  rememberAddress(account: string, address: string): void {
+    const addresses = this.known.get(account) ?? new Map<string, number>();
+    addresses.delete(address);
+    addresses.set(address, this.now());
+    // A few addresses per account: the owner's home, work and phone.
+    if (addresses.size > MAX_KNOWN_ADDRESSES) addresses.delete(addresses.keys().next().value!);
+    this.known.set(account, addresses);
+  }
 
   private isStale(entry: Entry, now: number): boolean {
     return entry.pending === 0 && now - entry.lastFailureAt > this.forgetAfterMs;
@@ -143,5 +163,6 @@ export class LoginThrottle {
 
   clear(): void {
     this.entries.clear();
+    this.known.clear();
   }
 }

@@ -30,8 +30,8 @@ export interface ServerSettings {
   publishableKey: string;
   /**
    * Progressive login delays: per account from one address (the guesser's own backoff), per
-   * account from every address (kept to seconds, so that guessing never locks the owner out)
-   * and per address across accounts.
+   * account from every address not yet known for a correct login (kept to seconds, so that
+   * guessing never locks the owner out) and per address across accounts.
    */
   loginLimits: {
     pair: ThrottlePolicy;
@@ -39,6 +39,8 @@ export interface ServerSettings {
     address: ThrottlePolicy;
     /** Failures are forgotten this long after the last one. */
     forgetAfterMs: number;
+    /** An address of a correct login skips the account-wide limit for this long. */
+    knownAddressMs: number;
   };
   /** Password-reset mails allowed per account and per client address within the window. */
   resetLimits: { perAccount: number; perAddress: number; windowMs: number };
@@ -95,6 +97,7 @@ export const defaultSettings: ServerSettings = {
     account: { free: 10, baseDelayMs: 1000, maxDelayMs: 5000, countsPending: true },
     address: { free: 20, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
     forgetAfterMs: DAY,
+    knownAddressMs: 30 * DAY,
   },
   resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },

@@ -80,6 +80,7 @@ describe('address limits', () => {
     account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
     address: { free: 2, baseDelayMs: 1000, maxDelayMs: 60_000 },
     forgetAfterMs: 86_400_000,
+    knownAddressMs: 86_400_000,
   };
 
   test('an address block ends with a correct login from that address', async () => {
@@ -162,9 +163,10 @@ describe('guessing from other addresses', () => {
     });
   });
 
-  test('many addresses together are slowed at the account by seconds, not more', async () => {
+  test('many addresses together slow the account by seconds, and not where the owner logs in', async () => {
     const { free, maxDelayMs } = defaultSettings.loginLimits.account;
     await withServer({}, async (server) => {
+      assert.equal((await guess(server, '127.0.0.3', PASSWORD)).status, 200);
       for (let i = 0; i < 3 * free; i++) {
         const from = `127.0.1.${i + 1}`;
         let answer = await guess(server, from, `guess-${i}`);
@@ -175,11 +177,12 @@ describe('guessing from other addresses', () => {
         }
         assert.equal(answer.status, 401);
       }
-      const refused = await guess(server, '127.0.0.3', PASSWORD);
-      assert.equal(refused.status, 429);
-      assert.ok(refused.json.retry_after_seconds * 1000 <= maxDelayMs);
-      server.clock.now += maxDelayMs;
       assert.equal((await guess(server, '127.0.0.3', PASSWORD)).status, 200);
+      const elsewhere = await guess(server, '127.0.0.4', PASSWORD);
+      assert.equal(elsewhere.status, 429);
+      assert.ok(elsewhere.json.retry_after_seconds * 1000 <= maxDelayMs);
+      server.clock.now += maxDelayMs;
+      assert.equal((await guess(server, '127.0.0.4', PASSWORD)).status, 200);
     });
   });
 

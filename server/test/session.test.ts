@@ -72,6 +72,7 @@ describe('login', () => {
         account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
+        knownAddressMs: 86_400_000,
       },
     });
     try {
@@ -112,6 +113,7 @@ describe('login', () => {
         account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 2, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
+        knownAddressMs: 86_400_000,
       },
     });
     try {

@@ -94,11 +94,13 @@ export function sessionRoutes(app: App, ctx: Context): void {
   app.post('/login', { schema: { body: LoginBody }, onRequest: noStore }, async (request) => {
     const account = request.body.email.trim().toLowerCase();
     const fingerprint = credentialFingerprint(account, request.body.password);
+    // Where the owner logged in before, guesses from elsewhere do not slow her down.
+    const known = throttle.isKnownAddress(account, request.ip);
     const keys = [
-      [pairKey(account, request.ip), limits.pair],
-      [accountKey(account), limits.account],
-      [`address:${request.ip}`, limits.address],
-    ] as const;
+      [pairKey(account, request.ip), limits.pair] as const,
+      ...(known ? [] : [[accountKey(account), limits.account] as const]),
+      [`address:${request.ip}`, limits.address] as const,
+    ];
     const names = keys.map(([key]) => key);
     // A password that already failed fails again: no need to hash it, nor to count it.
     if (throttle.hasFailed(accountKey(account), fingerprint)) throw invalidCredentials();
@@ -129,6 +131,7 @@ export function sessionRoutes(app: App, ctx: Context): void {
       throw invalidCredentials();
     }
     throttle.succeed(names);
+    throttle.rememberAddress(account, request.ip);
     if (isWeakerThan(user.password_hash, ctx.settings.scryptCost)) {
       const stronger = await hashPassword(request.body.password, ctx.settings.scryptCost);
       ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', stronger, user.id);
