@@ -68,7 +68,7 @@ async function post(base: string, path: string, body: unknown, from?: string) {
 /**
  * In-process server with a fake clock: guessers follow Retry-After with a new password each time;
  * every 10 min the owner logs in, from the address she used before the attack (`known`) or from
- * a new one each time, trying once more after a Retry-After (`new`).
+ * a new one each time (`new`); refused, she tries once more a second after the Retry-After.
  */
 async function guesses(addresses: number, hours: number, ownerFrom: 'known' | 'new') {
   const { buildServer } = await import(pathToFileURL(join(tree, 'src/app.ts')).href);
@@ -81,7 +81,9 @@ async function guesses(addresses: number, hours: number, ownerFrom: 'known' | 'n
   await ownerLogin('127.0.0.3');
   const end = clock.now + hours * 60 * MINUTE;
   const next = Array.from({ length: addresses }, () => clock.now);
-  let ownerAt = clock.now + 5 * MINUTE;
+  let scheduled = clock.now + 5 * MINUTE;
+  let ownerAt = scheduled;
+  let retrying = false;
   let admitted = 0;
   const owner = { ok: 0, tries: 0 };
   for (;;) {
@@ -90,14 +92,18 @@ async function guesses(addresses: number, hours: number, ownerFrom: 'known' | 'n
     if (ownerAt < next[i]) {
       clock.now = ownerAt;
       const from = ownerFrom === 'known' ? '127.0.0.3' : `127.0.4.${(owner.tries % 250) + 1}`;
-      let answer = await ownerLogin(from);
-      if (answer.status === 429) {
-        clock.now += answer.json.retry_after_seconds * 1000;
-        answer = await ownerLogin(from);
+      const answer = await ownerLogin(from);
+      if (answer.status === 429 && !retrying) {
+        // A person reads the message and tries again a second after the wait; guessers do not wait.
+        retrying = true;
+        ownerAt = clock.now + answer.json.retry_after_seconds * 1000 + 1000;
+        continue;
       }
       owner.tries++;
       if (answer.status === 200) owner.ok++;
-      ownerAt += 10 * MINUTE;
+      retrying = false;
+      scheduled = Math.max(scheduled + 10 * MINUTE, clock.now + MINUTE);
+      ownerAt = scheduled;
       continue;
     }
     clock.now = next[i];

@@ -15,6 +15,9 @@ export interface ThrottlePolicy {
   countsPending?: boolean;
 }
 
+/** A key an attempt is counted under, its policy, and whether the attempt is exempt from it. */
+export type ThrottleKey = readonly [key: string, policy: ThrottlePolicy, exempt?: boolean];
+
 interface Entry {
   /** Failures counted: a credential that already failed is not counted again. */
   failures: number;
@@ -44,7 +47,7 @@ const delayOf = (policy: ThrottlePolicy, beyond: number) =>
 
 /**
  * Progressive delays for logins under several keys (account, address, both). An attempt is
- * reserved before its password is checked; a correct login clears the keys it was counted under.
+ * reserved before its password is checked; a correct login clears the keys the caller names.
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
@@ -95,6 +98,12 @@ export class LoginThrottle {
     }
   }
 
+  /** Failures counted under `key` and not yet forgotten. */
+  failuresOf(key: string): number {
+    const entry = this.entries.get(key);
+    return entry && !this.isStale(entry, this.now()) ? entry.failures : 0;
+  }
+
   /** This credential already failed under `key`: it can be refused without checking it again. */
   hasFailed(key: string, fingerprint: string): boolean {
     const entry = this.entries.get(key);
@@ -103,18 +112,18 @@ export class LoginThrottle {
 
   /**
    * Reserves one attempt under every key, or none: gives 0 when the attempt may go on, else the
-   * milliseconds to wait.
+   * milliseconds to wait. An exempt key counts the attempt without holding it back.
    */
-  begin(keys: readonly (readonly [key: string, policy: ThrottlePolicy])[]): number {
+  begin(keys: readonly ThrottleKey[]): number {
     const now = this.now();
     this.sweep(now);
     const entries = keys.map(([key]) => this.entry(key, now));
     const counted = (entry: Entry, policy: ThrottlePolicy) =>
       entry.failures + (policy.countsPending ? entry.pending : 0);
     let wait = 0;
-    keys.forEach(([, policy], i) => {
+    keys.forEach(([, policy, exempt], i) => {
       const entry = entries[i];
-      if (counted(entry, policy) >= policy.free && now < entry.nextAt) {
+      if (!exempt && counted(entry, policy) >= policy.free && now < entry.nextAt) {
         wait = Math.max(wait, entry.nextAt - now);
       }
     });
@@ -129,7 +138,7 @@ export class LoginThrottle {
   }
 
   /** The reserved attempt failed with this credential. */
-  fail(keys: readonly (readonly [key: string, policy: ThrottlePolicy])[], fingerprint: string) {
+  fail(keys: readonly ThrottleKey[], fingerprint: string) {
     const now = this.now();
     for (const [key, policy] of keys) {
       const entry = this.entry(key, now);

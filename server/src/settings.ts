@@ -30,8 +30,9 @@ export interface ServerSettings {
   publishableKey: string;
   /**
    * Progressive login delays: per account from one address (the guesser's own backoff), per
-   * account from every address not yet known for a correct login (kept to seconds, so that
-   * guessing never locks the owner out) and per address across accounts.
+   * account from every address that already failed there and is not known for a correct login
+   * (kept to seconds, so that guessing never locks the owner out) and per address across
+   * accounts.
    */
   loginLimits: {
     pair: ThrottlePolicy;

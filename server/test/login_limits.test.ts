@@ -178,6 +178,8 @@ describe('guessing from other addresses', () => {
         assert.equal(answer.status, 401);
       }
       assert.equal((await guess(server, '127.0.0.3', PASSWORD)).status, 200);
+      // A new address: its first attempt goes through; once it has failed, it waits its turn.
+      assert.equal((await guess(server, '127.0.0.4', 'un-error')).status, 401);
       const elsewhere = await guess(server, '127.0.0.4', PASSWORD);
       assert.equal(elsewhere.status, 429);
       assert.ok(elsewhere.json.retry_after_seconds * 1000 <= maxDelayMs);

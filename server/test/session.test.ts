@@ -81,7 +81,8 @@ describe('login', () => {
       await attempt('x1');
       await attempt('x2');
       assert.equal((await attempt('demo1234')).status, 200);
-      for (const password of ['x1', 'x2', 'x3', 'x4']) {
+      // New guesses: one that already failed is answered without being counted again.
+      for (const password of ['y1', 'y2', 'y3', 'y4']) {
         assert.equal((await attempt(password)).status, 401);
       }
       const blocked = await attempt('demo1234');

@@ -12,7 +12,7 @@ import {
 } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, tooManyAttempts } from '../errors.ts';
-import { credentialFingerprint } from '../login_throttle.ts';
+import { credentialFingerprint, type ThrottleKey } from '../login_throttle.ts';
 import { queueMail } from '../mail.ts';
 import { checkNewPassword, hashPassword, isWeakerThan, verifyPassword } from '../passwords.ts';
 import { randomToken, tokenHash } from '../tokens.ts';
@@ -94,13 +94,17 @@ export function sessionRoutes(app: App, ctx: Context): void {
   app.post('/login', { schema: { body: LoginBody }, onRequest: noStore }, async (request) => {
     const account = request.body.email.trim().toLowerCase();
     const fingerprint = credentialFingerprint(account, request.body.password);
-    // Where the owner logged in before, guesses from elsewhere do not slow her down.
-    const known = throttle.isKnownAddress(account, request.ip);
-    const keys = [
-      [pairKey(account, request.ip), limits.pair] as const,
-      ...(known ? [] : [[accountKey(account), limits.account] as const]),
-      [`address:${request.ip}`, limits.address] as const,
+    // Guesses from elsewhere do not slow the owner down where she logged in before, nor her
+    // first attempt from a new address; every address's own guesses stay bounded by the pair.
+    const pair = pairKey(account, request.ip);
+    const exempt = throttle.isKnownAddress(account, request.ip) || throttle.failuresOf(pair) === 0;
+    const keys: ThrottleKey[] = [
+      [pair, limits.pair],
+      [accountKey(account), limits.account, exempt],
+      [`address:${request.ip}`, limits.address],
     ];
+    // A correct login forgives its own address, not what other addresses tried at the account.
+    const forgiven = [pair, `address:${request.ip}`];
     const names = keys.map(([key]) => key);
     // A password that already failed fails again: no need to hash it, nor to count it.
     if (throttle.hasFailed(accountKey(account), fingerprint)) throw invalidCredentials();
@@ -130,7 +134,7 @@ export function sessionRoutes(app: App, ctx: Context): void {
       throttle.fail(keys, fingerprint);
       throw invalidCredentials();
     }
-    throttle.succeed(names);
+    throttle.succeed(forgiven);
     throttle.rememberAddress(account, request.ip);
     if (isWeakerThan(user.password_hash, ctx.settings.scryptCost)) {
       const stronger = await hashPassword(request.body.password, ctx.settings.scryptCost);
