@@ -48,6 +48,19 @@ async function pendingCodes(householdID: number): Promise<{ id: string; email: s
   );
 }
 
+/** "2026-12-13, 06:00": the date and time of an instant in Mexico City. */
+function mexicoCityTime(instant: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Mexico_City',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+}
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Menú' }).click();
@@ -127,7 +140,8 @@ test('the administrator filters and searches the households, pays one in cash, m
   await expect(button(page, 'Filtro: adeudo')).toBeVisible();
   await tiles.first().click();
 
-  // The cut-off date: one day later, sent as 06:00 UTC of the picked day's local date-time.
+  // The cut-off date: one day earlier or later, sent as 06:00 of the picked day in Mexico City,
+  // whatever time of day the date had before.
   const before = (await palmasHouseholds()).find((h) => h.residence === 'E-104')!;
   await button(page, 'Ajustar Fecha de Corte').click();
   await expect(page.getByText('Ajustar Fecha', { exact: true })).toBeVisible();
@@ -138,13 +152,14 @@ test('the administrator filters and searches the households, pays one in cash, m
   await expect(dayWheel).toHaveAttribute('aria-valuetext', String(next));
   await button(page, 'Ajustar').click();
   await expect(page.getByText('Fecha actualizada de forma exitosa.')).toBeVisible();
-  const movedBy = next - current;
+  const [year, month, day] = mexicoCityTime(before.period_end).split(/[-, ]/).map(Number);
+  const pickedDay = new Date(Date.UTC(year, month - 1, day + next - current));
   await expect
     .poll(async () => {
       const after = (await palmasHouseholds()).find((h) => h.residence === 'E-104')!;
-      return (Date.parse(after.period_end) - Date.parse(before.period_end)) / 3_600_000;
+      return mexicoCityTime(after.period_end);
     })
-    .toBe(movedBy * 24 + 6);
+    .toBe(`${pickedDay.toISOString().slice(0, 10)}, 06:00`);
 
   await button(page, 'Administrar Usuarios').click();
   await expect(page.getByRole('heading', { name: 'Familia' })).toBeVisible();
