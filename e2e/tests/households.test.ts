@@ -209,3 +209,21 @@ test('Ana invites a new address, sees it pending, deletes it and removes a membe
   await expect(page.getByText('Diego Torres')).toHaveCount(0);
   expect((await members(1, 'ana@demo.mx')).map((m) => m.email)).toEqual(['ana@demo.mx']);
 });
+
+test('"Familia" on the web is refreshed with "Actualizar"', async ({ page }) => {
+  await loginAs(page, 'ana@demo.mx');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Familia' }).click();
+  await expect(page.getByLabel('Usuario Diego Torres')).toBeVisible();
+  // An invitation made elsewhere meanwhile shows after the refresh.
+  const session = await serverLogin('ana@demo.mx');
+  await api(
+    'POST',
+    '/api/signupCodes',
+    { household_id: 1, email: 'lucia.torres@demo.mx', is_household_admin: false },
+    session.authorization,
+  );
+  await expect(page.getByText('lucia.torres@demo.mx')).toHaveCount(0);
+  await button(page, 'Actualizar').click();
+  await expect(page.getByText('lucia.torres@demo.mx')).toBeVisible();
+});

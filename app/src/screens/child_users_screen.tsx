@@ -15,6 +15,7 @@ import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
@@ -248,6 +249,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <WebRefreshButton refreshing={refreshing} onRefresh={refresh} />
         <PendingUsers
           codes={lists.codes ?? []}
           onDelete={(code) => void deleteCode(code)}

@@ -244,9 +244,12 @@ describe('AddChildUserScreen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('pablo@demo.mx');
   });
 
-  test('an invalid address is not sent', async () => {
+  test('the address is checked when "Agregar" is pressed, not while it is typed; an invalid one is not sent', async () => {
     await openInvitation(false);
-    invite('pablo@');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'pablo@');
+    await settle();
+    expect(screen.queryByText('Favor de ingresar un email valido')).toBeNull();
+    fireEvent.press(screen.getByText('Agregar'));
     await settle();
     expect(screen.getByText('Favor de ingresar un email valido')).toBeOnTheScreen();
     expect(api.to('POST /api/signupCodes')).toEqual([]);
