@@ -205,7 +205,18 @@ test('Ana invites a new address, sees it pending, deletes it and removes a membe
   await expect(page.getByText('pablo.torres@demo.mx')).toHaveCount(0);
   expect((await pendingCodes(1)).map((c) => c.email)).toEqual(['mariana.torres@demo.mx']);
 
+  // Asked first, naming the member: "Cancelar" keeps him.
   await button(page, 'Eliminar a Diego Torres').click();
+  const asked = page.getByText(
+    '¿Estás seguro de que deseas eliminar a Diego Torres (diego@demo.mx) de la residencia?',
+  );
+  await expect(asked).toBeVisible();
+  await keepScreenshots(page, 'family_remove_member');
+  await button(page, 'Cancelar').click();
+  await expect(asked).toHaveCount(0);
+  expect((await members(1, 'ana@demo.mx')).map((m) => m.email)).toContain('diego@demo.mx');
+  await button(page, 'Eliminar a Diego Torres').click();
+  await button(page, 'Eliminar').click();
   await expect(page.getByText('Diego Torres')).toHaveCount(0);
   expect((await members(1, 'ana@demo.mx')).map((m) => m.email)).toEqual(['ana@demo.mx']);
 });
@@ -226,4 +237,36 @@ test('"Familia" on the web is refreshed with "Actualizar"', async ({ page }) => 
   await expect(page.getByText('lucia.torres@demo.mx')).toHaveCount(0);
   await button(page, 'Actualizar').click();
   await expect(page.getByText('lucia.torres@demo.mx')).toBeVisible();
+});
+
+test('"Ajustar Balance" keeps every digit: the type drop-down never takes the focus by itself', async ({
+  page,
+}) => {
+  await loginAs(page, 'admin@demo.mx');
+  await openHouseholds(page);
+  await page.getByRole('button', { name: /^E-104 / }).click();
+  await button(page, 'Ajustar Balance').click();
+  const amount = page.getByLabel('Monto').last();
+  await expect(amount).toBeFocused();
+  // Typed at once, then again after the moment the old menu took the focus away.
+  await page.keyboard.type('15');
+  await page.waitForTimeout(1000);
+  await expect(amount).toBeFocused();
+  await page.keyboard.type('000');
+  await expect(amount).toHaveValue('MXN 150.00');
+
+  // The drop-down itself opens, picks, and gives the focus back to its button.
+  await button(page, 'Tipo de ajuste: Pago').click();
+  await page.getByRole('menuitem', { name: 'Cargo' }).click();
+  await expect(button(page, 'Tipo de ajuste: Cargo')).toBeFocused();
+  await expect(amount).toHaveValue('MXN 150.00');
+  await expect(button(page, 'Añadir Cargo')).toBeVisible();
+  await keepScreenshots(page, 'adjust_balance_charge');
+  // Escape closes an open list and keeps the pick.
+  await button(page, 'Tipo de ajuste: Cargo').click();
+  await expect(page.getByRole('menuitem', { name: 'Pago' })).toBeVisible();
+  await keepScreenshots(page, 'adjust_balance_type_list');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(button(page, 'Tipo de ajuste: Cargo')).toBeVisible();
 });

@@ -98,7 +98,6 @@ export function useFormField(check: FieldCheck, initialText = ''): FormFieldStat
     setTextState(next);
     setEdited(true);
   }, []);
-  const shown =
-    scope !== undefined && ((edited && scope.checksWhileEditing) || scope.checkedAll);
+  const shown = scope !== undefined && ((edited && scope.checksWhileEditing) || scope.checkedAll);
   return { text, setText, error: shown ? check(text) : undefined };
 }
