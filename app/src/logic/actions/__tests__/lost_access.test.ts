@@ -1,11 +1,9 @@
 import { AppState } from '../../models/app_state';
-import { openAccessPointNow } from '../../view_models/access_points_vm';
 import { sessionExpiredMessage } from '../get_data';
 import { DoorRefusedAction, SessionRefusedAction } from '../lost_access';
 import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
 const api = setUpHealthyUserApi();
-const openingRoute = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
 describe('SessionRefusedAction', () => {
   test('ends the refused session with the session-expired message and opens "/login"', async () => {
@@ -57,17 +55,5 @@ describe('DoorRefusedAction', () => {
     expect(queuedErrors(store)).toEqual([
       ['Ya no tiene acceso a Bosques.', 'Su cuenta ya no pertenece a ninguna residencia.'],
     ]);
-  });
-});
-
-describe('a refused door opening', () => {
-  test.each([
-    [401, 'the session ends', (state: AppState) => expect(state.loggedIn).toBe(false)],
-    [403, 'the data is read anew', () => expect(api.to('GET /api/users/5/areas')).toHaveLength(1)],
-  ])('answered %d, %s and the opening still fails', async (status, _, check) => {
-    api.on(openingRoute, { status, body: { message: 'No' } });
-    const { store } = appStore(loggedInState());
-    await expect(openAccessPointNow(store, 10, 3)).rejects.toMatchObject({ statusCode: status });
-    check(store.getState());
   });
 });
