@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { api, loginAs, serverLogin } from '../harness/app';
+import { keepScreenshots } from '../harness/screenshots';
 
 const door = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 
@@ -64,6 +65,7 @@ test('a member removed from his household: a door tap says the compound is gone'
   await door(page, 'Pluma Entrada').click();
   await expect(page.getByText('Ya no tiene acceso a Residencial Las Palmas.')).toBeVisible();
   await expect(page.getByText('Su cuenta ya no pertenece a ninguna residencia.')).toBeVisible();
+  await keepScreenshots(page, 'compound_gone');
   await expect(page.getByRole('button', { name: 'Entrar' }).last()).toBeVisible();
 });
 
