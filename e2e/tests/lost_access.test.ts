@@ -73,6 +73,7 @@ test('offline the push feed waits for the connection instead of asking again and
   page,
   context,
 }) => {
+  test.setTimeout(120_000);
   const feed = recordFeedRequests(page);
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -83,12 +84,13 @@ test('offline the push feed waits for the connection instead of asking again and
 
   await context.setOffline(true);
   const offlineFrom = feed.length;
-  await page.waitForTimeout(10_000);
-  // At most the one request that the lost connection cut short.
+  // Longer than the server holds a feed request: the one under way ends meanwhile.
+  await page.waitForTimeout(35_000);
+  // At most one request that fails for want of a connection, and no error for each retry.
   expect(feed.length - offlineFrom).toBeLessThanOrEqual(1);
   expect(errors.length).toBeLessThanOrEqual(1);
 
   const onlineFrom = feed.length;
   await context.setOffline(false);
-  await expect.poll(() => feed.length, { timeout: 10_000 }).toBeGreaterThan(onlineFrom);
+  await expect.poll(() => feed.length, { timeout: 25_000 }).toBeGreaterThan(onlineFrom);
 });

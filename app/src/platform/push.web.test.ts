@@ -178,18 +178,22 @@ describe('the push channel on the web after failures', () => {
     expect(await requestsAt(10)).toBe(6);
   });
 
-  test('offline it asks nothing until the connection is back', async () => {
+  test('offline it asks nothing until the connection is back, or the longest pause has passed', async () => {
     const { feed, state } = failingFeed(() => new Error('network'));
     const connection = new TestConnection();
     connection.isOnline = false;
     start(feed, connection);
-    await jest.advanceTimersByTimeAsync(120_000);
+    await jest.advanceTimersByTimeAsync(7900);
     expect(state.requests).toBe(1);
+    // Should the page never hear of the connection's return, it looks again after the longest pause.
+    await jest.advanceTimersByTimeAsync(200);
+    expect(state.requests).toBe(2);
 
+    await jest.advanceTimersByTimeAsync(1000);
     state.healthy = true;
     connection.comeBack();
     await jest.advanceTimersByTimeAsync(10);
-    expect(state.requests).toBe(2);
+    expect(state.requests).toBe(3);
   });
 });
 

@@ -161,10 +161,16 @@ export class WebPush implements PushClient {
     }
   }
 
-  /** Offline, until the connection is back; otherwise a pause that doubles with each failure. */
+  /**
+   * A pause that doubles with each failure; offline, until the connection is back (or the
+   * longest pause has passed, should the page not hear of its return).
+   */
   private async waitBeforeRetry(failures: number): Promise<void> {
-    if (!this.connection.online()) return this.connection.whenOnline();
     const maxMs = this.timing.maxRetryMs ?? defaultMaxRetryMs;
+    if (!this.connection.online()) {
+      await Promise.race([this.connection.whenOnline(), pause(maxMs)]);
+      return;
+    }
     await pause(Math.min(this.timing.retryMs * 2 ** (failures - 1), maxMs));
   }
 
