@@ -10,7 +10,7 @@
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -37,15 +37,27 @@ interface Result {
   p50: number;
   p99: number;
   errors: number;
+  /** The server's own CPU time per request, in microseconds; less swayed by a busy machine. */
+  cpuPerRequest: number;
 }
 
 interface Target {
   name: string;
   url: string;
   authorization: string;
+  pid: number;
+}
+
+// Linux's user and system time of a process, in clock ticks of 10 ms.
+const TICK_MS = 10;
+async function cpuMs(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
 }
 
 async function drive(target: Target, duration: number): Promise<Result> {
+  const cpuBefore = await cpuMs(target.pid);
   const result = await autocannon({
     url: target.url,
     method: 'POST',
@@ -60,6 +72,7 @@ async function drive(target: Target, duration: number): Promise<Result> {
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    cpuPerRequest: (((await cpuMs(target.pid)) - cpuBefore) * 1000) / result.requests.total,
   };
 }
 
@@ -73,7 +86,7 @@ const spread = (numbers: number[], digits: number) =>
 
 const show = (name: string, r: Result) =>
   console.log(
-    `  ${name.padEnd(14)} ${r.throughput.toFixed(0).padStart(6)} requests/s  p50 ${r.p50} ms  p99 ${r.p99} ms  errors ${r.errors}`,
+    `  ${name.padEnd(14)} ${r.throughput.toFixed(0).padStart(6)} requests/s  p50 ${r.p50} ms  p99 ${r.p99} ms  CPU ${r.cpuPerRequest.toFixed(0)} µs/request  errors ${r.errors}`,
   );
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -96,8 +109,14 @@ try {
     name: 'door openings',
     url: `${compound.base}/api/users/${userId}/compound/1/areas/1/accessPoints/1`,
     authorization: auth,
+    pid: compound.child.pid!,
   };
-  const floor: Target = { name: 'bare route', url: `${bare.base}/api/open`, authorization: 'x' };
+  const floor: Target = {
+    name: 'bare route',
+    url: `${bare.base}/api/open`,
+    authorization: 'x',
+    pid: bare.child.pid!,
+  };
 
   console.log(
     `${connections} connections from ${workers} client threads, ${rounds} rounds of ${seconds} s each, database ${values.memory ? ':memory:' : 'file (WAL)'}`,
@@ -123,6 +142,7 @@ try {
     return {
       throughput: all.map((r) => r.throughput),
       p99: all.map((r) => r.p99),
+      cpu: all.map((r) => r.cpuPerRequest),
       errors: all.reduce((sum, r) => sum + r.errors, 0),
     };
   };
@@ -134,7 +154,7 @@ try {
     ['bare route', bareSummary],
   ] as const) {
     console.log(
-      `  ${name.padEnd(14)} ${spread(s.throughput, 0)} requests/s  p99 ${spread(s.p99, 0)} ms  errors ${s.errors}`,
+      `  ${name.padEnd(14)} ${spread(s.throughput, 0)} requests/s  p99 ${spread(s.p99, 0)} ms  CPU ${spread(s.cpu, 0)} µs/request  errors ${s.errors}`,
     );
   }
   const ratios = (pick: (s: typeof app) => number[]) =>

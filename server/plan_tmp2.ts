@@ -1,0 +1,13 @@
+import Sqlite from 'better-sqlite3';
+const mode = process.argv[2];
+const db = new Sqlite(mode === 'mem' ? ':memory:' : '/tmp/perfprof/db/c.sqlite'); if (mode === 'mem') db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, email TEXT); INSERT INTO users VALUES (1, \'a\'); CREATE TABLE outbox (to_email, subject, body, created_at)');
+db.pragma('journal_mode = WAL');
+if (mode === 'excl') db.pragma('locking_mode = EXCLUSIVE');
+const st = db.prepare('SELECT email FROM users WHERE id = ?');
+const time = (label: string, f: () => void) => { for (let i = 0; i < 2000; i++) f(); const t = performance.now(); for (let i = 0; i < 50000; i++) f(); console.log(mode, label, ((performance.now() - t) / 50000 * 1000).toFixed(2), 'µs'); };
+time('get', () => st.get(1));
+time('get in tx', () => db.transaction(() => st.get(1))());
+const ins = db.prepare("INSERT INTO outbox (to_email, subject, body, created_at) VALUES ('a','b','c',1)");
+time('insert tx', () => db.transaction(() => ins.run())());
+db.exec('DELETE FROM outbox');
+db.close();
