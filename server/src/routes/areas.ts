@@ -65,17 +65,21 @@ export function areaRoutes(app: App, ctx: Context): void {
     { schema: { params: OpeningParams }, compress: false },
     async (request) => {
       const { userId } = requireSelf(request, toId(request.params.userId));
-      const compoundId = toId(request.params.compoundId);
-      const opening = prepareOpening(ctx, {
+      const door = {
         userId,
-        compoundId,
+        compoundId: toId(request.params.compoundId),
         areaId: toId(request.params.areaId),
         pointId: toId(request.params.pointId),
-      });
+      };
       // Retries of one tap carry the same key: the door moves once.
       return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
         if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-        await ctx.accessLog.append({ compoundId, topic: 'app', ...opening });
+        // Checked and logged in the transaction of the group it is committed with.
+        await ctx.accessLog.append(() => ({
+          compoundId: door.compoundId,
+          topic: 'app',
+          ...prepareOpening(ctx, door),
+        }));
         return {};
       });
     },
