@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { demoLogin, spawnServer } from '../test/spawned_server.ts';
 import { addManyHouseholds } from './many_households.ts';
+import { demoLogin, spawnServer } from '../test/spawned_server.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
 const runs = Number(values.runs);
