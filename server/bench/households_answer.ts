@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { addManyHouseholds } from './many_households.ts';
+import { growCompound } from './big_compound.ts';
 import { demoLogin, spawnServer } from '../test/spawned_server.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
@@ -59,7 +59,7 @@ const db = join(directory, 'compound.sqlite');
 try {
   // The first start seeds the demo data; the compound then grows while no server has it open.
   await stop((await spawnServer('src/main.ts', ['--port', '0', '--db', db])).child);
-  addManyHouseholds(db);
+  growCompound(db);
   const server = await spawnServer('src/main.ts', ['--port', '0', '--db', db]);
   try {
     const { auth, userId } = await demoLogin(server.base, 'admin@demo.mx');
