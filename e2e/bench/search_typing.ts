@@ -2,14 +2,25 @@
 // households) and the access-log filter (about 1,100 records), against a plain `<input>` in the
 // same page as the floor. Rounds alternate which of the two goes first; every round types and
 // erases the same keys. Prints each round, the medians with their range, and the ratios.
-// Run: npx tsx e2e/bench/search_typing.ts [--rounds 3]
+// Run: npx tsx e2e/bench/search_typing.ts [--rounds 3] [--web DIR] [--profile DIR]
+// --web keeps the web build in DIR and reuses it when it is there; --profile writes a CPU profile
+// of the page while the app's field is typed in the first round, one per screen.
 import type { Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { launchChromium, median, phone, serve, withTemporaryDir } from './bench_support';
 import { openFromDrawer } from '../harness/drawer';
 
-const { values } = parseArgs({ options: { rounds: { type: 'string', default: '3' } } });
+const { values } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '3' },
+    web: { type: 'string' },
+    profile: { type: 'string' },
+  },
+});
 const rounds = Number(values.rounds);
 
 /** Keys typed, then erased one by one. */
@@ -151,8 +162,22 @@ async function measure(page: Page, screen: Screen): Promise<void> {
   const app: RoundFigure[] = [];
   const floor: RoundFigure[] = [];
   for (let round = 0; round < rounds; round++) {
-    const runApp = async () =>
+    const runApp = async () => {
+      const profiling = values.profile !== undefined && round === 0;
+      const session = profiling ? await page.context().newCDPSession(page) : undefined;
+      if (session) {
+        await session.send('Profiler.enable');
+        await session.send('Profiler.start');
+      }
       app.push(roundFigure(await typeAll(page, 'input[aria-label="Buscar"]', screen.keys)));
+      if (session) {
+        const { profile } = await session.send('Profiler.stop');
+        await mkdir(values.profile!, { recursive: true });
+        const file = join(values.profile!, `${screen.name.replace(/\W+/g, '_')}.cpuprofile`);
+        await writeFile(file, JSON.stringify(profile));
+        await session.detach();
+      }
+    };
     const runFloor = async () =>
       floor.push(roundFigure(await typeAll(page, '#bench-floor', screen.keys)));
     if (round % 2 === 0) {
@@ -186,10 +211,18 @@ async function main(): Promise<void> {
     growCompound(dbFile);
     // One page holds the whole log, so the filter works over all of it.
     const server = await buildServer({ db: dbFile, logger: false, logPageSize: 2000 });
-    const url: string = await server.listen({ port: 0, host: '127.0.0.1' });
-    const { buildWeb } = await import('../../scripts/build_web.mjs');
-    await buildWeb(`${dir}/web`, { APP_API_AUTHORITY: new URL(url).host });
-    const web = await serve(`${dir}/web`);
+    // A kept build has the server's address built in: the server takes the same port again.
+    const webDir = values.web ?? `${dir}/web`;
+    const portFile = join(webDir, 'bench-server-port');
+    const reused = existsSync(portFile);
+    const port = reused ? Number(await readFile(portFile, 'utf8')) : 0;
+    const url: string = await server.listen({ port, host: '127.0.0.1' });
+    if (!reused) {
+      const { buildWeb } = await import('../../scripts/build_web.mjs');
+      await buildWeb(webDir, { APP_API_AUTHORITY: new URL(url).host });
+      await writeFile(portFile, new URL(url).port);
+    }
+    const web = await serve(webDir);
     const browser = await launchChromium();
     try {
       const page = await browser.newPage({ ...phone });
