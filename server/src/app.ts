@@ -4,6 +4,7 @@ import Fastify, { LogController } from 'fastify';
 
 import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
+import { installCompression } from './compression.ts';
 import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
@@ -76,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   installErrorHandling(app);
   await installSecurityHeaders(app);
+  await installCompression(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],

@@ -39,13 +39,16 @@ export function recordPayment(ctx: Context, entry: PaymentEntry): number {
   );
 }
 
+/** What a household owes in cents (negative: credit), from the sum of its payment records. */
+export const balanceFromPayments = (paid: number): number => (paid === 0 ? 0 : -paid);
+
 /** What a household owes in cents (negative: credit). */
 export function balanceOf(ctx: Context, householdId: number): number {
   const row = ctx.db.one<{ total: number }>(
     'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE household_id = ?',
     householdId,
   );
-  return -(row?.total ?? 0);
+  return balanceFromPayments(row?.total ?? 0);
 }
 
 /** The household owes money and its cut-off date has passed. */
