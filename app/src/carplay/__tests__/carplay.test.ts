@@ -10,7 +10,11 @@ import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
 import { User } from '../../logic/models/user';
-import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
+import {
+  AccessPointOpener,
+  openingFailedMessage,
+  OpeningInProgressError,
+} from '../../logic/services/areas';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
@@ -188,7 +192,7 @@ describe('drawing', () => {
 });
 
 describe('choosing a compound in the car', () => {
-  test('the selected one pushes its gates again without a dispatch', async () => {
+  test('the selected one pushes a fresh grid of its gates without a dispatch', async () => {
     const { store, display } = connected();
     await settled();
     const dispatch = jest.spyOn(store, 'dispatch');
@@ -199,7 +203,11 @@ describe('choosing a compound in the car', () => {
     expect(completed).toHaveBeenCalledTimes(1);
     expect(dispatch).not.toHaveBeenCalled();
     expect(display.calls.at(-1)).toBe('push Bosques');
-    expect(display.top).toBe(grid);
+    // New ids: the display keeps the grid pushed before, and a press must reach one grid only.
+    const again = display.gateGrid;
+    expect(buttonTitles(again)).toEqual(buttonTitles(grid));
+    const ids = (template: typeof grid) => [template.id, ...template.buttons.map((b) => b.id)];
+    expect(ids(again).filter((id) => ids(grid).includes(id))).toEqual([]);
   });
 
   test('another one is picked once, and its gates are drawn after the change', async () => {
@@ -256,7 +264,7 @@ describe('opening a gate', () => {
     await until(() => display.alert?.titleVariants[0] === openingAlertText);
   });
 
-  test('a refused opening is only written to the debug log', async () => {
+  test('a refused opening is written to the debug log and told as on the phone', async () => {
     api.on(openPath, { status: 403, body: { message: 'Sin acceso.' } });
     const { display } = connected();
     await settled();
@@ -264,7 +272,7 @@ describe('opening a gate', () => {
     await until(() =>
       loggedLines().some((line) => line.startsWith('Error opening access point from CarPlay: ')),
     );
-    await settled();
-    expect(display.alert).toBeUndefined();
+    await until(() => display.alert !== undefined);
+    expect(display.alert?.titleVariants).toEqual([openingFailedMessage]);
   });
 });
