@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { buildServer } from './app.ts';
 import { DEMO_PASSWORD, demoAccounts } from './seed.ts';
+import { defaultSettings } from './settings.ts';
 
 const usage = `Usage: npm run server -- [options]
   --port N          port to listen on (default 1323; 0 picks a free one)
@@ -17,6 +18,10 @@ const usage = `Usage: npm run server -- [options]
   --relay-delay MS  time a door takes to open (default 40)
   --cors-origin URL allow this browser origin (repeatable; default: any localhost origin)
   --public-url URL  base of links the server hands out (default: the listening address)
+  --apple-app-id ID the iOS app (TEAMID.mx.accesoresidencial.app) that opens reset links
+                    (repeatable; served in /.well-known/apple-app-site-association)
+  --android-cert FP SHA-256 of the Android app's signing certificate (repeatable; served in
+                    /.well-known/assetlinks.json)
   --help            show this text`;
 
 function parseOptions() {
@@ -43,6 +48,8 @@ const options = {
   'relay-delay': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'public-url': { type: 'string' },
+  'apple-app-id': { type: 'string', multiple: true },
+  'android-cert': { type: 'string', multiple: true },
   help: { type: 'boolean', default: false },
 } as const;
 const values = parseOptions();
@@ -80,6 +87,11 @@ const app = await buildServer({
   ...(scryptCost === undefined ? {} : { scryptCost }),
   ...(values['cors-origin'] ? { corsOrigins: values['cors-origin'] } : {}),
   ...(values['public-url'] ? { publicUrl: values['public-url'].replace(/\/$/, '') } : {}),
+  appLinks: {
+    ...defaultSettings.appLinks,
+    appleAppIds: values['apple-app-id'] ?? [],
+    androidCertificates: values['android-cert'] ?? [],
+  },
   logger: { level: 'info' },
 });
 
