@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { artifactPath, loginAs } from '../harness/app';
+import { artifactPath, clearFaults, loginAs, setFaults } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 
 // Wide enough for the car display's stand-in beside the phone screen.
@@ -32,6 +32,21 @@ test('Ana opens "Pluma Entrada" from the car and sees the alert', async ({ page 
   await keepPanelScreenshots(page, 'alert');
   await car.getByRole('button', { name: 'OK' }).click();
   await expect(car.getByRole('alert')).toHaveCount(0);
+});
+
+test('a gate that cannot be opened from the car says so, as the phone does', async ({ page }) => {
+  await loginAs(page, 'ana@demo.mx');
+  await setFaults({ opening_failures: 100, opening_failure_status: 503 });
+  try {
+    const car = carPanel(page);
+    await car.getByRole('button', { name: 'Pluma Entrada' }).click();
+    await expect(car.getByRole('alert')).toContainText('No se pudo abrir la puerta');
+    await keepPanelScreenshots(page, 'failure');
+    await car.getByRole('button', { name: 'OK' }).click();
+    await expect(car.getByRole('alert')).toHaveCount(0);
+  } finally {
+    await clearFaults();
+  }
 });
 
 test('switching compounds in the car switches the phone’s home, and a logout ends the car’s session', async ({
