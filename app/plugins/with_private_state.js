@@ -13,24 +13,14 @@ const path = require('node:path');
 
 const rulesName = 'data_extraction_rules';
 
+const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = (section) =>
+  `  <${section}>\n${domains.map((domain) => `    <exclude domain="${domain}" path="." />\n`).join('')}  </${section}>\n`;
+
 const rules = `<?xml version="1.0" encoding="utf-8"?>
 <!-- The app's files hold the session: neither backups nor device transfers take them. -->
 <data-extraction-rules>
-  <cloud-backup>
-    <exclude domain="root" path="." />
-    <exclude domain="file" path="." />
-    <exclude domain="database" path="." />
-    <exclude domain="sharedpref" path="." />
-    <exclude domain="external" path="." />
-  </cloud-backup>
-  <device-transfer>
-    <exclude domain="root" path="." />
-    <exclude domain="file" path="." />
-    <exclude domain="database" path="." />
-    <exclude domain="sharedpref" path="." />
-    <exclude domain="external" path="." />
-  </device-transfer>
-</data-extraction-rules>
+${excludeAll('cloud-backup')}${excludeAll('device-transfer')}</data-extraction-rules>
 `;
 
 const exclusionCall = `    excludeStateFolderFromBackup()

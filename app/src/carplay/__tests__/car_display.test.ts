@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
+import { setUpOpenings, user } from './fixtures';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import type { AppEnvironment } from '../../logic/environment';
 import type { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
-import { User } from '../../logic/models/user';
-import { AccessPointOpener, openingFailedMessage } from '../../logic/services/areas';
+import { openingFailedMessage } from '../../logic/services/areas';
 import { carDisplay } from '../../platform/car_display';
 import { Store } from '../../store';
-import { setUpApiDouble, until } from '../../test_support/api_double';
+import { until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
@@ -45,16 +45,7 @@ class NativeCarPlay {
 const native = new NativeCarPlay();
 NativeModules.RNCarPlay = native;
 
-const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: randomUUID, attemptTimeoutMs: 600_000 }));
-
-const user = User.fromJson({
-  id: 5,
-  compounds: [
-    { id: 2, name: 'Bosques', is_admin: false },
-    { id: 3, name: 'Lomas', is_admin: false },
-  ],
-});
+const api = setUpOpenings();
 const areas = [
   Area.fromJson({
     compound_id: 2,

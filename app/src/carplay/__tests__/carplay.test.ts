@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { setUpOpenings, user } from './fixtures';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { MarkAllAnnouncementsAsReadAction } from '../../logic/actions/announcement_actions';
 import { PickCompoundAction } from '../../logic/actions/general_actions';
@@ -9,31 +10,16 @@ import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
-import { User } from '../../logic/models/user';
-import {
-  AccessPointOpener,
-  openingFailedMessage,
-  OpeningInProgressError,
-} from '../../logic/services/areas';
+import { openingFailedMessage, OpeningInProgressError } from '../../logic/services/areas';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
-import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
+import { type Answer, until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { loggedLines } from '../../test_support/test_configuration';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
-const api = setUpApiDouble();
-// Attempts that never time out: on a busy machine a slow answer must not turn into a retry.
-beforeAll(() => AccessPointOpener.init({ newKey: randomUUID, attemptTimeoutMs: 600_000 }));
+const api = setUpOpenings();
 beforeEach(() => api.reset());
-
-const user = User.fromJson({
-  id: 5,
-  compounds: [
-    { id: 2, name: 'Bosques', is_admin: false },
-    { id: 3, name: 'Lomas', is_admin: false },
-  ],
-});
 
 const areas = [
   Area.fromJson({
