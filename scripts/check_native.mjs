@@ -34,7 +34,6 @@ const configInputs = [
   'plugins',
 ];
 const buildNumber = '7';
-const linkHost = 'app.accesoresidencial.mx';
 const markBlue = [0x43, 0x91, 0xfb];
 
 // Settings of a store build: no Apple team, no merchant (Apple Pay off), a build number.
@@ -109,19 +108,24 @@ async function prebuild() {
 }
 
 function checkConfig(config) {
-  const first = [config.plugins?.[0]].flat()[0];
-  expect(
-    first === 'onesignal-expo-plugin',
-    `the push plugin comes first in plugins (got ${first})`,
-  );
+  const plugins = (config.plugins ?? []).map((plugin) => [plugin].flat()[0]);
+  expect(plugins[0] === 'onesignal-expo-plugin', `the push plugin comes first (got ${plugins[0]})`);
+  expect(plugins.includes('@stripe/stripe-react-native'), 'the card sheet plugin is applied');
 }
 
-function checkIos(copy) {
-  const ios = (path) => readFileSync(join(copy, 'ios', path), 'utf8');
-  const entitlements = ios('AccesoResidencial/AccesoResidencial.entitlements');
-  const info = ios('AccesoResidencial/Info.plist');
-  const project = ios('AccesoResidencial.xcodeproj/project.pbxproj');
-  const delegate = ios('AccesoResidencial/AppDelegate.swift');
+/** The host whose reset links open the app, as the configuration names it. */
+const linkHostOf = (config) => config.ios.associatedDomains[0].replace(/^applinks:/, '');
+
+function checkIos(copy, linkHost) {
+  // The project and its folder are named after the app.
+  const name = readdirSync(join(copy, 'ios'))
+    .find((file) => file.endsWith('.xcodeproj'))
+    .replace(/\.xcodeproj$/, '');
+  const ios = (path) => readFileSync(join(copy, 'ios', path.replaceAll('NAME', name)), 'utf8');
+  const entitlements = ios('NAME/NAME.entitlements');
+  const info = ios('NAME/Info.plist');
+  const project = ios('NAME.xcodeproj/project.pbxproj');
+  const delegate = ios('NAME/AppDelegate.swift');
   const extension = ios(
     'OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension-Info.plist',
   );
@@ -159,26 +163,17 @@ function checkIos(copy) {
   expect(extension.includes('CFBundleVersion'), 'iOS: push extension versioned');
   expect(delegate.includes('excludeStateFolderFromBackup()'), 'iOS: state folder out of backups');
   expect(delegate.includes('func startReactNative(in window'), 'iOS: scenes start React Native');
-  expect(
-    ios('AccesoResidencial/AccesoResidencial-Bridging-Header.h').includes('RNCarPlay.h'),
-    'iOS: RNCarPlay bridged',
-  );
-  const icon = readFileSync(
-    join(
-      copy,
-      'ios/AccesoResidencial/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
-    ),
-  );
+  expect(ios('NAME/NAME-Bridging-Header.h').includes('RNCarPlay.h'), 'iOS: RNCarPlay bridged');
+  const assets = join(copy, 'ios', name, 'Images.xcassets');
+  const icon = readFileSync(join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
   expect(near(pngPixel(icon, 40, 40), markBlue), 'iOS: app icon drawn from the logo (blue corner)');
   expect(
-    existsSync(
-      join(copy, 'ios/AccesoResidencial/Images.xcassets/SplashScreenLogo.imageset/dark_image.png'),
-    ),
+    existsSync(join(assets, 'SplashScreenLogo.imageset/dark_image.png')),
     'iOS: splash logo, light and dark',
   );
 }
 
-function checkAndroid(copy) {
+function checkAndroid(copy, linkHost) {
   const main = join(copy, 'android/app/src/main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
@@ -229,6 +224,10 @@ function checkAndroid(copy) {
     /release \{\s*signingConfig signingConfigs\.release/.test(gradle),
     'Android: release key for releases',
   );
+  expect(
+    !/com\.google\.android\.gms\.wallet\.api\.enabled" android:value="true"/.test(manifest),
+    'Android: Google Pay off unless asked for',
+  );
 }
 
 // Web stand-ins and the DOM renderer must not reach a phone's bundle.
@@ -261,8 +260,8 @@ const started = Date.now();
 const { root, copy, config } = await prebuild();
 try {
   checkConfig(config);
-  checkIos(copy);
-  checkAndroid(copy);
+  checkIos(copy, linkHostOf(config));
+  checkAndroid(copy, linkHostOf(config));
   console.log(`prebuild: ${Math.round((Date.now() - started) / 1000)} s`);
   const sizes = await Promise.all(
     ['ios', 'android'].map((platform) => exportBundle(platform, join(root, `export-${platform}`))),
