@@ -17,6 +17,7 @@ import { pushRoutes } from './push.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
+import { appLinkRoutes } from './routes/app_links.ts';
 import { areaRoutes } from './routes/areas.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
+  appLinkRoutes(app, settings.appLinks);
   if (settings.simulator) {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);

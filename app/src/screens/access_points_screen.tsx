@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { OpeningInProgressError } from '../logic/services/areas';
+import { openingFailedMessage, OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { pause } from '../pause';
@@ -10,7 +10,7 @@ import { AccessGridWidget } from '../widgets/access_grid_widget';
 import { useConnected } from '../widgets/connection_context';
 
 export const openingMessage = 'Abriendo puerta!';
-export const openingFailedMessage = 'No se pudo abrir la puerta';
+export { openingFailedMessage };
 export const offlineDoorMessage = 'Sin conexión: no se puede abrir la puerta';
 /** Taps on one door closer together than this make one opening. */
 export const tapGuardMs = 1750;

@@ -134,6 +134,9 @@ export async function _openAccessPointWithRetry(
 }
 
 /** Another door is being opened; this one was not asked to open. Its message is for the user. */
+/** What the phone and the car display tell after an opening failed. */
+export const openingFailedMessage = 'No se pudo abrir la puerta';
+
 export class OpeningInProgressError extends UserException {
   constructor() {
     super('Ya se está abriendo otra puerta. Intente de nuevo en un momento.');
