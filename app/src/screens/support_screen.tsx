@@ -69,7 +69,7 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
           sugerencia para nosotros?
         </ScaledText>
         <ScaledText style={[styles.centred, styles.invitation]}>
-          En KOLVO estamos para ayudarte. ¡Contáctanos!
+          En Acceso Residencial estamos para ayudarte. ¡Contáctanos!
         </ScaledText>
         <ContactRow
           icon="email"
