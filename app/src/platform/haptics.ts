@@ -6,10 +6,10 @@ import { Platform } from 'react-native';
  * haptic engine, or one that refuses, simply stays still.
  */
 export function confirmByTouch(): Promise<void> {
-  const felt =
-    Platform.OS === 'android'
-      ? // Android's own haptic constants need no vibration permission.
-        Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Confirm)
-      : Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
-  return felt.catch(() => undefined);
+  const feel = Platform.select({
+    // Android's own haptic constants need no vibration permission.
+    android: () => Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Confirm),
+    default: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
+  });
+  return feel().catch(() => undefined);
 }
