@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { Button } from '../touch_target';
 
 export interface DropDownItem<K extends string> {
   readonly key: K;
