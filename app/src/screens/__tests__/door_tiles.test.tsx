@@ -2,6 +2,7 @@ import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { areaJson } from '../../logic/models/__tests__/fixtures';
 import { Area } from '../../logic/models/area';
 import { User } from '../../logic/models/user';
 import { AccessPointOpener } from '../../logic/services/areas';
@@ -29,16 +30,9 @@ const haptics = jest.requireMock<{ default: { notificationAsync: jest.Mock } }>(
   'expo-haptics/src/ExpoHaptics',
 ).default;
 
-const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
-const area = Area.fromJson({
-  compound_id: 2,
-  id: 10,
-  name: 'Entrada',
-  access_points: [
-    { id: 3, type: 'peatonal', name: 'Peatonal' },
-    { id: 4, type: 'vehicular', name: 'Pluma' },
-  ],
-});
+const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/82';
+// Doors "Pluma" (81) and "Puerta" (82) of "Entrada principal", in the logged-in compound.
+const area = Area.fromJson({ ...areaJson, compound_id: 2, id: 10 });
 
 const api = setUpApiDouble();
 beforeAll(async () => {
@@ -64,7 +58,7 @@ function renderDoors(user?: User) {
       </StoreProvider>
     </PaperProvider>,
   );
-  const tile = (name: string) => screen.getByRole('button', { name: `Entrada, ${name}` });
+  const tile = (name: string) => screen.getByRole('button', { name: `Entrada principal, ${name}` });
   const marked = (name: string) => within(tile(name)).queryByText(openedText) !== null;
   return { screen, tile, marked };
 }
@@ -76,30 +70,30 @@ describe('the door tiles', () => {
     api.on(door, { status: 200 });
     const { tile, marked } = renderDoors();
 
-    fireEvent.press(tile('Peatonal'));
+    fireEvent.press(tile('Puerta'));
     await act(() => until(() => haptics.notificationAsync.mock.calls.length > 0));
     expect(haptics.notificationAsync.mock.calls).toEqual([['success']]);
-    expect(marked('Peatonal')).toBe(true);
+    expect(marked('Puerta')).toBe(true);
     expect(marked('Pluma')).toBe(false);
 
     await advance(openedMarkMs - 1);
-    expect(marked('Peatonal')).toBe(true);
+    expect(marked('Puerta')).toBe(true);
     await advance(1);
-    expect(marked('Peatonal')).toBe(false);
+    expect(marked('Puerta')).toBe(false);
   });
 
   test('a failed opening marks nothing and is not felt', async () => {
     api.on(door, { status: 404 });
     const { tile, marked } = renderDoors();
 
-    fireEvent.press(tile('Peatonal'));
+    fireEvent.press(tile('Puerta'));
     await act(() =>
       until(() => loggedLines().some((line) => line.startsWith('Error opening access point'))),
     );
     await advance(failureNoticeDelayMs);
 
     expect(messageBar.message?.text).toBe(openingFailedMessage);
-    expect(marked('Peatonal')).toBe(false);
+    expect(marked('Puerta')).toBe(false);
     expect(haptics.notificationAsync).not.toHaveBeenCalled();
   });
 });
