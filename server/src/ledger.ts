@@ -5,7 +5,7 @@ export const Source = {
   stripe_card: 0,
   admin_cash: 1,
   initial_balance: 2,
-  kolvo_adjustment: 3,
+  operator_adjustment: 3,
   stripe_oxxo: 4,
   admin_adjustment: 5,
   late_fees_task: 6,

@@ -13,6 +13,7 @@ import { HouseholdsVm } from '../logic/view_models/households_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -101,5 +102,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  search: { flex: 1 },
+  // A dense field is 40 high: as high as a finger's target instead.
+  search: { flex: 1, height: minTouchTarget },
 });

@@ -185,9 +185,10 @@ export class AccessPointOpener {
   }
 
   /**
-   * While an opening runs, a call for the same door completes without error and makes no
-   * request; one for another door fails with `OpeningInProgressError`, so that its caller can
-   * tell the user instead of announcing an opening that never happens.
+   * True once the server has confirmed this call's opening. While an opening runs, a call for
+   * the same door completes with false and makes no request; one for another door fails with
+   * `OpeningInProgressError`, so that its caller can tell the user instead of announcing an
+   * opening that never happens.
    */
   async openAccessPoint(
     accessPointID: number,
@@ -195,7 +196,7 @@ export class AccessPointOpener {
     authHeader: string,
     compoundID: number,
     userID: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     // Tested and set before the first wait, so no second opening can slip in between.
     const running = AccessPointOpener._inProgress;
     if (running !== undefined) {
@@ -204,7 +205,7 @@ export class AccessPointOpener {
         running.accessPointID === accessPointID &&
         running.areaID === areaID &&
         running.compoundID === compoundID;
-      if (sameDoor) return;
+      if (sameDoor) return false;
       throw new OpeningInProgressError();
     }
     AccessPointOpener._inProgress = { accessPointID, areaID, compoundID };
@@ -219,6 +220,7 @@ export class AccessPointOpener {
         this._newKey,
         this._attemptTimeoutMs,
       );
+      return true;
     } catch (error) {
       debug('Error opening access point: ' + errorText(error));
       throw error;
