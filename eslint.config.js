@@ -159,4 +159,23 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Each Playwright worker has its own server: tests take `test` from the harness, whose
+    // fixture starts it, never Playwright's bare one.
+    files: ['e2e/tests/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Import test and expect from '../harness/test': it starts the worker's server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

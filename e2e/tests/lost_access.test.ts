@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
 import { keepScreenshots } from '../harness/screenshots';
+import { expect, type Page, test } from '../harness/test';
 
 const door = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 

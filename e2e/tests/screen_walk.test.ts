@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, openApp, webUrl } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
+import { expect, type Page, test } from '../harness/test';
 
 /** Every console error and uncaught error of the page, from now on. */
 function recordErrors(page: Page): string[] {

@@ -1,5 +1,6 @@
 import {
   api,
+  apiUrl,
   artifactPath,
   leaveAndReturn,
   loginAs,
@@ -97,8 +98,9 @@ test('the visitor page fits a small phone', async ({ browser }) => {
     await expect(doors.first()).toHaveText('Abrir Pluma Entrada');
     await expect(doors.first()).toBeInViewport({ ratio: 1 });
     await expect(visitor.page.getByRole('img', { name: 'Código QR del PIN' })).toBeAttached();
-    // The icon that browsers ask of the site answers.
-    const icon = await visitor.page.request.get(new URL('/favicon.ico', link).toString());
+    // The icon that browsers ask of the site answers (asked of the worker's server itself: the
+    // page's host name is resolved only inside Chromium).
+    const icon = await visitor.page.request.get(apiUrl('/favicon.ico'));
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toBe('image/x-icon');
     // Nothing wider than the screen.
