@@ -187,8 +187,11 @@ function checkAndroid(copy, linkHost) {
   const requested = [
     ...manifest.matchAll(/<uses-permission android:name="([\w.]+)"(?! tools:node="remove")/g),
   ].map((match) => match[1]);
+  // Haptics need VIBRATE; nothing else of the template's is used.
+  const haptics = JSON.parse(text(join(copy, 'package.json'))).dependencies['expo-haptics'];
+  const used = ['android.permission.INTERNET', ...(haptics ? ['android.permission.VIBRATE'] : [])];
   expect(
-    requested.join() === 'android.permission.INTERNET',
+    requested.join() === used.join(),
     `Android: only the permissions used (${requested.join(', ')})`,
   );
   expect(/<data android:scheme="mailto"\/>/.test(manifest), 'Android: mailto query');
