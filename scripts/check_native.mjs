@@ -90,7 +90,13 @@ function pngPixel(bytes, x, y) {
   return [...previous.subarray(x * channels, x * channels + 3)];
 }
 
-const near = (a, b) => a.every((value, i) => Math.abs(value - b[i]) <= 8);
+/** A generated file's text; empty when the prebuild did not write it (its checks then fail). */
+const text = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+/** The pixel at (x, y) of a generated PNG; none when the file is missing. */
+const pixelOf = (path, x, y) => (existsSync(path) ? pngPixel(readFileSync(path), x, y) : []);
+
+const near = (a, b) => a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) <= 8);
 
 async function prebuild() {
   const root = mkdtempSync(join(tmpdir(), 'prebuild-check-'));
@@ -114,14 +120,15 @@ function checkConfig(config) {
 }
 
 /** The host whose reset links open the app, as the configuration names it. */
-const linkHostOf = (config) => config.ios.associatedDomains[0].replace(/^applinks:/, '');
+const linkHostOf = (config) =>
+  config.ios?.associatedDomains?.[0]?.replace(/^applinks:/, '') ?? '(no associated domain)';
 
 function checkIos(copy, linkHost) {
   // The project and its folder are named after the app.
   const name = readdirSync(join(copy, 'ios'))
     .find((file) => file.endsWith('.xcodeproj'))
     .replace(/\.xcodeproj$/, '');
-  const ios = (path) => readFileSync(join(copy, 'ios', path.replaceAll('NAME', name)), 'utf8');
+  const ios = (path) => text(join(copy, 'ios', path.replaceAll('NAME', name)));
   const entitlements = ios('NAME/NAME.entitlements');
   const info = ios('NAME/Info.plist');
   const project = ios('NAME.xcodeproj/project.pbxproj');
@@ -165,8 +172,8 @@ function checkIos(copy, linkHost) {
   expect(delegate.includes('func startReactNative(in window'), 'iOS: scenes start React Native');
   expect(ios('NAME/NAME-Bridging-Header.h').includes('RNCarPlay.h'), 'iOS: RNCarPlay bridged');
   const assets = join(copy, 'ios', name, 'Images.xcassets');
-  const icon = readFileSync(join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
-  expect(near(pngPixel(icon, 40, 40), markBlue), 'iOS: app icon drawn from the logo (blue corner)');
+  const icon = pixelOf(join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'), 40, 40);
+  expect(near(icon, markBlue), 'iOS: app icon drawn from the logo (blue corner)');
   expect(
     existsSync(join(assets, 'SplashScreenLogo.imageset/dark_image.png')),
     'iOS: splash logo, light and dark',
@@ -175,13 +182,16 @@ function checkIos(copy, linkHost) {
 
 function checkAndroid(copy, linkHost) {
   const main = join(copy, 'android/app/src/main');
-  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
-  const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+  const manifest = text(join(main, 'AndroidManifest.xml'));
+  const gradle = text(join(copy, 'android/app/build.gradle'));
   const requested = [
     ...manifest.matchAll(/<uses-permission android:name="([\w.]+)"(?! tools:node="remove")/g),
   ].map((match) => match[1]);
+  // Haptics need VIBRATE; nothing else of the template's is used.
+  const haptics = JSON.parse(text(join(copy, 'package.json'))).dependencies['expo-haptics'];
+  const used = ['android.permission.INTERNET', ...(haptics ? ['android.permission.VIBRATE'] : [])];
   expect(
-    requested.join() === 'android.permission.INTERNET',
+    requested.join() === used.join(),
     `Android: only the permissions used (${requested.join(', ')})`,
   );
   expect(/<data android:scheme="mailto"\/>/.test(manifest), 'Android: mailto query');
@@ -191,7 +201,7 @@ function checkAndroid(copy, linkHost) {
     manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
     'Android: extraction rules',
   );
-  const rules = readFileSync(join(main, 'res/xml/data_extraction_rules.xml'), 'utf8');
+  const rules = text(join(main, 'res/xml/data_extraction_rules.xml'));
   expect(
     /<device-transfer>[\s\S]*<exclude domain="file"/.test(rules),
     'Android: no device transfer',
@@ -200,7 +210,7 @@ function checkAndroid(copy, linkHost) {
     new RegExp(`autoVerify="true"[^>]*>[\\s\\S]*?android:host="${linkHost}"`).test(manifest),
     'Android: verified App Link',
   );
-  const adaptive = readFileSync(join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  const adaptive = text(join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'));
   expect(adaptive.includes('<monochrome'), 'Android: monochrome icon layer');
   for (const file of [
     'mipmap-xxxhdpi/ic_launcher_foreground.webp',
@@ -208,11 +218,13 @@ function checkAndroid(copy, linkHost) {
   ]) {
     expect(existsSync(join(main, 'res', file)), `Android: ${file}`);
   }
-  const notificationIcon = readFileSync(
+  const notificationIcon = pixelOf(
     join(main, 'res/drawable-xxxhdpi/ic_stat_onesignal_default.png'),
+    48,
+    70,
   );
   expect(
-    pngPixel(notificationIcon, 48, 70).every((value) => value > 200),
+    notificationIcon.length === 3 && notificationIcon.every((value) => value > 200),
     'Android: white notification icon',
   );
   expect(

@@ -50,29 +50,33 @@ describe('FileDocuments', () => {
 });
 
 describe('files kept by earlier versions in a place that backups take', () => {
-  const moving = new FileDocuments(
-    () => root,
-    () => former,
-  );
+  // A new instance stands for a new start of the app.
+  const moving = () =>
+    new FileDocuments(
+      () => root,
+      () => former,
+    );
 
   it('are moved on the first read, so the session stays and leaves the old place', async () => {
     new Directory(former, 'db').create();
     new File(former, 'main_db.bin').write('{"loggedIn":true}');
     new File(former, 'db', 'main_db.db').write(new Uint8Array([0, 2, 0x7b, 0x7d]));
-    expect(await moving.readText('main_db.bin')).toBe('{"loggedIn":true}');
-    expect(await moving.exists('db/main_db.db')).toBe(true);
+    const documents = moving();
+    expect(await documents.readText('main_db.bin')).toBe('{"loggedIn":true}');
+    expect(await documents.exists('db/main_db.db')).toBe(true);
     expect(
       former.list().flatMap((entry) => (entry instanceof Directory ? entry.list() : [entry])),
     ).toEqual([]);
-    await moving.writeTextAtomically('main_db.bin', '{"b":2}');
-    expect(await moving.readText('main_db.bin')).toBe('{"b":2}');
+    await documents.writeTextAtomically('main_db.bin', '{"b":2}');
+    expect(await documents.readText('main_db.bin')).toBe('{"b":2}');
   });
 
   it('leave nothing behind when the first access is a write', async () => {
     new File(former, 'main_db.bin').write('{"loggedIn":true}');
-    await moving.writeTextAtomically('main_db.bin', '{"b":2}');
+    const documents = moving();
+    await documents.writeTextAtomically('main_db.bin', '{"b":2}');
     expect(new File(former, 'main_db.bin').exists).toBe(false);
-    expect(await moving.readText('main_db.bin')).toBe('{"b":2}');
+    expect(await documents.readText('main_db.bin')).toBe('{"b":2}');
   });
 
   it('on iOS live in Application Support, on Android in the files directory', async () => {

@@ -52,9 +52,12 @@ export class FileDocuments implements Documents {
     return new File(root, ...name.split('/'));
   }
 
+  // Names whose former place was looked at: once per name and process is enough.
+  private readonly _moved = new Set<string>();
+
   private async _moveFromFormerRoot(name: string): Promise<void> {
     const former = this._formerRoot();
-    if (former === undefined) return;
+    if (former === undefined || this._moved.has(name)) return;
     for (const path of [name, name + TEMPORARY_SUFFIX]) {
       const file = this._file(path);
       const old = this._file(path, former);
@@ -62,6 +65,7 @@ export class FileDocuments implements Documents {
       file.parentDirectory.create({ intermediates: true, idempotent: true });
       await old.move(file);
     }
+    this._moved.add(name);
   }
 
   // Replacing a file removes it before the rename on some platforms; a crash in between leaves
