@@ -236,7 +236,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const { db } = ctx;
   /** A whole local hour `days` from today. */
   const at = (days: number, localHour: number) => {
-    const day = new Date(now + days * DAY);
+    // The day in Mexico City, which is still the day before in its evenings.
+    const day = new Date(now + days * DAY - MEXICO_OFFSET_HOURS * 3_600_000);
     return Date.UTC(
       day.getUTCFullYear(),
       day.getUTCMonth(),
