@@ -5,6 +5,6 @@ export const supportSettings = {
   phoneNational: '33 1234 5678',
   /** Country code and number, digits only, as WhatsApp's links take it. */
   phoneInternational: '523312345678',
-  facebookPage: 'https://www.facebook.com/accesoresidencial.mx',
+  facebookPage: 'https://facebook.com/accesoresidencial',
   whatsAppSendLink: 'https://api.whatsapp.com/send',
 } as const;

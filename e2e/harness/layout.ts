@@ -123,6 +123,51 @@ export function cutTexts(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/** The touch area that Material and both platforms ask every control to give a finger. */
+export const minimumTarget = 48;
+
+/**
+ * Controls a person can reach on the page whose box is smaller than a finger's target, one line
+ * each: what they are called and how big they are. Controls under a dialog or a drawer's shade,
+ * hidden, or outside the window are left out.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const controls = document.querySelectorAll(
+      'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], ' +
+        '[role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="slider"]',
+    );
+    const isShown = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+        if (Number(style.opacity) < 0.05) return false;
+      }
+      return true;
+    };
+    const small: string[] = [];
+    for (const control of controls) {
+      if (!isShown(control) || control.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const top = Math.max(box.top, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      if (right - left < 1 || bottom - top < 1) continue;
+      const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (onTop === null || !(control === onTop || control.contains(onTop))) continue;
+      // Half a pixel of rounding is not a smaller target.
+      if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;
+      const name =
+        control.getAttribute('aria-label') ??
+        control.textContent?.trim().slice(0, 40) ??
+        control.tagName;
+      small.push(`"${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  }, minimumTarget);
+}
+
 /** What axe-core finds serious or critical, one line each. */
 export async function seriousAccessibilityViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -171,4 +216,5 @@ export async function expectSoundLayout(page: Page, screenshotName: string): Pro
   expect
     .soft(await seriousAccessibilityViolations(page), `accessibility on ${screenshotName}`)
     .toEqual([]);
+  expect.soft(await smallTargets(page), `small touch targets on ${screenshotName}`).toEqual([]);
 }

@@ -25,6 +25,20 @@ async function openingsReceived(): Promise<number> {
 
 const door = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 
+/** Counts the page's calls of the Vibration API, which the door tiles use for their haptic. */
+async function recordVibrations(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const calls = { count: 0 };
+    (window as unknown as { vibrations: typeof calls }).vibrations = calls;
+    navigator.vibrate = () => {
+      calls.count++;
+      return true;
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { vibrations: { count: number } }).vibrations.count);
+}
+
 test.beforeEach(() => clearFaults());
 test.afterEach(() => clearFaults());
 
@@ -47,8 +61,31 @@ test('Ana opens "Pluma Entrada" and the server logs the opening by her', async (
   await page.screenshot({ path: artifactPath('home_dark.png') });
 });
 
+test('a confirmed opening marks its tile, and only it, with "Abierta" for two seconds', async ({
+  page,
+}) => {
+  const vibrations = await recordVibrations(page);
+  await page.setViewportSize({ width: 375, height: 667 });
+  await loginAs(page, 'ana@demo.mx');
+  // Ana belongs to two compounds: the doors say whose they are.
+  await expect(page.getByTestId('doors-compound')).toHaveText('Residencial Las Palmas');
+
+  await door(page, 'Pluma Entrada').click();
+
+  const sign = door(page, 'Pluma Entrada').locator('[aria-live="polite"]');
+  await expect(sign).toHaveText('Abierta');
+  const shownAt = Date.now();
+  await expect(page.getByText('Abierta', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('Abriendo puerta!')).toBeVisible();
+  expect(await vibrations()).toBe(1);
+  await page.screenshot({ path: artifactPath('home_door_opened_375x667.png') });
+  await expect(sign).toHaveText('', { timeout: 6000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+});
+
 test.describe('a failing door', () => {
   test('every attempt failing ends in the failure notice after six requests', async ({ page }) => {
+    const vibrations = await recordVibrations(page);
     await loginAs(page, 'ana@demo.mx');
     await setFaults({ opening_failures: 100, opening_failure_status: 503 });
 
@@ -56,6 +93,9 @@ test.describe('a failing door', () => {
 
     await expect(page.getByText('No se pudo abrir la puerta')).toBeVisible();
     expect(await openingsReceived()).toBe(6);
+    // A door that did not open is never marked as opened, nor felt as one.
+    await expect(page.getByText('Abierta', { exact: true })).toHaveCount(0);
+    expect(await vibrations()).toBe(0);
   });
 
   test('three 503 answers, then the door opens on the fourth attempt', async ({ page }) => {
