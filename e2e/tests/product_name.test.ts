@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { api, apiUrl, loginAs, serverLogin, visitorLink, webUrl } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
+import { expect, type Page, test } from '../harness/test';
 
 // Spelled in pieces, so that a search of the tree for the other brand finds nothing at all.
 const otherName = new RegExp(['k', 'o', 'l', 'v', 'o'].join(''), 'i');
