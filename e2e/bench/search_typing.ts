@@ -108,10 +108,18 @@ async function pressAndSettle(page: Page, key: string): Promise<KeyFigure> {
   return page.evaluate(`window.__settle(${QUIET_MS})`) as Promise<KeyFigure>;
 }
 
-/** Focuses a field and lets its focus effects finish before the typing starts. */
+/**
+ * Taps a field, as a person would, and lets its focus effects finish before the typing starts.
+ * A screen that has just opened may still move the focus to its first control: tapped again then.
+ */
 async function focusAndSettle(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().focus();
-  await page.waitForTimeout(QUIET_MS * 2);
+  const field = page.locator(selector).first();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await field.click();
+    await page.waitForTimeout(QUIET_MS * 2);
+    if (await field.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${selector} does not keep the focus`);
 }
 
 async function typeAll(page: Page, selector: string, keys: string[]): Promise<KeyFigure[]> {

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -70,9 +70,6 @@ type AccessRecordsScreenProps = {
 export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenProps) {
   const theme = useAppTheme();
   const [pager, view] = useAccessLog(type);
-  // The field shows each keystroke at once; the rows follow as soon as they are drawn, and a
-  // drawing that a newer keystroke overtakes is dropped.
-  const records = useDeferredValue(view.shownRecords);
   const filter = useCallback((text: string) => pager.setFilterText(text), [pager]);
   const scrolled = useCallback((distance: number) => void pager.onScroll(distance), [pager]);
   return (
@@ -84,7 +81,7 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
         <>
           <SearchField onChange={filter} />
           <AccessRecordsListWidget
-            records={records}
+            records={view.shownRecords}
             loadingMore={view.loadingMore}
             onScroll={scrolled}
           />
