@@ -22,6 +22,15 @@ export function visitorLink(token: string): string {
   return prefix + token;
 }
 
+/**
+ * A link the app hands out (it names the baked API host, which only the worker's Chromium
+ * resolves), as Node reaches it on the worker's own server.
+ */
+export function fromNode(link: string): string {
+  const url = new URL(link);
+  return apiUrl(url.pathname + url.search);
+}
+
 /** Calls the reference server directly (fault injection, checks of what the app did). */
 export async function api<T = unknown>(
   method: string,

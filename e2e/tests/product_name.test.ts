@@ -1,7 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { api, apiUrl, loginAs, serverLogin, visitorLink, webUrl } from '../harness/app';
+import { bakedApiHost } from '../harness/api_host';
+import { api, fromNode, loginAs, serverLogin, visitorLink, webUrl } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 import { expect, type Page, test } from '../harness/test';
 
@@ -19,10 +20,10 @@ async function filesUnder(directory: string): Promise<string[]> {
 /** Records every answer of the server to the page, as path and text. */
 function recordServerAnswers(page: Page) {
   const answers: Promise<[string, string]>[] = [];
-  const server = new URL(apiUrl('/')).origin;
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin !== server) return;
+    // The page reaches the server by the host baked into the build.
+    if (url.hostname !== bakedApiHost) return;
     answers.push(
       response.text().then(
         (text): [string, string] => [url.pathname, text],
@@ -118,7 +119,7 @@ test('the visitor page names only the product', async ({ request }) => {
     ana.authorization,
   );
   try {
-    const page = await (await request.get(visitorLink(token))).text();
+    const page = await (await request.get(fromNode(visitorLink(token)))).text();
     expect(page).toContain(productName);
     expect(page).not.toMatch(otherName);
   } finally {
