@@ -1,7 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin, visitorLink } from '../harness/app';
 import { recordWebShare, sharedTexts } from '../harness/share';
+import { expect, type Locator, type Page, test } from '../harness/test';
 
 interface ServerCode {
   compound_id: number;

@@ -1,8 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { loginAs } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 import { keepScreenshots } from '../harness/screenshots';
+import { expect, type Page, test } from '../harness/test';
 
 /** The cursors of the log pages the page asked for, in order ('' for none). */
 function watchLogCursors(page: Page): string[] {

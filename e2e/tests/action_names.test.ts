@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { webUrl } from '../harness/app';
+import { expect, test } from '../harness/test';
 
 // The browser runs the minified web build: its debug lines must still name the action.
 test('a failing action is named in the debug console of the minified build', async ({ page }) => {

@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 // Seeded announcements share words with this one; the suffix keeps it apart from them and from
 // earlier runs against the same server.

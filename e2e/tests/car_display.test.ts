@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { artifactPath, loginAs } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
+import { expect, type Page, test } from '../harness/test';
 
 // Wide enough for the car display's stand-in beside the phone screen.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });

@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, artifactPath, clearFaults, loginAs, serverLogin, setFaults } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 interface AccessLogEntry {
   id: number;

@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
 import { recordWebShare, sharedTexts } from '../harness/share';
+import { expect, type Page, test } from '../harness/test';
 
 interface ServerHousehold {
   id: number;

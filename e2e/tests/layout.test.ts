@@ -1,5 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { loginAs, openApp, webUrl } from '../harness/app';
 import {
   colorSchemes,
@@ -8,6 +6,7 @@ import {
   untilSettled,
   viewports,
 } from '../harness/layout';
+import { expect, type Page, test } from '../harness/test';
 
 type Account = 'ana' | 'admin' | 'diego';
 
@@ -367,6 +366,10 @@ async function checkInBothSchemes(page: Page, name: string) {
   await switchScheme(page, 'light');
 }
 
+// These tests only look at screens and open dialogs without confirming them: they change no data,
+// so they may spread over every worker.
+test.describe.configure({ mode: 'parallel' });
+
 for (const viewport of viewports) {
   test.describe(`layout at ${viewport.name}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
@@ -382,17 +385,16 @@ for (const viewport of viewports) {
     });
 
     for (const account of everyone) {
-      test(`every screen of ${account}`, async ({ page }) => {
-        // One login, then each screen from a freshly loaded home screen.
-        test.setTimeout(400_000);
-        await loginAs(page, `${account}@demo.mx`);
-        for (const screen of screens.filter((s) => s.accounts.includes(account))) {
+      for (const screen of screens.filter((s) => s.accounts.includes(account))) {
+        test(`${screen.name} screen of ${account}`, async ({ page }) => {
+          await loginAs(page, `${account}@demo.mx`);
+          // Each screen from a freshly loaded home screen.
           await page.goto(webUrl());
           await expect(page.getByText(/^Hola /)).toBeVisible();
           await screen.open(page);
           await checkInBothSchemes(page, `${viewport.name}_${account}_${screen.name}`);
-        }
-      });
+        });
+      }
     }
 
     test('door labels are never cut', async ({ page }) => {

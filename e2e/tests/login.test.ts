@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, artifactPath, loginAs, openApp, webUrl } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 /** The login form is the first tab; the signup form sits beside it. */
 const loginForm = (page: Page) => ({

@@ -1,6 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-
 import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import { expect, type Locator, type Page, test } from '../harness/test';
 
 interface PaymentDataJson {
   total: number;

@@ -1,8 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 import { keepScreenshots } from '../harness/screenshots';
+import { expect, type Page, test } from '../harness/test';
 
 const pageBackground = (page: Page) =>
   page

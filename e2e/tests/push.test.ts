@@ -1,6 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import { expect, type Page, test } from '../harness/test';
 
 // Other tests publish announcements too; the suffix keeps this one apart.
 const title = `Corte de agua ${Date.now().toString(36)}`;

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { api, loginAs, serverLogin } from '../harness/app';
+import { localDayFromToday } from '../harness/local_day';
+import { expect, type Page, test } from '../harness/test';
 
 interface WireReservation {
   id: number;
@@ -15,20 +15,6 @@ interface WireSpace {
 }
 
 const monthAbbreviations = 'ene feb mar abr may jun jul ago sep oct nov dic'.split(' ');
-const zone = 'America/Mexico_City';
-
-/** Day, month and year of tomorrow in the compound's time zone. */
-function tomorrow(): { day: number; month: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date(Date.now() + 24 * 3600 * 1000));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { day: part('day'), month: part('month') - 1, year: part('year') };
-}
-
 /** The stack keeps the pages below in the document; only the top one is visible. */
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -49,7 +35,7 @@ async function openSpace(page: Page, name: string): Promise<void> {
 
 /** Moves the start's wheels to tomorrow, keeping the proposed hour; answers the start shown. */
 async function chooseTomorrow(page: Page): Promise<string> {
-  const target = tomorrow();
+  const target = localDayFromToday(1);
   const targetDate = `${String(target.day).padStart(2, '0')}/${monthAbbreviations[target.month]}/${target.year}`;
   const shown = async () => (await visible(page, startText).innerText()).trim();
   if (!(await shown()).startsWith(targetDate)) {
@@ -73,12 +59,18 @@ async function reserve(page: Page, outcome: string): Promise<void> {
   await expect(visible(page, 'Espacios Compartidos')).toBeVisible();
 }
 
-/** The row of a reservation in a list: space name, then date, hours and status. */
+/**
+ * The row of a reservation in a list: space name, then date, hours and status. One row holds one
+ * date: near midnight two spaces can be booked for the same hour, and the list around both rows
+ * is not a row.
+ */
 const reservationRow = (page: Page, space: string, start: string) =>
   page
     .getByText(new RegExp(`^Fecha: ${start}`))
     .filter({ visible: true })
-    .locator(`xpath=ancestor::*[.//*[text()="${space}"] and .//*[@role="button"]][1]`);
+    .locator(
+      `xpath=ancestor::*[.//*[text()="${space}"] and .//*[@role="button"] and count(.//*[starts-with(text(), "Fecha: ")]) = 1][1]`,
+    );
 
 async function spacesOf(email: string): Promise<WireSpace[]> {
   const { authorization } = await serverLogin(email);
@@ -172,7 +164,8 @@ test.describe('shared spaces', () => {
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await expect(page.getByText('Reservación eliminada')).toBeVisible();
     await expect(page.getByText('Eliminar Reservación')).toHaveCount(0);
-    await expect(page.getByText(new RegExp(`^Fecha: ${freeStart}`))).toHaveCount(0);
+    // The salon may be booked for the same hour; only the free space's row goes.
+    await expect(row).toHaveCount(0);
 
     const { userID } = await serverLogin('ana@demo.mx');
     const asadores = (await spacesOf('ana@demo.mx')).find((s) => s.name === 'Asadores')!;

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import { artifactPath, loginAs } from '../harness/app';
+import { localDayFromToday } from '../harness/local_day';
+import { expect, type Page, test } from '../harness/test';
 
 const viewports = [
   { width: 390, height: 844 },
@@ -60,24 +60,13 @@ for (const viewport of viewports) {
       await page.getByRole('button', { name: 'Cambiar Fecha y Hora' }).click();
       await expect(page.getByText('Fecha y Hora', { exact: true })).toBeVisible();
       await snap(page, 'date_dialog');
-      const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-      const day = Number(
-        new Intl.DateTimeFormat('en-US', {
-          timeZone: 'America/Mexico_City',
-          day: 'numeric',
-        }).format(tomorrow),
-      );
-      const month = Number(
-        new Intl.DateTimeFormat('en-US', {
-          timeZone: 'America/Mexico_City',
-          month: 'numeric',
-        }).format(tomorrow),
-      );
+      const tomorrow = localDayFromToday(1);
       const months = 'ene feb mar abr may jun jul ago sep oct nov dic'.split(' ');
       const wheel = (field: string, text: string) =>
         page.getByTestId(`wheel-${field}`).getByText(text, { exact: true });
-      await wheel('month', months[month - 1]).click();
-      await wheel('day', String(day)).click();
+      await wheel('year', String(tomorrow.year)).click();
+      await wheel('month', months[tomorrow.month]).click();
+      await wheel('day', String(tomorrow.day)).click();
       await wheel('hour', '09').click();
       await page.getByRole('button', { name: 'Ajustar' }).click();
       await expect(visible(page, 'Conflicto de Reserva')).toBeVisible();

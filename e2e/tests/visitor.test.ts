@@ -1,5 +1,3 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-
 import {
   api,
   artifactPath,
@@ -9,6 +7,7 @@ import {
   visitorLink,
 } from '../harness/app';
 import { recordWebShare, sharedTexts } from '../harness/share';
+import { type Browser, expect, type Page, test } from '../harness/test';
 
 /** A visitor's phone: a browser of its own, without Ana's session. */
 async function visitorPhone(browser: Browser, size: { width: number; height: number }) {

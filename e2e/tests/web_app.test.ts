@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +5,7 @@ import { join } from 'node:path';
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { writeServiceWorker } from '../../scripts/service_worker.mjs';
 import { api, artifactPath, clearFaults, loginAs, webUrl } from '../harness/app';
-import { chromiumPath } from '../harness/chromium';
+import { expect, type Page, test } from '../harness/test';
 
 interface Manifest {
   name: string;
@@ -81,12 +80,10 @@ test('a service worker controls the page after one reload', async ({ page }) => 
   expect(script).toBe(webUrl('/sw.js'));
 });
 
-test('Chromium finds the web app installable', async ({ playwright }) => {
+test('Chromium finds the web app installable', async ({ playwright, launchOptions }) => {
   // A profile on disk: Chromium does not offer installing from an incognito window.
   const profile = await mkdtemp(join(tmpdir(), 'chromium-profile-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-  });
+  const context = await playwright.chromium.launchPersistentContext(profile, launchOptions);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(webUrl());

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildServer } from './app.ts';
+import { clockFrom } from './clock.ts';
 import { DEMO_PASSWORD, demoAccounts } from './seed.ts';
+import { parseTime } from './wire.ts';
 
 const usage = `Usage: npm run server -- [options]
   --port N          port to listen on (default 1323; 0 picks a free one)
@@ -17,6 +19,8 @@ const usage = `Usage: npm run server -- [options]
   --relay-delay MS  time a door takes to open (default 40)
   --cors-origin URL allow this browser origin (repeatable; default: any localhost origin)
   --public-url URL  base of links the server hands out (default: the listening address)
+  --clock ISO       with --faults: start the clock at this instant (e.g. 2026-12-21T05:30:00Z),
+                    demo data included; it runs on from there
   --help            show this text`;
 
 function parseOptions() {
@@ -43,6 +47,7 @@ const options = {
   'relay-delay': { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'public-url': { type: 'string' },
+  clock: { type: 'string' },
   help: { type: 'boolean', default: false },
 } as const;
 const values = parseOptions();
@@ -58,13 +63,24 @@ const db =
   values.db === ':memory:' ? values.db : resolve(process.env.INIT_CWD ?? process.cwd(), values.db);
 const relayDelay = values['relay-delay'] === undefined ? undefined : Number(values['relay-delay']);
 const scryptCost = values['scrypt-cost'] === undefined ? undefined : Number(values['scrypt-cost']);
+/** An instant that names its zone, or NaN: a bare local time would depend on the machine. */
+function instant(text: string): number {
+  try {
+    return parseTime(text);
+  } catch {
+    return NaN;
+  }
+}
+const clockStart = values.clock === undefined ? undefined : instant(values.clock);
 const isPowerOfTwo = (n: number) => Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
 if (
   !Number.isInteger(port) ||
   port < 0 ||
   port > 65535 ||
   (relayDelay !== undefined && !(relayDelay >= 0)) ||
-  (scryptCost !== undefined && !(isPowerOfTwo(scryptCost) && scryptCost <= 2 ** 20))
+  (scryptCost !== undefined && !(isPowerOfTwo(scryptCost) && scryptCost <= 2 ** 20)) ||
+  // A moved clock is for tests only, like the other switches of --faults.
+  (clockStart !== undefined && !(values.faults && Number.isFinite(clockStart)))
 ) {
   console.error(usage);
   process.exit(2);
@@ -79,6 +95,7 @@ const app = await buildServer({
   ...(relayDelay === undefined ? {} : { relayDelayMs: relayDelay }),
   ...(scryptCost === undefined ? {} : { scryptCost }),
   ...(values['cors-origin'] ? { corsOrigins: values['cors-origin'] } : {}),
+  ...(clockStart === undefined ? {} : { now: clockFrom(clockStart) }),
   ...(values['public-url'] ? { publicUrl: values['public-url'].replace(/\/$/, '') } : {}),
   logger: { level: 'info' },
 });
@@ -89,6 +106,7 @@ const extras = [
   values.simulator && 'simulated services on /sim',
   values['mail-catcher'] && 'mail catcher',
   values.faults && 'fault injection on /__test/faults',
+  clockStart !== undefined && `clock started at ${new Date(clockStart).toISOString()}`,
 ].filter(Boolean);
 console.log(`Database: ${db}${extras.map((extra) => ` · ${extra}`).join('')}`);
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`);

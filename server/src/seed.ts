@@ -1,6 +1,7 @@
 import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { recordPayment, Source } from './ledger.ts';
+import { localHourOn, wallClock } from './local_time.ts';
 import { hashPassword } from './passwords.ts';
 import { seedHouseholdDirectory } from './seed_households.ts';
 import { randomToken } from './tokens.ts';
@@ -23,8 +24,6 @@ export const demoAccounts = [
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-/** Mexico City keeps UTC-6 all year. */
-const MEXICO_OFFSET_HOURS = 6;
 
 /** Deterministic pseudo-random numbers, so the demo log looks the same on every start. */
 function mulberry32(seed: number): () => number {
@@ -235,16 +234,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const now = ctx.now();
   const { db } = ctx;
   /** A whole local hour `days` from today. */
-  const at = (days: number, localHour: number) => {
-    const day = new Date(now + days * DAY);
-    return Date.UTC(
-      day.getUTCFullYear(),
-      day.getUTCMonth(),
-      day.getUTCDate(),
-      localHour + MEXICO_OFFSET_HOURS,
-    );
-  };
-  const monthName = (ms: number) => months[new Date(ms).getUTCMonth()];
+  const at = (days: number, localHour: number) => localHourOn(now, days, localHour);
+  const monthName = (ms: number) => months[wallClock(ms).month - 1];
   const insert = (sql: string, ...params: (string | number | null)[]) =>
     Number(db.run(sql, ...params).lastInsertRowid);
 

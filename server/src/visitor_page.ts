@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { escapeHtml } from './html.ts';
+import { ZONE } from './local_time.ts';
 import { themeCss } from './visitor_theme.ts';
 
 export interface VisitorDoor {
@@ -40,18 +41,17 @@ export interface DeadCodeView {
   reason: string;
 }
 
-const zone = 'America/Mexico_City';
 const dayFormat = new Intl.DateTimeFormat('es-MX', {
   weekday: 'long',
   day: 'numeric',
   month: 'long',
   year: 'numeric',
-  timeZone: zone,
+  timeZone: ZONE,
 });
 const timeFormat = new Intl.DateTimeFormat('es-MX', {
   hour: 'numeric',
   minute: '2-digit',
-  timeZone: zone,
+  timeZone: ZONE,
 });
 
 /** A day and a time as a visitor in Mexico reads them, in the compound's time. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, T0, type TestServer } from './helpers.ts';
+import { localHourOn } from '../src/local_time.ts';
 
 const HOUR = 3_600_000;
 const HOUR_NANOS = 3_600_000_000_000;
@@ -18,13 +19,8 @@ before(async () => {
 });
 after(() => server.close());
 
-/** A whole local hour (UTC-6) `days` after T0's date. */
-const slot = (days: number, localHour: number) => {
-  const day = new Date(T0 + days * 24 * HOUR);
-  return new Date(
-    Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), localHour + 6),
-  );
-};
+/** A whole Mexico City hour on the local day `days` after T0's. */
+const slot = (days: number, localHour: number) => new Date(localHourOn(T0, days, localHour));
 const reserve = (auth: string, space: number, household: number, start: Date, hours: number) =>
   server.request('POST', '/api/spaces/reservations', {
     auth,
@@ -186,5 +182,20 @@ describe('reservations', () => {
       (await spaces()).flatMap((s) => s.reservations).some((r) => r.id === own.id),
       false,
     );
+  });
+
+  test('an evening booking is charged and refunded under its Mexico City day', async () => {
+    // 20:00 in Mexico City is already the next day in UTC.
+    const booked = (await reserve(ana.auth, SALON, 1, slot(20, 20), 2)).json;
+    const latest = async () =>
+      (await server.request('GET', '/api/payments', { auth: ana.auth, query: { compound_id: 1 } }))
+        .json[0].comment;
+    assert.equal(await latest(), 'Reservación: Salón de Eventos 2025-03-30');
+    const removed = await server.request('DELETE', '/api/spaces/reservations', {
+      auth: ana.auth,
+      body: { id: booked.id },
+    });
+    assert.equal(removed.status, 200);
+    assert.equal(await latest(), 'Reembolso de reservación: Salón de Eventos 2025-03-30');
   });
 });

@@ -5,6 +5,7 @@ import type { App, Context } from '../context.ts';
 import { ApiError, notFound, tooManyAttempts } from '../errors.ts';
 import { escapeHtml } from '../html.ts';
 import { Source } from '../ledger.ts';
+import { ZONE } from '../local_time.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { tokenHash } from '../tokens.ts';
 import { admitVisitor, codeByToken } from '../visitor_admission.ts';
@@ -33,7 +34,7 @@ const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN
 const dateTime = new Intl.DateTimeFormat('es-MX', {
   dateStyle: 'long',
   timeStyle: 'short',
-  timeZone: 'America/Mexico_City',
+  timeZone: ZONE,
 });
 
 function voucherPage(voucher: VoucherRow, now: number): string {

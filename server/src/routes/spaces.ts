@@ -10,6 +10,7 @@ import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { isInArrears, recordPayment, Source } from '../ledger.ts';
+import { localDate } from '../local_time.ts';
 import { pushToCompoundAdmins } from '../push.ts';
 import { durationText, Id, IdText, isoTime, nanosToSeconds, parseTime, toId } from '../wire.ts';
 
@@ -81,7 +82,8 @@ function collides(ctx: Context, spaceId: number, start: number, end: number, exc
 
 /** Keeps the household charged exactly while a priced reservation stands. */
 function settleCharge(ctx: Context, reservation: ReservationRow, space: SpaceRow, stands: boolean) {
-  const when = new Date(reservation.start).toISOString().slice(0, 10);
+  // The day the resident booked, in the compound's calendar.
+  const when = localDate(reservation.start);
   if (!stands && reservation.charge > 0) {
     recordPayment(ctx, {
       householdId: reservation.household_id,
