@@ -56,12 +56,22 @@ const restrictedImports = (...sets) => [
   },
 ];
 
-// Layers import downward only: screens → widgets → logic → store; platform sits below them all.
+// Layers import downward only. From the top: main.tsx and shell/ (the app, its route table);
+// screens → widgets → navigation and theme → overlays → logic → platform → lib; store/ beside lib.
+const rooms = ['screens', 'widgets', 'navigation', 'theme', 'overlays', 'logic', 'platform', 'lib'];
+const startUp = [`${app}/main.tsx`, `${app}/shell`];
 const layers = [
   {
     target: `${app}/logic`,
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/overlays`],
-    message: 'logic/ never imports screens, widgets or overlays.',
+    from: [
+      `${app}/screens`,
+      `${app}/widgets`,
+      `${app}/overlays`,
+      `${app}/navigation`,
+      `${app}/theme`,
+      `${app}/carplay`,
+    ],
+    message: 'logic/ never imports screens, widgets, overlays, navigation, theme or carplay.',
   },
   {
     target: [`${app}/logic/services`, `${app}/logic/models`],
@@ -80,21 +90,46 @@ const layers = [
     message: 'store/ imports nothing of the app.',
   },
   {
+    target: `${app}/lib`,
+    from: app,
+    except: ['./lib'],
+    message: 'lib/ imports nothing of the app but lib/.',
+  },
+  {
     target: `${app}/widgets`,
     from: `${app}/screens`,
     message: 'widgets/ never import screens.',
   },
   {
+    target: [`${app}/navigation`, `${app}/theme`],
+    from: [`${app}/screens`, `${app}/widgets`, `${app}/overlays`, `${app}/carplay`],
+    message: 'navigation/ and theme/ never import screens, widgets, overlays or carplay.',
+  },
+  {
     target: `${app}/overlays`,
-    from: [`${app}/screens`, `${app}/widgets`],
-    message: 'overlays/ never import screens or widgets.',
+    from: [`${app}/screens`, `${app}/widgets`, `${app}/navigation`, `${app}/theme`],
+    message: 'overlays/ never import screens, widgets, navigation or theme.',
   },
   {
     target: `${app}/platform`,
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/logic`],
-    message: 'platform/ adapters never import screens, widgets or logic.',
+    from: [
+      `${app}/screens`,
+      `${app}/widgets`,
+      `${app}/logic`,
+      `${app}/navigation`,
+      `${app}/theme`,
+      `${app}/carplay`,
+    ],
+    message: 'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
   },
 ];
+
+// Nothing below the start-up imports it; tests may, to start what they check.
+const startUpOnTop = {
+  target: [...rooms, 'carplay', 'store'].map((room) => `${app}/${room}`),
+  from: startUp,
+  message: 'Only main.tsx imports the shell; no room imports main.tsx or shell/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -133,8 +168,12 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrictedImports(deviceModules, iconModules),
-      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-restricted-paths': ['error', { zones: [...layers, startUpOnTop] }],
     },
+  },
+  {
+    files: ['app/src/**/__tests__/**', 'app/src/**/*.test.*', 'app/src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     // The icon widget and the palette generator are where the icon set and colour library live;
