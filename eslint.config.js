@@ -107,8 +107,19 @@ const layers = [
   },
   {
     target: `${app}/overlays`,
+    from: [
+      `${app}/screens`,
+      `${app}/widgets`,
+      `${app}/navigation`,
+      `${app}/theme`,
+      `${app}/carplay`,
+    ],
+    message: 'overlays/ never import screens, widgets, navigation, theme or carplay.',
+  },
+  {
+    target: `${app}/carplay`,
     from: [`${app}/screens`, `${app}/widgets`, `${app}/navigation`, `${app}/theme`],
-    message: 'overlays/ never import screens, widgets, navigation or theme.',
+    message: 'carplay/ never imports screens, widgets, navigation or theme.',
   },
   {
     target: `${app}/platform`,
@@ -120,7 +131,8 @@ const layers = [
       `${app}/theme`,
       `${app}/carplay`,
     ],
-    message: 'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
+    message:
+      'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
   },
 ];
 

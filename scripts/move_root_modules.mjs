@@ -37,7 +37,8 @@ export const moves = {
   route_observer: 'navigation/route_observer',
   // Route arguments name logic's records, and actions navigate with them.
   route_args: 'logic/routes/route_args',
-  '__tests__/route_args': 'logic/routes/__tests__/route_args',
+  // Its checks go through the screens' props as well as the actions.
+  '__tests__/route_args': 'navigation/__tests__/route_args',
   'logic/view_models/child_users_args': 'logic/routes/child_users_args',
   formatting: 'logic/formatting',
   open_link: 'logic/open_link',
@@ -50,6 +51,7 @@ export const moves = {
   app_shell: 'shell/app_shell',
   '__tests__/app_shell': 'shell/__tests__/app_shell',
   '__tests__/lifecycle': 'shell/__tests__/lifecycle',
+  '__tests__/process_error': 'overlays/__tests__/process_error',
   routes: 'shell/routes',
   third_party_services: 'shell/third_party_services',
 };
@@ -92,7 +94,9 @@ function plannedMoves(files) {
     const destination = movedPath(absolute);
     if (destination === absolute) continue;
     if (existsSync(destination)) {
-      throw new Error(`${file} and ${path.relative(root, destination)} both exist; merge them by hand`);
+      throw new Error(
+        `${file} and ${path.relative(root, destination)} both exist; merge them by hand`,
+      );
     }
     planned.push([absolute, destination]);
   }
@@ -145,8 +149,15 @@ function main() {
   }
   const touched = [...new Set([...changed, ...planned.map(([, to]) => path.relative(root, to))])];
   const code = touched.filter((file) => codeExtensions.includes(path.extname(file)));
-  // Longer or renamed paths can unsort the imports and lengthen lines.
-  if (code.length > 0) execFileSync('npx', ['eslint', '--fix', ...code], { cwd: root, stdio: 'inherit' });
+  // Longer or renamed paths can unsort the imports and lengthen lines. What eslint cannot fix
+  // it prints; `npm run lint` fails on it afterwards.
+  if (code.length > 0) {
+    try {
+      execFileSync('npx', ['eslint', '--fix', ...code], { cwd: root, stdio: 'inherit' });
+    } catch (error) {
+      if (error.status !== 1) throw error;
+    }
+  }
   if (touched.length > 0) {
     execFileSync('npx', ['prettier', '--write', '--log-level', 'warn', ...touched], {
       cwd: root,
