@@ -32,4 +32,7 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Lazily loaded screens: their chunk is loaded before their module is required (see the module).
+config.transformer.asyncRequireModulePath = require.resolve('./chunk_first_async_require.js');
+
 module.exports = config;

@@ -1,4 +1,5 @@
 import { debug } from './debug';
+import { SessionRefusedAction } from './logic/actions/lost_access';
 import { errorText } from './logic/api_error';
 import type { AppStore } from './logic/environment';
 import {
@@ -28,7 +29,10 @@ export function initializeThirdPartyServices(
   try {
     push.initialize(
       appId,
-      serverPushFeed(() => store.getState().authHeader),
+      serverPushFeed(
+        () => store.getState().authHeader,
+        (refused) => void store.dispatch(new SessionRefusedAction(refused)),
+      ),
     );
     push.addClickListener((data) => onNotificationClicked(store, progress, data));
     refreshOneSignalUserId(store.getState(), push);

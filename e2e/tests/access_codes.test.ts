@@ -99,7 +99,19 @@ test('Ana creates a PIN, shares it, changes it through the dialogs and deletes i
     .poll(() => sharedTexts(page))
     .toContain(`Haz click aquí para entrar! ${visitorLink(code.token)}`);
 
+  // Asked first, naming the PIN: "Cancelar" keeps it.
   await page.getByRole('button', { name: 'Borrar' }).click();
+  await expect(page.getByText('Borrar PIN')).toBeVisible();
+  await expect(
+    page.getByText(`¿Estás seguro de que deseas borrar el PIN *${code.code} ("Jardinero")?`, {
+      exact: false,
+    }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await expect(page.getByText('Borrar PIN')).toHaveCount(0);
+  expect((await anasCodes()).map((c) => c.code)).toContain(code.code);
+  await page.getByRole('button', { name: 'Borrar' }).click();
+  await page.getByRole('button', { name: 'Borrar' }).last().click();
   await expect(page.getByText('PIN', { exact: true })).toBeHidden();
   await expect(tile).toBeHidden();
   expect((await anasCodes()).map((c) => c.code)).not.toContain(code.code);

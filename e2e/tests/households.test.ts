@@ -47,6 +47,19 @@ async function pendingCodes(householdID: number): Promise<{ id: string; email: s
   );
 }
 
+/** "2026-12-13, 06:00": the date and time of an instant in Mexico City. */
+function mexicoCityTime(instant: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Mexico_City',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+}
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
 const openDrawer = (page: Page) => page.getByRole('button', { name: 'Menú' }).click();
@@ -126,7 +139,8 @@ test('the administrator filters and searches the households, pays one in cash, m
   await expect(button(page, 'Filtro: adeudo')).toBeVisible();
   await tiles.first().click();
 
-  // The cut-off date: one day later, sent as 06:00 UTC of the picked day's local date-time.
+  // The cut-off date: one day earlier or later, sent as 06:00 of the picked day in Mexico City,
+  // whatever time of day the date had before.
   const before = (await palmasHouseholds()).find((h) => h.residence === 'E-104')!;
   await button(page, 'Ajustar Fecha de Corte').click();
   await expect(page.getByText('Ajustar Fecha', { exact: true })).toBeVisible();
@@ -137,13 +151,14 @@ test('the administrator filters and searches the households, pays one in cash, m
   await expect(dayWheel).toHaveAttribute('aria-valuetext', String(next));
   await button(page, 'Ajustar').click();
   await expect(page.getByText('Fecha actualizada de forma exitosa.')).toBeVisible();
-  const movedBy = next - current;
+  const [year, month, day] = mexicoCityTime(before.period_end).split(/[-, ]/).map(Number);
+  const pickedDay = new Date(Date.UTC(year, month - 1, day + next - current));
   await expect
     .poll(async () => {
       const after = (await palmasHouseholds()).find((h) => h.residence === 'E-104')!;
-      return (Date.parse(after.period_end) - Date.parse(before.period_end)) / 3_600_000;
+      return mexicoCityTime(after.period_end);
     })
-    .toBe(movedBy * 24 + 6);
+    .toBe(`${pickedDay.toISOString().slice(0, 10)}, 06:00`);
 
   await button(page, 'Administrar Usuarios').click();
   await expect(page.getByRole('heading', { name: 'Familia' })).toBeVisible();
@@ -189,7 +204,68 @@ test('Ana invites a new address, sees it pending, deletes it and removes a membe
   await expect(page.getByText('pablo.torres@demo.mx')).toHaveCount(0);
   expect((await pendingCodes(1)).map((c) => c.email)).toEqual(['mariana.torres@demo.mx']);
 
+  // Asked first, naming the member: "Cancelar" keeps him.
   await button(page, 'Eliminar a Diego Torres').click();
+  const asked = page.getByText(
+    '¿Estás seguro de que deseas eliminar a Diego Torres (diego@demo.mx) de la residencia?',
+  );
+  await expect(asked).toBeVisible();
+  await keepScreenshots(page, 'family_remove_member');
+  await button(page, 'Cancelar').click();
+  await expect(asked).toHaveCount(0);
+  expect((await members(1, 'ana@demo.mx')).map((m) => m.email)).toContain('diego@demo.mx');
+  await button(page, 'Eliminar a Diego Torres').click();
+  await button(page, 'Eliminar').click();
   await expect(page.getByText('Diego Torres')).toHaveCount(0);
   expect((await members(1, 'ana@demo.mx')).map((m) => m.email)).toEqual(['ana@demo.mx']);
+});
+
+test('"Familia" on the web is refreshed with "Actualizar"', async ({ page }) => {
+  await loginAs(page, 'ana@demo.mx');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Familia' }).click();
+  await expect(page.getByLabel('Usuario Diego Torres')).toBeVisible();
+  // An invitation made elsewhere meanwhile shows after the refresh.
+  const session = await serverLogin('ana@demo.mx');
+  await api(
+    'POST',
+    '/api/signupCodes',
+    { household_id: 1, email: 'lucia.torres@demo.mx', is_household_admin: false },
+    session.authorization,
+  );
+  await expect(page.getByText('lucia.torres@demo.mx')).toHaveCount(0);
+  await button(page, 'Actualizar').click();
+  await expect(page.getByText('lucia.torres@demo.mx')).toBeVisible();
+});
+
+test('"Ajustar Balance" keeps every digit: the type drop-down never takes the focus by itself', async ({
+  page,
+}) => {
+  await loginAs(page, 'admin@demo.mx');
+  await openHouseholds(page);
+  await page.getByRole('button', { name: /^E-104 / }).click();
+  await button(page, 'Ajustar Balance').click();
+  const amount = page.getByLabel('Monto').last();
+  await expect(amount).toBeFocused();
+  // Typed at once, then again after the moment the old menu took the focus away.
+  await page.keyboard.type('15');
+  await page.waitForTimeout(1000);
+  await expect(amount).toBeFocused();
+  await page.keyboard.type('000');
+  await expect(amount).toHaveValue('MXN 150.00');
+
+  // The drop-down itself opens, picks, and gives the focus back to its button.
+  await button(page, 'Tipo de ajuste: Pago').click();
+  await page.getByRole('menuitem', { name: 'Cargo' }).click();
+  await expect(button(page, 'Tipo de ajuste: Cargo')).toBeFocused();
+  await expect(amount).toHaveValue('MXN 150.00');
+  await expect(button(page, 'Añadir Cargo')).toBeVisible();
+  await keepScreenshots(page, 'adjust_balance_charge');
+  // Escape closes an open list and keeps the pick.
+  await button(page, 'Tipo de ajuste: Cargo').click();
+  await expect(page.getByRole('menuitem', { name: 'Pago' })).toBeVisible();
+  await keepScreenshots(page, 'adjust_balance_type_list');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(button(page, 'Tipo de ajuste: Cargo')).toBeVisible();
 });

@@ -109,7 +109,16 @@ test.describe('payments', () => {
     await overlayGone(page);
     await page.screenshot({ path: artifactPath('payment_subscribed_light.png') });
 
+    // Asked first: "Cancelar" keeps the standing charge.
     await cancel.click();
+    await expect(
+      page.getByText(/^¿Estás seguro de que deseas cancelar la domiciliación de A-101\?/),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await expect(page.getByText(/^¿Estás seguro/)).toHaveCount(0);
+    expect((await anasPaymentData()).households[0].subscription_status).toBe('active');
+    await cancel.click();
+    await page.getByRole('button', { name: 'Sí, cancelar' }).click();
     await expect(page.getByText('Domiciliación cancelada.')).toBeVisible();
     await expect(cancel).toBeHidden();
     expect((await anasPaymentData()).households[0].subscription_status).toBe('canceled');

@@ -31,6 +31,10 @@ test('"Oscuro" re-themes the running app without leaving the page', async ({ pag
   await chooseTheme(page, 'Sistema');
   await expect.poll(() => pageBackground(page)).toBe(light);
   await keepScreenshots(page, 'preferences');
+  // The list opens under its button and inside the window, at every size.
+  await page.getByRole('button', { name: /^Tema: / }).click();
+  await expect(page.getByRole('menuitem', { name: 'Oscuro' })).toBeInViewport();
+  await keepScreenshots(page, 'preferences_theme_list');
 });
 
 test('the support screen is kept at both sizes', async ({ page }) => {

@@ -139,6 +139,19 @@ test.describe('shared spaces', () => {
     await expect(page.getByText('Aprobar Reservación')).toBeVisible();
     await expect(page.getByText('Solicitante: Ana Torres')).toBeVisible();
     await expect(page.getByText('Residencias: A-101')).toBeVisible();
+    // "Rechazar" asks first, naming the reservation; "Cancelar" leaves it pending.
+    await page.getByRole('button', { name: 'Rechazar', exact: true }).click();
+    await expect(page.getByText('Rechazar Reservación')).toBeVisible();
+    await expect(
+      page.getByText(`de Ana Torres para el espacio "Asadores" con fecha ${freeStart}?`, {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await expect(page.getByText('Rechazar Reservación')).toHaveCount(0);
+    await expect(reservationRow(page, 'Asadores', freeStart)).toBeVisible();
+
+    await reservationRow(page, 'Asadores', freeStart).click();
     await page.getByRole('button', { name: 'Aprobar', exact: true }).click();
     await expect(page.getByText('Reservación actualizada')).toBeVisible();
 

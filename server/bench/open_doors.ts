@@ -7,11 +7,11 @@
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { load, type Result } from './load.ts';
 import { demoLogin, spawnServer } from '../test/spawned_server.ts';
 
 const { values } = parseArgs({
@@ -23,63 +23,7 @@ const { values } = parseArgs({
 });
 const clients = Number(values.clients);
 const seconds = Number(values.seconds);
-
-interface Result {
-  throughput: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-/** `clients` loops posting "{}" to `url` for `ms`, after a one-second warm-up. */
-async function load(url: string, authorization: string): Promise<Result> {
-  const headers = {
-    Authorization: authorization,
-    'Content-Type': 'application/json',
-    'Content-Length': '2',
-  };
-  // node:http with keep-alive: fetch's own overhead would cap the numbers below the server's.
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const post = () =>
-    new Promise<number>((resolve, reject) => {
-      const outgoing = request(url, { method: 'POST', agent, headers }, (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      });
-      outgoing.on('error', reject);
-      outgoing.end('{}');
-    });
-  const latencies: number[] = [];
-  let errors = 0;
-  const run = async (ms: number, record: boolean) => {
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: clients }, async () => {
-        while (performance.now() < until) {
-          const started = performance.now();
-          const status = await post().catch(() => 0);
-          if (!record) continue;
-          if (status === 200) latencies.push(performance.now() - started);
-          else errors++;
-        }
-      }),
-    );
-  };
-  await run(1000, false);
-  const started = performance.now();
-  await run(seconds * 1000, true);
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const percentile = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
-  return {
-    throughput: latencies.length / elapsed,
-    p50: percentile(0.5),
-    p99: percentile(0.99),
-    errors,
-  };
-}
+const run = (url: string, authorization: string) => load({ url, authorization, clients, seconds });
 
 const show = (name: string, r: Result) =>
   console.log(
@@ -100,7 +44,7 @@ try {
   let doors: Result;
   try {
     const { auth, userId } = await demoLogin(compound.base, 'ana@demo.mx');
-    doors = await load(
+    doors = await run(
       `${compound.base}/api/users/${userId}/compound/1/areas/1/accessPoints/1`,
       auth,
     );
@@ -110,7 +54,7 @@ try {
   const bare = await spawnServer('bench/bare_server.ts', []);
   let ceiling: Result;
   try {
-    ceiling = await load(`${bare.base}/api/open`, 'Session x');
+    ceiling = await run(`${bare.base}/api/open`, 'Session x');
   } finally {
     await stop(bare.child);
   }

@@ -128,7 +128,10 @@ export function requireAdministeredHouseholds(
   return households;
 }
 
-/** The household through which the user lives in a compound (his first), if any. */
+/**
+ * The household through which the user lives in a compound, if any: his own first, one that
+ * someone else attached his account to only when he has no other.
+ */
 export function homeHousehold(
   ctx: Context,
   userId: number,
@@ -136,7 +139,7 @@ export function homeHousehold(
 ): HouseholdRow | undefined {
   return ctx.db.one<HouseholdRow>(
     `${householdsOfMember}
-     WHERE m.user_id = ? AND h.compound_id = ? ORDER BY m.is_admin DESC, h.id LIMIT 1`,
+     WHERE m.user_id = ? AND h.compound_id = ? ORDER BY m.attached, m.is_admin DESC, h.id LIMIT 1`,
     userId,
     compoundId,
   );

@@ -4,6 +4,7 @@ import Fastify, { LogController } from 'fastify';
 
 import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
+import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
@@ -37,9 +38,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings: ServerSettings = { ...defaultSettings, ...options };
   const db = openDatabase(settings.db);
   const limits = {
-    login: new LoginThrottle(settings.loginLimits.forgetAfterMs, settings.now),
+    login: new LoginThrottle(
+      settings.loginLimits.forgetAfterMs,
+      settings.loginLimits.knownAddressMs,
+      settings.now,
+    ),
     reset: new WindowLimiter(settings.resetLimits.windowMs, settings.now),
     pin: new WindowLimiter(settings.pinLimits.windowMs, settings.now),
+    pinCreation: new WindowLimiter(settings.pinCreationLimits.windowMs, settings.now),
   };
   const sessions = new SessionCache(settings.sessionCacheMs, settings.now);
   const accessLog = new AccessLogBatch(db, settings.now);
@@ -49,10 +55,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     logger: settings.logger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.connectionLimits.requestMs,
+    connectionTimeout: settings.connectionLimits.idleMs,
+    // Node applies the request time limit only while the one for headers is no longer.
+    http: {
+      connectionsCheckingInterval: settings.connectionLimits.checkEveryMs,
+      headersTimeout: settings.connectionLimits.requestMs,
+    },
     forceCloseConnections: true,
     // Bodies are checked as sent: a string is never taken for a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
   app.addHook('onClose', async () => {
     ctx.accessLog.flush();
     db.close();
@@ -77,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
       limits.login.clear();
       limits.reset.clear();
       limits.pin.clear();
+      limits.pinCreation.clear();
       await seedDemo(ctx);
     });
   }

@@ -20,7 +20,12 @@ export interface Context {
   settings: ServerSettings;
   now: () => number;
   /** Attempt counters kept in memory: they start empty with the process. */
-  limits: { login: LoginThrottle; reset: WindowLimiter; pin: WindowLimiter };
+  limits: {
+    login: LoginThrottle;
+    reset: WindowLimiter;
+    pin: WindowLimiter;
+    pinCreation: WindowLimiter;
+  };
   sessions: SessionCache;
   accessLog: AccessLogBatch;
 }

@@ -209,6 +209,16 @@ export const migrations: readonly string[] = [
   -- 1 for an existing account that someone else added to the household.
   ALTER TABLE household_members ADD COLUMN attached INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Operations done under an idempotency key, kept for the key's window so that a retry after
+  -- a restart is still answered without acting again.
+  CREATE TABLE idempotency_keys (
+    id TEXT PRIMARY KEY,
+    outcome TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

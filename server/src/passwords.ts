@@ -1,11 +1,36 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 import { badRequest } from './errors.ts';
 
 const KEY_LENGTH = 32;
 const MIN_LENGTH = 8;
 
-function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+/** Runs at most `limit` tasks at once; the others wait in arrival order. */
+class BoundedQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+// Hashing is the costliest work a stranger can ask for: about one at a time per core, so that a
+// flood of it queues up instead of taking every thread the server has.
+const hashing = new BoundedQueue(availableParallelism());
+
+function scryptKey(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(
       password,
@@ -16,6 +41,9 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
     ),
   );
 }
+
+const derive = (password: string, salt: Buffer, cost: number) =>
+  hashing.run(() => scryptKey(password, salt, cost));
 
 /** "scrypt$N$salt$key", salt and key in base64; the cost travels with the hash. */
 export async function hashPassword(password: string, cost: number): Promise<string> {

@@ -28,23 +28,39 @@ export interface ServerSettings {
   corsOrigins: (string | RegExp)[];
   /** Publishable key of the simulated card processor, handed to the client. */
   publishableKey: string;
-  /** Progressive login delays per account and per client address. */
+  /**
+   * Progressive login delays: per account from one address (the guesser's own backoff), per
+   * account from every address that already failed there and is not known for a correct login
+   * (kept to seconds, so that guessing never locks the owner out) and per address across
+   * accounts.
+   */
   loginLimits: {
+    pair: ThrottlePolicy;
     account: ThrottlePolicy;
     address: ThrottlePolicy;
     /** Failures are forgotten this long after the last one. */
     forgetAfterMs: number;
+    /** An address of a correct login skips the account-wide limit for this long. */
+    knownAddressMs: number;
   };
   /** Password-reset mails allowed per account and per client address within the window. */
   resetLimits: { perAccount: number; perAddress: number; windowMs: number };
   /** Wrong keypad PINs allowed per client address and per compound within the window. */
   pinLimits: { perAddress: number; perCompound: number; windowMs: number };
+  /** Live visitor PINs a household may hold, and PINs a user may create within the window. */
+  pinCreationLimits: { livePerHousehold: number; perUser: number; windowMs: number };
   /** Visitor-page requests allowed per client address, and door openings per code, within the window. */
   visitorRateLimit: { perAddress: number; perToken: number; windowMs: number };
   /** scrypt cost parameter N for new password hashes (r = 8, p = 1). */
   scryptCost: number;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * Time limits of a connection: a request, body included, must arrive within `requestMs`
+   * (checked every `checkEveryMs`); a connection silent for `idleMs` (longer than the push
+   * feed's longest wait) is closed; an address holds at most `perAddress` open connections.
+   */
+  connectionLimits: { requestMs: number; checkEveryMs: number; idleMs: number; perAddress: number };
   /** Enables fault injection and the /__test endpoints. */
   faults: boolean;
   /** Mounts the simulated outside services: /sim/* and the hosted voucher pages. */
@@ -78,16 +94,20 @@ export const defaultSettings: ServerSettings = {
   corsOrigins: [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/],
   publishableKey: 'pk_test_local_compound',
   loginLimits: {
-    account: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+    pair: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, countsPending: true },
+    account: { free: 10, baseDelayMs: 1000, maxDelayMs: 5000, countsPending: true },
     address: { free: 20, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE },
     forgetAfterMs: DAY,
+    knownAddressMs: 30 * DAY,
   },
   resetLimits: { perAccount: 3, perAddress: 10, windowMs: HOUR },
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
+  pinCreationLimits: { livePerHousehold: 100, perUser: 20, windowMs: MINUTE },
   visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: MINUTE },
   // OWASP's recommendation for scrypt; tests lower it.
   scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,
+  connectionLimits: { requestMs: 10_000, checkEveryMs: 1000, idleMs: 60_000, perAddress: 256 },
   faults: false,
   simulator: false,
   mailCatcher: false,

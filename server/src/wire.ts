@@ -64,3 +64,8 @@ export const UserParams = Type.Object({ userId: IdText });
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);
+
+// The characters an address may carry, and no markup: an address is shown and mailed as is.
+const EMAIL_SYNTAX = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+
+export const isEmailAddress = (text: string): boolean => EMAIL_SYNTAX.test(text);

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PASSWORD, startServer, type TestServer } from './helpers.ts';
+import { type Answer, PASSWORD, startServer, type TestServer } from './helpers.ts';
+import { defaultSettings } from '../src/settings.ts';
 
 const DAY = 86_400_000;
 
@@ -182,6 +183,73 @@ describe('keypad PINs', () => {
   });
 });
 
+describe('creating visitor PINs', () => {
+  test('is limited per user per minute, and live PINs per household', async () => {
+    const { livePerHousehold, perUser, windowMs } = defaultSettings.pinCreationLimits;
+    const own = await startServer();
+    try {
+      const [ana, diego] = await Promise.all(
+        ['ana@demo.mx', 'diego@demo.mx'].map((e) => own.login(e)),
+      );
+      const create = (who: typeof ana) =>
+        own.request('POST', `/api/users/${who.id}/accessCode`, {
+          auth: who.auth,
+          body: { compound_id: 1, max_uses: 3, duration: 24 * 3600 * 1e9 },
+        });
+      for (let i = 0; i < perUser; i++) assert.equal((await create(ana)).status, 200);
+      const tooFast = await create(ana);
+      assert.equal(tooFast.status, 429);
+      assert.match(tooFast.json.message, /Creaste muchos PIN en poco tiempo/);
+      assert.ok(tooFast.json.retry_after_seconds * 1000 <= windowMs);
+      // Diego shares Ana's household: together they fill it up.
+      let full: Answer | undefined;
+      for (let round = 0; round < 10 && !full; round++) {
+        own.clock.now += windowMs;
+        for (let i = 0; i < perUser && !full; i++) {
+          const answer = await create(round % 2 ? ana : diego);
+          if (answer.status !== 200) full = answer;
+        }
+      }
+      assert.equal(full?.status, 409);
+      assert.equal(
+        full?.json.message,
+        `Tu residencia ya tiene ${livePerHousehold} PIN vigentes. Elimina alguno para crear otro.`,
+      );
+      const live = async (who: typeof ana) =>
+        (
+          (await own.request('GET', `/api/users/${who.id}/accessCodes`, { auth: who.auth }))
+            .json as {
+            code: string;
+            usage_count: number;
+            max_uses: number;
+            created_at: string;
+            duration_sec: number;
+          }[]
+        ).filter(
+          (c) =>
+            c.usage_count < c.max_uses &&
+            Date.parse(c.created_at) + c.duration_sec * 1000 > own.clock.now,
+        );
+      const anas = await live(ana);
+      assert.equal(anas.length + (await live(diego)).length, livePerHousehold);
+      own.clock.now += windowMs;
+      const removed = await own.request(
+        'DELETE',
+        `/api/users/${ana.id}/accessCode/1/${anas[0].code}`,
+        {
+          auth: ana.auth,
+          raw: 'null',
+        },
+      );
+      assert.equal(removed.status, 200);
+      assert.equal((await create(diego)).status, 200);
+      assert.equal((await create(diego)).status, 409);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('money and membership', () => {
   test('an attached account is told by mail, and its payments credit only its own household', async () => {
     const own = await startServer({ faults: true });
@@ -194,6 +262,13 @@ describe('money and membership', () => {
         body: { household_id: 1, email: 'sofia.ramirez@demo.mx', is_household_admin: true },
       });
       assert.equal(attach.json.already_exists, true);
+      // An attached account pays for a household it administers only once the compound says so.
+      const luis = await own.login('admin@demo.mx');
+      const promoted = await own.request('PATCH', `/api/households/1/users/${sofia.id}`, {
+        auth: luis.auth,
+        body: { is_household_admin: true },
+      });
+      assert.equal(promoted.status, 200);
       const mails = (
         (await own.request('GET', '/__test/outbox')).json as {
           to: string;
@@ -412,6 +487,86 @@ describe('password hashing', () => {
       }
     } finally {
       await rm(directory, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('values no one means', () => {
+  test('are refused with a Spanish message, changing nothing', async () => {
+    const [ana, luis] = await Promise.all(
+      ['ana@demo.mx', 'admin@demo.mx'].map((e) => server.login(e)),
+    );
+    const hour = 3_600_000_000_000;
+    const cases: [string, string, string, typeof ana, unknown, RegExp][] = [
+      [
+        'a manual payment of nothing',
+        'POST',
+        '/api/payments/manual',
+        luis,
+        {
+          compound_id: 1,
+          household_id: 2,
+          amount: 0,
+          comment: '',
+          source: 'admin_cash',
+          type: 'deposit',
+        },
+        /mayor que cero/,
+      ],
+      ...['9999-06-01T16:00:00Z', '2025-09-08T16:00:00Z'].map(
+        (start): [string, string, string, typeof ana, unknown, RegExp] => [
+          `a reservation at ${start}`,
+          'POST',
+          '/api/spaces/reservations',
+          ana,
+          { space_id: 2, household_id: 1, start, duration: hour },
+          /más de 180 días/,
+        ],
+      ),
+      ...[
+        '0000-01-01T06:00:00Z',
+        '2019-12-01T06:00:00Z',
+        '2026-03-12T06:00:00Z',
+        '9999-01-01T06:00:00Z',
+      ].map((period_end): [string, string, string, typeof ana, unknown, RegExp] => [
+        `a cut-off date ${period_end}`,
+        'PATCH',
+        '/api/compounds/1/households/3',
+        luis,
+        { period_end },
+        /1 de enero de 2020/,
+      ]),
+      ...['<script>@x.mx', 'a"b@x.mx', 'ana@x.mx<b>'].map(
+        (email): [string, string, string, typeof ana, unknown, RegExp] => [
+          `an invitation to ${email}`,
+          'POST',
+          '/api/signupCodes',
+          ana,
+          { household_id: 1, email, is_household_admin: false },
+          /correo no es válido/,
+        ],
+      ),
+    ];
+    for (const [what, method, path, who, body, message] of cases) {
+      const answer = await server.request(method, path, { auth: who.auth, body });
+      assert.equal(answer.status, 400, what);
+      assert.match(answer.json.message, message, what);
+    }
+    const invitations = await server.request('GET', '/api/signupCodes', {
+      auth: ana.auth,
+      query: { household_id: 1 },
+    });
+    assert.ok(invitations.json.every((code: { email: string }) => !code.email.includes('<')));
+  });
+
+  test('the edges the app offers are taken', async () => {
+    const luis = await server.login('admin@demo.mx');
+    for (const period_end of ['2020-01-01T00:00:00-06:00', '2026-03-10T06:00:00Z']) {
+      const answer = await server.request('PATCH', '/api/compounds/1/households/3', {
+        auth: luis.auth,
+        body: { period_end },
+      });
+      assert.equal(answer.status, 200, period_end);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, type ServerOptions } from '../src/app.ts';
@@ -20,6 +21,36 @@ export interface RequestOptions {
   raw?: string;
   query?: Record<string, string | number>;
   headers?: Record<string, string>;
+  /** The client's own address, another loopback one (127.0.0.2, …) to pose as another client. */
+  from?: string;
+}
+
+/** One request from a chosen local address; fetch cannot choose it. */
+function requestFrom(
+  url: URL,
+  from: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      url,
+      { method: init.method, headers: init.headers, localAddress: from, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: response.statusCode ?? 0, headers, text });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
 }
 
 /**
@@ -55,8 +86,14 @@ export async function startServer(options: ServerOptions = {}) {
       headers['Content-Type'] = 'application/json';
       body = options.raw ?? JSON.stringify(options.body);
     }
-    const response = await fetch(url, { method, headers, body });
-    const text = await response.text();
+    const response = options.from
+      ? await requestFrom(url, options.from, { method, headers, body })
+      : await fetch(url, { method, headers, body }).then(async (answer) => ({
+          status: answer.status,
+          headers: answer.headers,
+          text: await answer.text(),
+        }));
+    const text = response.text;
     let json: unknown;
     try {
       json = JSON.parse(text);

@@ -247,3 +247,125 @@ describe('members and signup codes', () => {
     );
   });
 });
+
+describe('an account attached to another household', () => {
+  let own: TestServer;
+  let owner: Session;
+  let staff: Session;
+  let sofia: Session;
+  const member = (household: number, userId: number) =>
+    `/api/households/${household}/users/${userId}`;
+  before(async () => {
+    own = await startServer();
+    [owner, staff, sofia] = await Promise.all(
+      ['ana@demo.mx', 'admin@demo.mx', 'sofia.ramirez@demo.mx'].map((e) => own.login(e)),
+    );
+    // Ana's A-101 (id 1) comes before Sofía's own A-102 (id 2); Ana asks for the role too.
+    const attach = await own.request('POST', '/api/signupCodes', {
+      auth: owner.auth,
+      body: { household_id: 1, email: 'sofia.ramirez@demo.mx', is_household_admin: true },
+    });
+    assert.equal(attach.json.already_exists, true);
+  });
+  after(() => own.close());
+
+  test('is an ordinary member, whom only the compound administration may promote', async () => {
+    const user = await own.request('GET', `/api/users/${sofia.id}`, { auth: sofia.auth });
+    assert.deepEqual(user.json.compounds[0].households, [
+      { id: 1, is_admin: false },
+      { id: 2, is_admin: true },
+    ]);
+    const promote = (who: Session) =>
+      own.request('PATCH', member(1, sofia.id), {
+        auth: who.auth,
+        body: { is_household_admin: true },
+      });
+    const refused = await promote(owner);
+    assert.equal(refused.status, 403);
+    assert.match(refused.json.message, /administración del fraccionamiento/);
+    assert.equal((await promote(staff)).status, 200);
+  });
+
+  test('opens doors and lets visitors in under its own household', async () => {
+    const opened = await own.request(
+      'POST',
+      `/api/users/${sofia.id}/compound/1/areas/1/accessPoints/1`,
+      { auth: sofia.auth, body: {} },
+    );
+    assert.equal(opened.status, 200);
+    const pin = await own.request('POST', `/api/users/${sofia.id}/accessCode`, {
+      auth: sofia.auth,
+      body: { compound_id: 1, max_uses: 1, duration: 3600 * 1e9 },
+    });
+    const visit = await own.request('POST', '/sim/pin', {
+      body: { compound_id: 1, code: pin.json.code },
+    });
+    assert.equal(visit.status, 200);
+    const log = await own.request('GET', '/api/logs', {
+      auth: staff.auth,
+      query: { by_compound: 'true', compound_id: 1 },
+    });
+    const lines = (log.json as { email: string; residence: string }[]).filter(
+      (line) => line.email === 'sofia.ramirez@demo.mx',
+    );
+    assert.deepEqual(
+      lines.slice(0, 2).map((line) => line.residence),
+      ['A-102', 'A-102'],
+    );
+  });
+
+  test('cannot take away the household’s own administrators, even once promoted', async () => {
+    const refused = await own.request('DELETE', member(1, owner.id), {
+      auth: sofia.auth,
+      raw: 'null',
+    });
+    assert.equal(refused.status, 403);
+    const demoted = await own.request('PATCH', member(1, owner.id), {
+      auth: sofia.auth,
+      body: { is_household_admin: false },
+    });
+    assert.equal(demoted.status, 403);
+    const members = await own.request('GET', '/api/users', {
+      auth: owner.auth,
+      query: { household_id: 1 },
+    });
+    assert.ok(members.json.some((m: { id: number }) => m.id === owner.id));
+  });
+});
+
+describe('the last administrator of a household', () => {
+  test('can be neither removed nor demoted; once another is promoted, either may go', async () => {
+    const own = await startServer();
+    try {
+      const [ana, luis, diego] = await Promise.all(
+        ['ana@demo.mx', 'admin@demo.mx', 'diego@demo.mx'].map((e) => own.login(e)),
+      );
+      const anaInA101 = `/api/households/1/users/${ana.id}`;
+      for (const who of [ana, luis]) {
+        const removed = await own.request('DELETE', anaInA101, { auth: who.auth, raw: 'null' });
+        assert.equal(removed.status, 409);
+        assert.equal(
+          removed.json.message,
+          'No puedes eliminar al último administrador de la residencia.',
+        );
+        const demoted = await own.request('PATCH', anaInA101, {
+          auth: who.auth,
+          body: { is_household_admin: false },
+        });
+        assert.equal(demoted.status, 409);
+        assert.equal(demoted.json.code, 'last_household_admin');
+      }
+      const promoted = await own.request('PATCH', `/api/households/1/users/${diego.id}`, {
+        auth: ana.auth,
+        body: { is_household_admin: true },
+      });
+      assert.equal(promoted.status, 200);
+      assert.equal(
+        (await own.request('DELETE', anaInA101, { auth: diego.auth, raw: 'null' })).status,
+        200,
+      );
+    } finally {
+      await own.close();
+    }
+  });
+});

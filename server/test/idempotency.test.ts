@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startServer, T0, type TestServer } from './helpers.ts';
@@ -119,5 +122,46 @@ describe('a door opening with an idempotency key', () => {
     });
     assert.equal(answer.status, 204);
     assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+  });
+});
+
+describe('a door opening key across a restart', () => {
+  test('a retry with the same key after the server restarted does not open again', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'idempotency-'));
+    const db = join(directory, 'compound.sqlite');
+    const lines = async (where: TestServer, who: { auth: string }) =>
+      (
+        await where.request('GET', '/api/logs', {
+          auth: who.auth,
+          query: { by_household: 'true', compound_id: 1 },
+        })
+      ).json.length as number;
+    const tap = (where: TestServer, who: { auth: string; id: number }) =>
+      where.request('POST', door(who.id), {
+        auth: who.auth,
+        body: {},
+        headers: { 'Idempotency-Key': 'tap-before-restart' },
+      });
+    try {
+      const first = await startServer({ db, logPageSize: 200 });
+      const before = await first.login('ana@demo.mx');
+      const start = await lines(first, before);
+      assert.equal((await tap(first, before)).status, 200);
+      await first.close();
+
+      const second = await startServer({ db, logPageSize: 200 });
+      try {
+        second.clock.now += OPENING_KEY_WINDOW_MS / 2;
+        const after = await second.login('ana@demo.mx');
+        const retry = await tap(second, after);
+        assert.equal(retry.status, 200);
+        assert.deepEqual(retry.json, {});
+        assert.equal(await lines(second, after), start + 1);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 });

@@ -68,9 +68,11 @@ describe('login', () => {
   test('failed logins are slowed per account, and a correct login forgives them', async () => {
     const own = await startServer({
       loginLimits: {
-        account: { free: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        pair: { free: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
+        account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
+        knownAddressMs: 86_400_000,
       },
     });
     try {
@@ -79,7 +81,8 @@ describe('login', () => {
       await attempt('x1');
       await attempt('x2');
       assert.equal((await attempt('demo1234')).status, 200);
-      for (const password of ['x1', 'x2', 'x3', 'x4']) {
+      // New guesses: one that already failed is answered without being counted again.
+      for (const password of ['y1', 'y2', 'y3', 'y4']) {
         assert.equal((await attempt(password)).status, 401);
       }
       const blocked = await attempt('demo1234');
@@ -107,9 +110,11 @@ describe('login', () => {
   test('failed logins are slowed per address across accounts', async () => {
     const own = await startServer({
       loginLimits: {
+        pair: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         account: { free: 100, baseDelayMs: 1000, maxDelayMs: 60_000 },
         address: { free: 2, baseDelayMs: 1000, maxDelayMs: 60_000 },
         forgetAfterMs: 86_400_000,
+        knownAddressMs: 86_400_000,
       },
     });
     try {

@@ -169,6 +169,24 @@ describe('reservations', () => {
     assert.equal((await patch(luis.auth, 999, true)).status, 404);
   });
 
+  test('a reservation that has begun can no longer be deleted, nor refunded', async () => {
+    const start = slot(3, 10);
+    const priced = (await reserve(ana.auth, SALON, 1, start, 2)).json;
+    const before = await total();
+    try {
+      server.clock.now = start.getTime() + HOUR;
+      const answer = await server.request('DELETE', '/api/spaces/reservations', {
+        auth: ana.auth,
+        body: { id: priced.id },
+      });
+      assert.equal(answer.status, 409);
+      assert.equal(answer.json.message, 'La reservación ya comenzó y no se puede cancelar.');
+      assert.equal(await total(), before);
+    } finally {
+      server.clock.now = T0;
+    }
+  });
+
   test('deletion by the reserving user; others are refused', async () => {
     const patricia = await server.login('patricia.nunez@demo.mx');
     const own = (await reserve(patricia.auth, PADEL, 3, slot(15, 9), 1)).json;

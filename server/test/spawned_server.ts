@@ -3,13 +3,17 @@ import { fileURLToPath } from 'node:url';
 
 const serverDirectory = fileURLToPath(new URL('..', import.meta.url));
 
-/** A server in its own process; `script` is relative to server/, `args` go to it. */
+/**
+ * A server in its own process; `script` is relative to `directory` (this server/ unless another
+ * copy is named), `args` go to it.
+ */
 export async function spawnServer(
   script: string,
   args: string[],
+  directory = serverDirectory,
 ): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: serverDirectory,
+    cwd: directory,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {

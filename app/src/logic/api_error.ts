@@ -74,6 +74,11 @@ export class ApiException extends Error {
   }
 }
 
+/** The server's own words for a refusal when it sent some, else `fallback`. */
+export function refusalText(error: unknown, fallback: string): string {
+  return error instanceof ApiException && error.code !== '' ? error.message : fallback;
+}
+
 export function ensureSuccess<R extends AnswerOutcome>(response: R): R {
   if (response.statusCode >= 200 && response.statusCode <= 299) return response;
   throw ApiException.fromResponse(response);

@@ -1,6 +1,11 @@
-import { askAtFirstGesture, type SystemNotifications, WebPush } from './push.web';
+import {
+  askAtFirstGesture,
+  type PageConnection,
+  type SystemNotifications,
+  WebPush,
+} from './push.web';
 import { PushBanners } from './push_banners';
-import type { PushFeed, PushMessage } from './push_client';
+import { type PushFeed, PushFeedRefused, type PushMessage } from './push_client';
 import { configureForTests } from '../test_support/test_configuration';
 
 beforeAll(() => configureForTests());
@@ -99,6 +104,96 @@ describe('the push channel on the web', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the push channel on the web after failures', () => {
+  /** A feed whose every request fails with `error` until `healthy` is set; it counts requests. */
+  function failingFeed(error: () => Error) {
+    const state = { requests: 0, healthy: false };
+    const feed: PushFeed = {
+      latest: async () => {
+        state.requests++;
+        if (!state.healthy) throw error();
+        return 0;
+      },
+      // A healthy feed holds its request open, as the server does.
+      after: () => new Promise<PushMessage[]>(() => undefined),
+    };
+    return { feed, state };
+  }
+
+  class TestConnection implements PageConnection {
+    isOnline = true;
+    private resume: (() => void) | undefined;
+    online = () => this.isOnline;
+    whenOnline = () => new Promise<void>((resolve) => (this.resume = resolve));
+    comeBack(): void {
+      this.isOnline = true;
+      this.resume?.();
+    }
+  }
+
+  function start(feed: PushFeed, connection = new TestConnection()) {
+    const system: SystemNotifications = { requestPermission: () => undefined, show: () => {} };
+    const push = new WebPush(
+      new PushBanners(),
+      system,
+      { retryMs: 1000, maxRetryMs: 8000, minIntervalMs: 0 },
+      connection,
+    );
+    push.initialize('', feed);
+    push.login('15');
+    return { push, connection };
+  }
+
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test('a refused session stops the feed until the next login', async () => {
+    const { feed, state } = failingFeed(() => new PushFeedRefused());
+    const { push } = start(feed);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(state.requests).toBe(1);
+
+    state.healthy = true;
+    await push.logout();
+    push.login('15');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(state.requests).toBe(2);
+  });
+
+  test('failures in a row wait 1, 2, 4, 8, 8 s; a success starts the pauses afresh', async () => {
+    const { feed, state } = failingFeed(() => new Error('503'));
+    start(feed);
+    const requestsAt = (ms: number) => jest.advanceTimersByTimeAsync(ms).then(() => state.requests);
+    expect(await requestsAt(10)).toBe(1);
+    expect(await requestsAt(1000)).toBe(2);
+    expect(await requestsAt(2000)).toBe(3);
+    expect(await requestsAt(4000)).toBe(4);
+    expect(await requestsAt(8000)).toBe(5);
+    expect(await requestsAt(7990)).toBe(5);
+    expect(await requestsAt(10)).toBe(6);
+  });
+
+  test('offline it asks nothing until the connection is back, or the longest pause has passed', async () => {
+    const { feed, state } = failingFeed(() => new Error('network'));
+    const connection = new TestConnection();
+    connection.isOnline = false;
+    start(feed, connection);
+    await jest.advanceTimersByTimeAsync(7900);
+    expect(state.requests).toBe(1);
+    // Should the page never hear of the connection's return, it looks again after the longest pause.
+    await jest.advanceTimersByTimeAsync(200);
+    expect(state.requests).toBe(2);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    state.healthy = true;
+    connection.comeBack();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(state.requests).toBe(3);
   });
 });
 

@@ -1,7 +1,13 @@
 import { debug } from '../debug';
 import { pause } from '../pause';
 import { type PushBanners, pushBanners } from './push_banners';
-import type { PushClickListener, PushClient, PushFeed, PushMessage } from './push_client';
+import {
+  type PushClickListener,
+  type PushClient,
+  type PushFeed,
+  PushFeedRefused,
+  type PushMessage,
+} from './push_client';
 
 export type { PushClient };
 
@@ -50,11 +56,27 @@ const browserNotifications: SystemNotifications = {
 };
 
 export interface WebPushTiming {
-  /** Pause after a failed request. */
+  /** Pause after a failed request; it doubles with each further failure in a row. */
   retryMs: number;
+  /** The longest pause after failures. */
+  maxRetryMs?: number;
   /** Least time between two requests, should the server answer at once every time. */
   minIntervalMs: number;
 }
+
+const defaultMaxRetryMs = 60_000;
+
+/** Whether the page has a connection, and the moment it has one again. */
+export interface PageConnection {
+  online(): boolean;
+  whenOnline(): Promise<void>;
+}
+
+const browserConnection: PageConnection = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  whenOnline: () =>
+    new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true })),
+};
 
 /**
  * The web's push channel: while a user is logged in it follows the compound server's feed and
@@ -74,6 +96,7 @@ export class WebPush implements PushClient {
     private readonly banners: PushBanners = pushBanners,
     private readonly system: SystemNotifications = browserNotifications,
     private readonly timing: WebPushTiming = { retryMs: 3000, minIntervalMs: 500 },
+    private readonly connection: PageConnection = browserConnection,
   ) {}
 
   initialize(_appId: string, feed: PushFeed): void {
@@ -110,23 +133,45 @@ export class WebPush implements PushClient {
   private async run(generation: number, feed: PushFeed): Promise<void> {
     const current = () => generation === this.following;
     let cursor: number | undefined;
+    let failures = 0;
     while (current()) {
       const started = Date.now();
       try {
         cursor ??= await feed.latest();
         const messages = await feed.after(cursor);
         if (!current()) return;
+        failures = 0;
         for (const message of messages) {
           cursor = Math.max(cursor, message.id);
           this.show(message);
         }
       } catch (error) {
         if (!current()) return;
+        if (error instanceof PushFeedRefused) {
+          // The session is over: only a new login follows the feed again.
+          debug('push: session refused, feed stopped');
+          this.following++;
+          return;
+        }
+        failures++;
         debug(`push: feed failed: ${String(error)}`);
-        await pause(this.timing.retryMs);
+        await this.waitBeforeRetry(failures);
       }
       await pause(Math.max(0, this.timing.minIntervalMs - (Date.now() - started)));
     }
+  }
+
+  /**
+   * A pause that doubles with each failure; offline, until the connection is back (or the
+   * longest pause has passed, should the page not hear of its return).
+   */
+  private async waitBeforeRetry(failures: number): Promise<void> {
+    const maxMs = this.timing.maxRetryMs ?? defaultMaxRetryMs;
+    if (!this.connection.online()) {
+      await Promise.race([this.connection.whenOnline(), pause(maxMs)]);
+      return;
+    }
+    await pause(Math.min(this.timing.retryMs * 2 ** (failures - 1), maxMs));
   }
 
   private show(message: PushMessage): void {

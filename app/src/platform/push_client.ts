@@ -7,9 +7,18 @@ export interface PushMessage {
   readonly data: unknown;
 }
 
+/** The server no longer accepts the session the feed asked with: asking again is of no use. */
+export class PushFeedRefused extends Error {
+  constructor() {
+    super('push feed: the session was refused');
+    this.name = 'PushFeedRefused';
+  }
+}
+
 /**
  * The compound server's notifications for the logged-in user, for the web, which has no push
- * service of its own. Devices ignore it: the push service delivers there.
+ * service of its own. Devices ignore it: the push service delivers there. Both calls raise
+ * `PushFeedRefused` when the server refuses the session.
  */
 export interface PushFeed {
   /** The id of the user's newest notification; 0 when there is none. */

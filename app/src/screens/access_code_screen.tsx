@@ -23,6 +23,7 @@ import {
   TextConfigurationDialog,
   TimeConfigurationDialog,
 } from '../widgets/configuration_dialogs';
+import { useConfirmation } from '../widgets/confirm_dialog';
 import { useModalDialog } from '../widgets/modal_dialog';
 import { QrCodeWidget } from '../widgets/qr_code_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
@@ -70,6 +71,7 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
   const vm = useViewModel(AccessCodeVm.fromStore);
   const now = useNow();
   const { dialog, show } = useModalDialog();
+  const confirmation = useConfirmation();
   const code = vm.accessCode(route.params.arg);
 
   const bar = <BarWidget title="PIN" backFrom={navigation} />;
@@ -120,6 +122,16 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
     if (hours !== undefined) {
       await vm.updateAccessCodeDuration(current.accessCode, Math.trunc(hours) * 3600);
     }
+  };
+
+  const deleteCode = async (current: AccessCode) => {
+    const tag = current.tag ? ` ("${current.tag}")` : '';
+    const confirmed = await confirmation.confirm({
+      title: 'Borrar PIN',
+      message: `¿Estás seguro de que deseas borrar el PIN *${current.accessCode}${tag}? Dejará de abrir las puertas y su enlace dejará de servir.`,
+      confirmLabel: 'Borrar',
+    });
+    if (confirmed) await vm.deleteAccessCode(current.accessCode);
   };
 
   return (
@@ -175,11 +187,12 @@ export function AccessCodeScreen({ navigation, route }: RouteProps<'/accessCode'
             label="Borrar"
             icon="delete"
             buttonStyle={{ buttonColor: theme.colors.error, textColor: theme.colors.onError }}
-            onPress={() => void vm.deleteAccessCode(code.accessCode)}
+            onPress={() => void deleteCode(code)}
           />
         </View>
       </ScrollView>
       {dialog}
+      {confirmation.dialog}
     </View>
   );
 }

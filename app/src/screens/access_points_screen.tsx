@@ -68,6 +68,8 @@ export async function openDoor(
   if (!failed) return;
   release();
   if (screen.mounted) bar.show(openingFailedMessage);
+  // The doors went away meanwhile (the session or the compound ended): no "Abriendo puerta!" stays.
+  else if (bar.message?.text === openingMessage) bar.hide();
 }
 
 /** The doors of the selected compound, one grid per area ("/accessPoints" and the first tab). */

@@ -38,7 +38,7 @@ export function AddChildUserScreen({ navigation, route }: RouteProps<'/addChildU
   const theme = useAppTheme();
   const { householdID, adminView } = route.params.arg;
   const vm = useViewModel(AddChildVm.fromStore);
-  const form = useForm();
+  const form = useForm('onSubmit');
   const [email, setEmail] = useState('');
   // A compound administrator invites a household administrator unless he says otherwise.
   const [isHouseholdAdmin, setIsHouseholdAdmin] = useState(adminView);

@@ -133,7 +133,7 @@ async function addPaymentFunction(
     return;
   }
   const reload = vm.fetch();
-  loadingOverlay.showSuccess('Pago registrado de forma exitosa.', successDisplayMs);
+  loadingOverlay.showSuccess(`${type.label} registrado de forma exitosa.`, successDisplayMs);
   await pause(successDisplayMs);
   loadingOverlay.show('Cargando información...');
   await reload;

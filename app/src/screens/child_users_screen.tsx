@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { connectionProblemMessage } from '../logic/actions/base';
+import { refusalText } from '../logic/api_error';
 import type { SignupCode, UserDisplay } from '../logic/models/user';
 import type { ChildUsersScreenArgs } from '../logic/view_models/child_users_args';
 import { ChildUsersVm } from '../logic/view_models/child_users_vm';
@@ -15,6 +16,8 @@ import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
+import { useConfirmation } from '../widgets/confirm_dialog';
+import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
 
@@ -163,6 +166,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
   const theme = useAppTheme();
   const args = route.params.arg;
   const vm = useViewModel(ChildUsersVm.fromStore);
+  const { dialog, confirm } = useConfirmation();
   const [lists, setLists] = useState<Lists>({});
   // The first load shows the pull-to-refresh indicator too.
   const [refreshing, setRefreshing] = useState(true);
@@ -232,10 +236,18 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
     );
 
   const deleteUser = async (user: UserDisplay) => {
+    const confirmed = await confirm({
+      title: 'Eliminar Usuario',
+      message:
+        `¿Estás seguro de que deseas eliminar a ${user.firstName} ${user.lastName} ` +
+        `(${user.email}) de la residencia?`,
+      confirmLabel: 'Eliminar',
+    });
+    if (!confirmed) return;
     try {
       await vm.deleteHouseholdUser(args.householdID, user.id);
-    } catch {
-      messageBar.show(memberNotRemovedMessage);
+    } catch (error) {
+      messageBar.show(refusalText(error, memberNotRemovedMessage));
       return;
     }
     await update();
@@ -248,6 +260,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <WebRefreshButton refreshing={refreshing} onRefresh={refresh} />
         <PendingUsers
           codes={lists.codes ?? []}
           onDelete={(code) => void deleteCode(code)}
@@ -268,6 +281,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
           navigation.push('/addChildUser', { arg: args });
         }}
       />
+      {dialog}
     </View>
   );
 }

@@ -27,6 +27,16 @@ export const householdGoneText = 'La residencia ya no está en la lista.';
 const microsPerSecond = 1_000_000;
 /** The picked day is sent as 06:00 of it, so that it stays the same day in Mexico's zones. */
 const periodEndShift = 6 * 3600 * microsPerSecond;
+
+/**
+ * The cut-off instant of the day picked in the date-only dialog: that day's local midnight plus
+ * the shift. The dialog keeps the time of day of the date it started from, which must not count.
+ */
+export function periodEndOfDay(picked: Instant): Instant {
+  const day = picked.toDate();
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  return Instant.fromDate(midnight).plus(periodEndShift);
+}
 const latestPeriodEnd = 365 * 24 * 3600 * microsPerSecond;
 const settleMs = 500;
 
@@ -84,7 +94,7 @@ function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
       />
     ));
     if (picked === undefined) return;
-    await adjustPeriodEnd(vm, household.id, picked.plus(periodEndShift));
+    await adjustPeriodEnd(vm, household.id, periodEndOfDay(picked));
   };
 
   return (

@@ -8,6 +8,7 @@ import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';
 import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
 import { WideButtonWidget } from '../widgets/button_widgets';
+import { useConfirmation } from '../widgets/confirm_dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import {
   CreditCardPaymentV2,
@@ -30,6 +31,7 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
   const [idempotencyKey] = useState(newIdempotencyKey);
   const [paymentType, setPaymentType] = useState(PaymentType.Unselected);
   const [shownVm, setShownVm] = useState(vm);
+  const { dialog, confirm } = useConfirmation();
   if (shownVm !== vm) {
     // Every reload, the one after a payment too, returns the screen to the choice of method.
     setShownVm(vm);
@@ -45,6 +47,19 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
   const data = vm.paymentData;
   if (data === undefined) return <LoadingWidget />;
   const subscribed = isSubscribed(data.households);
+
+  const cancelSubscription = async () => {
+    const residences = data.households.map((household) => household.residence).join(', ');
+    const confirmed = await confirm({
+      title: 'Cancelar Domiciliación',
+      message:
+        `¿Estás seguro de que deseas cancelar la domiciliación de ${residences}? ` +
+        'Tu tarjeta ya no se cargará cada mes y tendrás que pagar el mantenimiento por tu cuenta.',
+      confirmLabel: 'Sí, cancelar',
+      confirmIcon: 'cancel',
+    });
+    if (confirmed) await deleteSubscription(vm);
+  };
 
   const method = () => {
     switch (paymentType) {
@@ -71,7 +86,7 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
             <SubscriptionDataWidget data={data} />
             <WideButtonWidget
               label="Cancelar Domiciliación"
-              onPress={() => void deleteSubscription(vm)}
+              onPress={() => void cancelSubscription()}
               margin={styles.buttonMargin}
             />
             <View style={styles.bottomSpace} />
@@ -87,6 +102,7 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
           </>
         )}
       </ScrollView>
+      {dialog}
     </ScalingOverrideWidget>
   );
 }

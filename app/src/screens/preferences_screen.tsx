@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
@@ -9,6 +9,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
+import { DropDownWidget } from '../widgets/drop_down_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
 export const themeModeLabels: Readonly<Record<AppThemeMode, string>> = {
@@ -75,48 +76,24 @@ export function DeleteAccountDialog({ visible, onCancel, onDelete }: DeleteAccou
   );
 }
 
-/** The "Tema" row: the current mode, and the list of modes under it while open. */
+const themeModeItems = Object.values(AppThemeMode).map((mode) => ({
+  key: mode,
+  label: themeModeLabels[mode],
+}));
+
+/** The "Tema" row: the current mode, and the list of modes from its drop-down. */
 function ThemeModeRow({ vm }: { vm: PreferencesVm }) {
-  const { colors } = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const label = themeModeLabels[vm.themeMode];
   return (
-    <View>
-      <View style={styles.row}>
-        <Text variant="titleMedium" style={styles.grow}>
-          Tema
-        </Text>
-        <Button
-          mode="outlined"
-          icon={open ? 'menu-up' : 'menu-down'}
-          contentStyle={styles.iconAfterText}
-          accessibilityLabel={`Tema: ${label}`}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(!open)}
-        >
-          {label}
-        </Button>
-      </View>
-      {open ? (
-        <View accessibilityRole="menu" style={[styles.menu, { borderColor: colors.outline }]}>
-          {Object.values(AppThemeMode).map((mode) => (
-            <List.Item
-              key={mode}
-              title={themeModeLabels[mode]}
-              accessibilityRole="menuitem"
-              accessibilityLabel={themeModeLabels[mode]}
-              accessibilityState={{ selected: mode === vm.themeMode }}
-              right={(props) =>
-                mode === vm.themeMode ? <List.Icon {...props} icon="check" /> : null
-              }
-              onPress={() => {
-                setOpen(false);
-                void vm.onThemeModeChanged(mode);
-              }}
-            />
-          ))}
-        </View>
-      ) : null}
+    <View style={styles.row}>
+      <Text variant="titleMedium" style={styles.grow}>
+        Tema
+      </Text>
+      <DropDownWidget
+        label="Tema"
+        items={themeModeItems}
+        selected={vm.themeMode}
+        onSelect={(mode) => void vm.onThemeModeChanged(mode)}
+      />
     </View>
   );
 }
@@ -167,13 +144,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   wide: { alignSelf: 'stretch', borderRadius: 0 },
   startAligned: { justifyContent: 'flex-start', paddingHorizontal: 8, minHeight: 48 },
-  iconAfterText: { flexDirection: 'row-reverse' },
-  menu: {
-    alignSelf: 'flex-end',
-    minWidth: 200,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 8,
-  },
 });

@@ -16,6 +16,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
 import { BarWidget } from '../widgets/appbar_widget';
+import { useConfirmation } from '../widgets/confirm_dialog';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
@@ -79,6 +80,7 @@ export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedS
   const vm = useViewModel(SharedSpacesVm.fromStore);
   const { spaces, pulling, reload, pull } = useSharedSpaces(vm);
   const { dialog, show } = useModalDialog();
+  const { dialog: confirmationDialog, confirm } = useConfirmation();
 
   // Runs on after its dialog has closed; the lists follow once the server has answered.
   const decide = async (reservation: Reservation, approved: boolean) => {
@@ -94,13 +96,26 @@ export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedS
     reload();
   };
 
+  // A rejection cannot be taken back: it is asked once more, naming the reservation.
+  const reject = async (reservation: Reservation, name: string) => {
+    const confirmed = await confirm({
+      title: 'Rechazar Reservación',
+      message:
+        `¿Estás seguro de que deseas rechazar la reservación de ${reservation.userName} ` +
+        `para el espacio "${name}" con fecha ${sharedSpacesDateToString(reservation.start)}?`,
+      confirmLabel: 'Rechazar',
+      confirmIcon: 'close-circle',
+    });
+    if (confirmed) await decide(reservation, false);
+  };
+
   const open = (reservation: Reservation, name: string) =>
     show<never>((close) => (
       <ApprovalDialog
         reservation={reservation}
         spaceName={name}
         onApprove={() => void decide(reservation, true)}
-        onReject={() => void decide(reservation, false)}
+        onReject={() => void reject(reservation, name)}
         onClose={close}
       />
     ));
@@ -135,6 +150,7 @@ export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedS
         ]}
       />
       {dialog}
+      {confirmationDialog}
     </View>
   );
 }

@@ -36,6 +36,15 @@ export function passwordCheck(extraCheck?: FieldCheck): FieldCheck {
   return (text) => (text === '' ? 'Favor de ingresar su contraseña' : extraCheck?.(text));
 }
 
+export const minPasswordLength = 8;
+
+/** The server's rule for a new password, checked before it is sent: at least 8 characters. */
+export function longEnoughPassword(text: string): string | undefined {
+  return [...text].length < minPasswordLength
+    ? `La contraseña debe tener al menos ${minPasswordLength} caracteres.`
+    : undefined;
+}
+
 /** The extra check of a confirmation field: its text must equal the password. */
 export function sameAsPassword(password: string): FieldCheck {
   return (text) => (text === password ? undefined : 'Las contraseñas no son iguales.');

@@ -33,6 +33,8 @@ class FieldRegistry {
 
 interface FormScopeValue {
   readonly registry: FieldRegistry;
+  /** A field shows its check once the user has edited it. */
+  readonly checksWhileEditing: boolean;
   /** After the first validateAll every field shows its check, edited or not. */
   readonly checkedAll: boolean;
 }
@@ -43,8 +45,11 @@ export interface Form {
   validateAll(): boolean;
 }
 
-/** A form whose fields show their checks as the user edits them; pass it to `FormScope`. */
-export function useForm(): Form {
+/** When a form's fields first show their checks: as the user edits them, or at the first submit. */
+export type FormChecks = 'whileEditing' | 'onSubmit';
+
+/** A form whose fields show their checks as the user edits them (unless told otherwise); pass it to `FormScope`. */
+export function useForm(checks: FormChecks = 'whileEditing'): Form {
   const [registry] = useState(() => new FieldRegistry());
   const [checkedAll, setCheckedAll] = useState(false);
   const validateAll = useCallback(() => {
@@ -52,8 +57,11 @@ export function useForm(): Form {
     return registry.allPass();
   }, [registry]);
   return useMemo(
-    () => ({ scope: { registry, checkedAll }, validateAll }),
-    [registry, checkedAll, validateAll],
+    () => ({
+      scope: { registry, checksWhileEditing: checks === 'whileEditing', checkedAll },
+      validateAll,
+    }),
+    [registry, checks, checkedAll, validateAll],
   );
 }
 
@@ -90,6 +98,6 @@ export function useFormField(check: FieldCheck, initialText = ''): FormFieldStat
     setTextState(next);
     setEdited(true);
   }, []);
-  const shown = scope !== undefined && (edited || scope.checkedAll);
+  const shown = scope !== undefined && ((edited && scope.checksWhileEditing) || scope.checkedAll);
   return { text, setText, error: shown ? check(text) : undefined };
 }

@@ -6,6 +6,7 @@ import {
   EmailFieldWidget,
   formatterSpaceFilter,
   GenericFieldWidget,
+  longEnoughPassword,
   PasswordFieldWidget,
   sameAsPassword,
 } from './field_widgets';
@@ -43,7 +44,7 @@ export function SignupWidget() {
           onChanged={setLastName}
         />
         <EmailFieldWidget onChanged={setEmail} />
-        <PasswordFieldWidget newPassword onChanged={setPassword} />
+        <PasswordFieldWidget newPassword onChanged={setPassword} extraCheck={longEnoughPassword} />
         {/* The confirmation is only checked, never kept. */}
         <PasswordFieldWidget confirmation extraCheck={sameAsPassword(password)} />
         <GenericFieldWidget

@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 
-import { requireCompoundMember } from '../access.ts';
+import { homeHousehold, requireCompoundMember } from '../access.ts';
 import { requireSelf, userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { ApiError, badRequest, notFound } from '../errors.ts';
+import { ApiError, badRequest, notFound, tooManyAttempts } from '../errors.ts';
 import { randomCode, randomToken } from '../tokens.ts';
 import { Id, IdText, isoTime, nanosToSeconds, toId, UserParams } from '../wire.ts';
 
@@ -67,6 +67,31 @@ function freshPin(ctx: Context, compoundId: number): string {
   throw new ApiError(503, 'no_free_pin', 'No hay PIN disponibles. Intenta de nuevo.');
 }
 
+/**
+ * Six digits are few: a household holds a bounded number of live PINs, so that the compound's
+ * space stays mostly empty for someone trying PINs at the keypad.
+ */
+function requireRoomForPin(ctx: Context, userId: number, compoundId: number): void {
+  const household = homeHousehold(ctx, userId, compoundId);
+  const live = ctx.db.one<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM access_codes
+     WHERE compound_id = ? AND usage_count < max_uses AND created_at + duration_sec * 1000 > ?
+       AND user_id IN (SELECT user_id FROM household_members WHERE household_id = ? UNION SELECT ?)`,
+    compoundId,
+    ctx.now(),
+    household?.id ?? 0,
+    userId,
+  );
+  const limit = ctx.settings.pinCreationLimits.livePerHousehold;
+  if ((live?.n ?? 0) >= limit) {
+    throw new ApiError(
+      409,
+      'pin_limit_reached',
+      `Tu residencia ya tiene ${limit} PIN vigentes. Elimina alguno para crear otro.`,
+    );
+  }
+}
+
 /** The caller's own code, by compound and PIN; someone else's is answered as a missing one. */
 function ownCode(ctx: Context, userId: number, compoundId: number, code: string): CodeRow {
   const row = ctx.db.one<CodeRow>(
@@ -98,7 +123,17 @@ export function accessCodeRoutes(app: App, ctx: Context): void {
       const body = request.body;
       requireCompoundMember(ctx, userId, body.compound_id);
       const durationSec = nanosToSeconds(body.duration);
+      const creations = ctx.limits.pinCreation;
+      const creator = `user:${userId}`;
+      if (creations.isBlocked(creator, ctx.settings.pinCreationLimits.perUser)) {
+        throw tooManyAttempts(
+          creations.retryAfterMs(creator),
+          'Creaste muchos PIN en poco tiempo. Intenta de nuevo en un minuto.',
+        );
+      }
       return ctx.db.tx(() => {
+        requireRoomForPin(ctx, userId, body.compound_id);
+        creations.record(creator);
         const code = freshPin(ctx, body.compound_id);
         const token = randomToken(16);
         ctx.db.run(

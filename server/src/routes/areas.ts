@@ -33,7 +33,7 @@ interface PointRow {
 export const OPENING_KEY_WINDOW_MS = 60_000;
 
 export function areaRoutes(app: App, ctx: Context): void {
-  const openings = new IdempotentOperations(OPENING_KEY_WINDOW_MS, ctx.now);
+  const openings = new IdempotentOperations(ctx.db, OPENING_KEY_WINDOW_MS, ctx.now);
   app.get('/api/users/:userId/areas', { schema: { params: UserParams } }, async (request) => {
     const { userId } = requireSelf(request, toId(request.params.userId));
     const compoundsOfUser = `SELECT compound_id FROM compound_admins WHERE user_id = ?

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { findHousehold, requireCompoundAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { balanceOf } from '../ledger.ts';
 import { IdText, isoTime, parseTime, toId } from '../wire.ts';
 
@@ -21,6 +21,12 @@ interface HouseholdListRow {
 }
 
 const residenceOrder = new Intl.Collator('es-MX', { numeric: true });
+
+const DAY = 86_400_000;
+// The app offers 1 January 2020 to a year ahead, in the device's time zone (as early as UTC+14);
+// a day more at the end covers the time since its picker.
+const EARLIEST_PERIOD_END = Date.UTC(2020, 0, 1) - 14 * 3_600_000;
+const LATEST_PERIOD_END_MS = 366 * DAY;
 
 export function householdRoutes(app: App, ctx: Context): void {
   app.get(
@@ -60,6 +66,12 @@ export function householdRoutes(app: App, ctx: Context): void {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
       const periodEnd = parseTime(request.body.period_end);
+      if (periodEnd < EARLIEST_PERIOD_END || periodEnd > ctx.now() + LATEST_PERIOD_END_MS) {
+        throw badRequest(
+          'La fecha de corte debe estar entre el 1 de enero de 2020 y un año a partir de hoy.',
+          'invalid_period_end',
+        );
+      }
       const household = findHousehold(ctx, toId(request.params.householdId));
       if (household.compound_id !== compoundId) throw notFound('la residencia');
       ctx.db.run('UPDATE households SET period_end = ? WHERE id = ?', periodEnd, household.id);

@@ -1,16 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
 
-import { requireHouseholdAdmin } from '../access.ts';
+import { type HouseholdRow, isCompoundAdmin, requireHouseholdAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { ApiError, badRequest, notFound } from '../errors.ts';
 import { queueMail } from '../mail.ts';
 import { randomCode } from '../tokens.ts';
-import { Id, IdText, toId } from '../wire.ts';
+import { Id, IdText, isEmailAddress, toId } from '../wire.ts';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const HouseholdQuery = Type.Object({ household_id: IdText });
 const MemberParams = Type.Object({ householdId: IdText, userId: IdText });
 const EmailText = Type.String({ maxLength: 254 });
@@ -22,6 +21,11 @@ const InviteBody = Type.Object({
 const InvitationBody = Type.Object({ household_id: Id, email: EmailText });
 const RoleBody = Type.Object({ is_household_admin: Type.Boolean() });
 
+interface Membership {
+  is_admin: number;
+  attached: number;
+}
+
 /**
  * Household members and invitations, managed by the household's main account or by an
  * administrator of its compound.
@@ -29,6 +33,43 @@ const RoleBody = Type.Object({ is_household_admin: Type.Boolean() });
 export function memberRoutes(app: App, ctx: Context): void {
   const manage = (userId: number, householdId: number) =>
     requireHouseholdAdmin(ctx, userId, householdId, true);
+
+  const membership = (householdId: number, userId: number) =>
+    ctx.db.one<Membership>(
+      'SELECT is_admin, attached FROM household_members WHERE household_id = ? AND user_id = ?',
+      householdId,
+      userId,
+    );
+
+  /**
+   * A household keeps at least one administrator, and an account attached from elsewhere never
+   * takes the role from the household's own administrators.
+   */
+  const checkAdminLoss = (
+    actorId: number,
+    household: HouseholdRow,
+    target: Membership,
+    lastAdminMessage: string,
+  ) => {
+    if (target.is_admin !== 1) return;
+    const admins = ctx.db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM household_members WHERE household_id = ? AND is_admin = 1',
+      household.id,
+    );
+    if ((admins?.n ?? 0) <= 1) throw new ApiError(409, 'last_household_admin', lastAdminMessage);
+    const actor = membership(household.id, actorId);
+    if (
+      actor?.attached === 1 &&
+      target.attached === 0 &&
+      !isCompoundAdmin(ctx, actorId, household.compound_id)
+    ) {
+      throw new ApiError(
+        403,
+        'forbidden',
+        'Una cuenta agregada a la residencia no puede quitar a sus administradores.',
+      );
+    }
+  };
 
   const tellAttached = (
     account: { email: string; first_name: string },
@@ -91,7 +132,7 @@ export function memberRoutes(app: App, ctx: Context): void {
     const { userId } = userOf(request);
     const household = manage(userId, body.household_id);
     const email = body.email.trim();
-    if (!EMAIL_SYNTAX.test(email)) throw badRequest('El correo no es válido.', 'invalid_email');
+    if (!isEmailAddress(email)) throw badRequest('El correo no es válido.', 'invalid_email');
     const admin = body.is_household_admin ? 1 : 0;
     return ctx.db.tx(() => {
       const existing = ctx.db.one<{ id: number; email: string; first_name: string }>(
@@ -99,11 +140,11 @@ export function memberRoutes(app: App, ctx: Context): void {
         email,
       );
       if (existing) {
+        // Without its owner's consent an account gets no power over the household.
         const added = ctx.db.run(
-          'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin, attached) VALUES (?, ?, ?, 1)',
+          'INSERT OR IGNORE INTO household_members (household_id, user_id, is_admin, attached) VALUES (?, ?, 0, 1)',
           household.id,
           existing.id,
-          admin,
         );
         // The account's owner learns who added it where, so an unwanted household is noticed.
         if (added.changes > 0) tellAttached(existing, household, userId, request.log);
@@ -146,13 +187,22 @@ export function memberRoutes(app: App, ctx: Context): void {
     '/api/households/:householdId/users/:userId',
     { schema: { params: MemberParams } },
     async (request) => {
-      const household = manage(userOf(request).userId, toId(request.params.householdId));
-      const removed = ctx.db.run(
+      const { userId } = userOf(request);
+      const household = manage(userId, toId(request.params.householdId));
+      const memberId = toId(request.params.userId);
+      const target = membership(household.id, memberId);
+      if (!target) throw notFound('el usuario en la residencia');
+      checkAdminLoss(
+        userId,
+        household,
+        target,
+        'No puedes eliminar al último administrador de la residencia.',
+      );
+      ctx.db.run(
         'DELETE FROM household_members WHERE household_id = ? AND user_id = ?',
         household.id,
-        toId(request.params.userId),
+        memberId,
       );
-      if (removed.changes === 0) throw notFound('el usuario en la residencia');
       return {};
     },
   );
@@ -161,14 +211,32 @@ export function memberRoutes(app: App, ctx: Context): void {
     '/api/households/:householdId/users/:userId',
     { schema: { params: MemberParams, body: RoleBody } },
     async (request) => {
-      const household = manage(userOf(request).userId, toId(request.params.householdId));
-      const changed = ctx.db.run(
+      const { userId } = userOf(request);
+      const household = manage(userId, toId(request.params.householdId));
+      const memberId = toId(request.params.userId);
+      const target = membership(household.id, memberId);
+      if (!target) throw notFound('el usuario en la residencia');
+      const makeAdmin = request.body.is_household_admin;
+      if (!makeAdmin) {
+        checkAdminLoss(
+          userId,
+          household,
+          target,
+          'No puedes quitar el rol al último administrador de la residencia.',
+        );
+      } else if (target.attached === 1 && !isCompoundAdmin(ctx, userId, household.compound_id)) {
+        throw new ApiError(
+          403,
+          'forbidden',
+          'Solo la administración del fraccionamiento puede hacer administradora a una cuenta agregada.',
+        );
+      }
+      ctx.db.run(
         'UPDATE household_members SET is_admin = ? WHERE household_id = ? AND user_id = ?',
-        request.body.is_household_admin ? 1 : 0,
+        makeAdmin ? 1 : 0,
         household.id,
-        toId(request.params.userId),
+        memberId,
       );
-      if (changed.changes === 0) throw notFound('el usuario en la residencia');
       return {};
     },
   );

@@ -249,6 +249,7 @@ export function paymentRoutes(app: App, ctx: Context): void {
     if (household.compound_id !== body.compound_id) {
       throw badRequest('La residencia no pertenece a este fraccionamiento.');
     }
+    if (body.amount === 0) throw badRequest('El monto debe ser mayor que cero.', 'invalid_amount');
     const id = recordPayment(ctx, {
       householdId: household.id,
       amount: body.type === 'deposit' ? body.amount : -body.amount,

@@ -12,16 +12,15 @@ import {
 } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, tooManyAttempts } from '../errors.ts';
-import { credentialFingerprint } from '../login_throttle.ts';
+import { credentialFingerprint, type ThrottleKey } from '../login_throttle.ts';
 import { queueMail } from '../mail.ts';
 import { checkNewPassword, hashPassword, isWeakerThan, verifyPassword } from '../passwords.ts';
 import { randomToken, tokenHash } from '../tokens.ts';
-import { IdText, toId } from '../wire.ts';
+import { IdText, isEmailAddress, toId } from '../wire.ts';
 
 const Email = Type.String({ minLength: 1, maxLength: 254 });
 const Password = Type.String({ minLength: 1, maxLength: 1024 });
 const Name = Type.String({ minLength: 1, maxLength: 100 });
-const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const LoginBody = Type.Object({ email: Email, password: Password });
 const SignupBody = Type.Object({
@@ -54,17 +53,62 @@ const invalidResetToken = () =>
 
 export function sessionRoutes(app: App, ctx: Context): void {
   // Checked against when the account does not exist, so both cases take the same time.
-  const decoyHash = hashPassword(randomToken(), ctx.settings.scryptCost);
-  const { account: accountPolicy, address: addressPolicy } = ctx.settings.loginLimits;
+  let decoy: Promise<string> | undefined;
+  const decoyHash = () => (decoy ??= hashPassword(randomToken(), ctx.settings.scryptCost));
+  const limits = ctx.settings.loginLimits;
   const throttle = ctx.limits.login;
+  const accountKey = (account: string) => `account:${account}`;
+  const pairKey = (account: string, address: string) => `pair:${account}\n${address}`;
+
+  /** The invitation for this address, checked before any costly work is done for the caller. */
+  const signupCode = (code: string, address: string) => {
+    const found = ctx.db.one<{ household_id: number; is_household_admin: number }>(
+      'SELECT household_id, is_household_admin FROM signup_codes WHERE code = ? AND email = ?',
+      code,
+      address,
+    );
+    if (!found) {
+      throw badRequest(
+        'El código de registro no es válido para este correo.',
+        'invalid_signup_code',
+      );
+    }
+    if (ctx.db.one('SELECT 1 FROM users WHERE email = ?', address)) {
+      throw new ApiError(409, 'email_taken', 'Ya existe una cuenta con este correo.');
+    }
+    return found;
+  };
+
+  /** A live reset link, checked before the new password is hashed. */
+  const liveReset = (token: string) => {
+    const reset = ctx.db.one<{ id: number; user_id: number; email: string }>(
+      `SELECT r.id, r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id
+       WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
+      tokenHash(token),
+      ctx.now(),
+    );
+    if (!reset) throw invalidResetToken();
+    return reset;
+  };
 
   app.post('/login', { schema: { body: LoginBody }, onRequest: noStore }, async (request) => {
     const account = request.body.email.trim().toLowerCase();
-    const keys = [`account:${account}`, `address:${request.ip}`];
-    const wait = throttle.begin([
-      [keys[0], accountPolicy],
-      [keys[1], addressPolicy],
-    ]);
+    const fingerprint = credentialFingerprint(account, request.body.password);
+    // Guesses from elsewhere do not slow the owner down where she logged in before, nor her
+    // first attempt from a new address; every address's own guesses stay bounded by the pair.
+    const pair = pairKey(account, request.ip);
+    const exempt = throttle.isKnownAddress(account, request.ip) || throttle.failuresOf(pair) === 0;
+    const keys: ThrottleKey[] = [
+      [pair, limits.pair],
+      [accountKey(account), limits.account, exempt],
+      [`address:${request.ip}`, limits.address],
+    ];
+    // A correct login forgives its own address, not what other addresses tried at the account.
+    const forgiven = [pair, `address:${request.ip}`];
+    const names = keys.map(([key]) => key);
+    // A password that already failed fails again: no need to hash it, nor to count it.
+    if (throttle.hasFailed(accountKey(account), fingerprint)) throw invalidCredentials();
+    const wait = throttle.begin(keys);
     if (wait > 0) {
       throw tooManyAttempts(
         wait,
@@ -78,16 +122,20 @@ export function sessionRoutes(app: App, ctx: Context): void {
         'SELECT id, password_hash FROM users WHERE email = ?',
         request.body.email.trim(),
       );
-      valid = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyHash));
+      valid = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await decoyHash()),
+      );
     } catch (error) {
-      throttle.release(keys);
+      throttle.release(names);
       throw error;
     }
     if (!user || !valid) {
-      throttle.fail(keys, credentialFingerprint(account, request.body.password));
+      throttle.fail(keys, fingerprint);
       throw invalidCredentials();
     }
-    throttle.succeed(keys);
+    throttle.succeed(forgiven);
+    throttle.rememberAddress(account, request.ip);
     if (isWeakerThan(user.password_hash, ctx.settings.scryptCost)) {
       const stronger = await hashPassword(request.body.password, ctx.settings.scryptCost);
       ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', stronger, user.id);
@@ -98,27 +146,17 @@ export function sessionRoutes(app: App, ctx: Context): void {
   app.post('/signup', { schema: { body: SignupBody }, onRequest: noStore }, async (request) => {
     const body = request.body;
     const address = body.email.trim();
-    if (!EMAIL_SYNTAX.test(address)) throw badRequest('El correo no es válido.', 'invalid_email');
+    if (!isEmailAddress(address)) throw badRequest('El correo no es válido.', 'invalid_email');
     if (!body.first_name.trim() || !body.last_name.trim()) {
       throw badRequest('El nombre y el apellido son obligatorios.');
     }
     checkNewPassword(body.password);
+    const code = body.code.trim();
+    signupCode(code, address);
     const passwordHash = await hashPassword(body.password, ctx.settings.scryptCost);
     const userId = ctx.db.tx(() => {
-      const code = ctx.db.one<{ household_id: number; is_household_admin: number }>(
-        'SELECT household_id, is_household_admin FROM signup_codes WHERE code = ? AND email = ?',
-        body.code.trim(),
-        address,
-      );
-      if (!code) {
-        throw badRequest(
-          'El código de registro no es válido para este correo.',
-          'invalid_signup_code',
-        );
-      }
-      if (ctx.db.one('SELECT 1 FROM users WHERE email = ?', address)) {
-        throw new ApiError(409, 'email_taken', 'Ya existe una cuenta con este correo.');
-      }
+      // Again inside the transaction: another signup may have used the code meanwhile.
+      const invitation = signupCode(code, address);
       const id = Number(
         ctx.db.run(
           'INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -131,11 +169,11 @@ export function sessionRoutes(app: App, ctx: Context): void {
       );
       ctx.db.run(
         'INSERT INTO household_members (household_id, user_id, is_admin) VALUES (?, ?, ?)',
-        code.household_id,
+        invitation.household_id,
         id,
-        code.is_household_admin,
+        invitation.is_household_admin,
       );
-      ctx.db.run('DELETE FROM signup_codes WHERE code = ?', body.code.trim());
+      ctx.db.run('DELETE FROM signup_codes WHERE code = ?', code);
       return id;
     });
     return { id: userId };
@@ -198,14 +236,10 @@ export function sessionRoutes(app: App, ctx: Context): void {
       const { reset_token: token, new_password: newPassword } = request.body;
       if (!token) throw invalidResetToken();
       checkNewPassword(newPassword);
+      liveReset(token);
       const passwordHash = await hashPassword(newPassword, ctx.settings.scryptCost);
       ctx.db.tx(() => {
-        const reset = ctx.db.one<{ id: number; user_id: number }>(
-          'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-          tokenHash(token),
-          ctx.now(),
-        );
-        if (!reset) throw invalidResetToken();
+        const reset = liveReset(token);
         // Using one link spends every other link of the account too.
         ctx.db.run(
           'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
@@ -215,6 +249,10 @@ export function sessionRoutes(app: App, ctx: Context): void {
         ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, reset.user_id);
         // Whoever knew the old password must not keep a session.
         revokeAllOfUser(ctx, reset.user_id);
+        // Nor may the guesses at the old one keep slowing the owner down.
+        const account = reset.email.toLowerCase();
+        throttle.succeed([accountKey(account)]);
+        throttle.forgetPrefix(pairKey(account, ''));
       });
       return {};
     },

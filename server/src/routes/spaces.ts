@@ -18,6 +18,8 @@ const DAY = 86_400_000;
 /** Reservations that ended longer ago than this are no longer listed. */
 const LISTED_PAST_MS = 30 * DAY;
 const MAX_DURATION_NANOS = 24 * 3600 * 1_000_000_000;
+/** The app offers starts up to 180 days ahead; one more day covers the time since its picker. */
+const LATEST_START_MS = 181 * DAY;
 
 interface SpaceRow {
   id: number;
@@ -146,6 +148,9 @@ export function spaceRoutes(app: App, ctx: Context): void {
       throw badRequest('La residencia no pertenece al fraccionamiento del espacio.');
     }
     if (start < ctx.now()) throw badRequest('La reservación debe comenzar en el futuro.');
+    if (start > ctx.now() + LATEST_START_MS) {
+      throw badRequest('La reservación no puede ser para dentro de más de 180 días.');
+    }
     const id = ctx.db.tx(() => {
       if (isInArrears(ctx, household.id, household.period_end)) {
         throw refusal(402, 'payments not current');
@@ -219,6 +224,14 @@ export function spaceRoutes(app: App, ctx: Context): void {
       isHouseholdAdmin(ctx, userId, reservation.household_id) ||
       isCompoundAdmin(ctx, userId, space.compound_id);
     if (!allowed) throw forbidden();
+    // Once it has begun the space has been used: no refund, so no deletion either.
+    if (reservation.start <= ctx.now()) {
+      throw new ApiError(
+        409,
+        'reservation_started',
+        'La reservación ya comenzó y no se puede cancelar.',
+      );
+    }
     ctx.db.tx(() => {
       settleCharge(ctx, reservation, space, false);
       ctx.db.run('DELETE FROM reservations WHERE id = ?', reservation.id);

@@ -8,6 +8,8 @@ import { Instant } from '../models/instant';
 import { checkSession } from '../services/auth';
 
 export const sessionExpiredMessage = 'Su sesion a expirado.';
+/** The reason shown when the server refused the session. */
+export const sessionRefusedReason = 'Sesión inactiva.';
 
 /** Checks the session and replaces the user and its data; ends a session that cannot go on. */
 export class RefreshDataAction extends BackgroundAction {
@@ -31,7 +33,7 @@ export class RefreshDataAction extends BackgroundAction {
     if (!this._sessionRotated) {
       const status = await checkSession(authHeader, userID);
       if (status === undefined) return undefined;
-      if (!status.logout) return this._endSession('Sesión inactiva.');
+      if (!status.logout) return this._endSession(sessionRefusedReason);
       this._sessionRotated = status.rotated;
       if (status.upgrade !== undefined) {
         const { expiration, token } = status.upgrade;

@@ -7,11 +7,21 @@ import { fetchRefreshData, withRefreshData } from './refreshed_state';
 import { AppState } from '../models/app_state';
 import type { Instant } from '../models/instant';
 import type { SignupValues } from '../models/login_data';
-import { login, logout, passwordReset, signup } from '../services/auth';
+import { login, logout, passwordReset, signup, TooManyLoginAttempts } from '../services/auth';
 import { deleteAccount } from '../services/users';
 
 export const loginFailedMessage = 'El ingreso falló.\nRevise su usuario y/ó contraseña.';
 export const signupFailedMessage = 'No se pudo crear la cuenta.\nFavor de revisar los datos.';
+export const tooManyAttemptsMessage = 'Demasiados intentos de ingreso.';
+
+/** "Intente de nuevo en 45 segundos." / "… en 5 minutos.": when a throttled login may be tried again. */
+export function retryWhenText(seconds: number | undefined): string {
+  if (seconds === undefined) return 'Intente de nuevo en unos minutos.';
+  if (seconds < 60)
+    return `Intente de nuevo en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`;
+  const minutes = Math.ceil(seconds / 60);
+  return `Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
 
 function isLoggedOut(state: AppState): boolean {
   return state.equals(AppState.defaultState());
@@ -29,7 +39,13 @@ export class LoginAction extends BaseAction {
   }
 
   override async reduce(): Promise<AppState> {
-    const loginData = await login(this.email, this.password);
+    const loginData = await login(this.email, this.password).catch((error: unknown) => {
+      // Said as it is, and not retried: another attempt now would only be refused again.
+      if (error instanceof TooManyLoginAttempts) {
+        throw new UserException(tooManyAttemptsMessage, retryWhenText(error.retryAfterSeconds));
+      }
+      throw error;
+    });
     if (loginData === undefined) throw new Error('Revise su usuario y contraseña');
     const data = await fetchRefreshData(loginData.sessionHeader, loginData.userID, 0);
     return withRefreshData(this.state, data).rebuild({

@@ -52,9 +52,36 @@ function sendUnauthenticated(
   return send(method, apiUri(path), authHeaders(), jsonBody(body));
 }
 
-/** The session for these credentials; nothing unless the server answers 200. */
+/** The server refuses logins for a while after too many failed ones. */
+export class TooManyLoginAttempts extends Error {
+  constructor(
+    /** How long until the next attempt counts: the answer's Retry-After, in seconds. */
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super(`Too many login attempts; retry after ${retryAfterSeconds ?? '?'} s`);
+  }
+}
+
+/** The wait that a 429 names: the Retry-After header's seconds, else the body's. */
+function retryAfterSeconds(response: ApiResponse): number | undefined {
+  const header = Number(response.headers['retry-after']);
+  if (Number.isFinite(header) && header > 0) return Math.ceil(header);
+  try {
+    const seconds = (JSON.parse(response.body) as { retry_after_seconds?: unknown })
+      .retry_after_seconds;
+    return typeof seconds === 'number' && seconds > 0 ? Math.ceil(seconds) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The session for these credentials; nothing unless the server answers 200. A throttled login
+ * (429) raises `TooManyLoginAttempts`: the password may well be right.
+ */
 export async function login(email: string, password: string): Promise<LoginData | undefined> {
   const response = await sendUnauthenticated('POST', '/login', { email, password });
+  if (response.statusCode === 429) throw new TooManyLoginAttempts(retryAfterSeconds(response));
   return response.statusCode === 200 ? decodeRecord(response.body, LoginData) : undefined;
 }
 

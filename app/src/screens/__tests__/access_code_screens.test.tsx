@@ -88,6 +88,15 @@ async function openCode(codes: readonly AccessCode[], text: string) {
 /** A row of the code's table, read as its label and value. */
 const row = (text: string) => screen.getByLabelText(text);
 
+/** "Borrar" on the screen, then "Borrar" in the dialog that asks first. */
+async function deleteConfirmed() {
+  fireEvent.press(screen.getByText('Borrar'));
+  expect(screen.getByText('Borrar PIN')).toBeOnTheScreen();
+  const buttons = screen.getAllByText('Borrar');
+  fireEvent.press(buttons[buttons.length - 1]);
+  await settle();
+}
+
 function serveAfterChange(list: readonly AccessCode[]) {
   api
     .on('PATCH /api/accessCode', { status: 200 })
@@ -182,7 +191,7 @@ describe('AccessCodeScreen', () => {
       .on('DELETE /api/users/5/accessCode/2/482915', { status: 500 })
       .on(listRoute, { status: 200, body: [code('482915', { tag: 'Portero' }).toJson()] });
     const { currentRoute, store } = await openCode([code('482915')], '482915');
-    fireEvent.press(screen.getByText('Borrar'));
+    await deleteConfirmed();
     await waitFor(() => expect(row('Etiqueta: Portero')).toBeOnTheScreen());
     const error = store.userExceptions.next();
     expect([error?.message, error?.reason]).toEqual([
@@ -221,13 +230,29 @@ describe('AccessCodeScreen', () => {
     });
   });
 
-  test('"Borrar" deletes at once and closes the screen', async () => {
+  test('"Borrar" asks first, naming the PIN; "Cancelar" keeps it', async () => {
+    const { currentRoute } = await openCode([code('482915', { tag: 'Jardinero' })], '482915');
+    fireEvent.press(screen.getByText('Borrar'));
+    expect(
+      screen.getByText(
+        '¿Estás seguro de que deseas borrar el PIN *482915 ("Jardinero")? Dejará de abrir ' +
+          'las puertas y su enlace dejará de servir.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await settle();
+    expect(screen.queryByText('Borrar PIN')).toBeNull();
+    expect(currentRoute()).toBe('/accessCode');
+    expect(api.requests).toEqual([]);
+  });
+
+  test('a confirmed "Borrar" deletes and closes the screen', async () => {
     api
       .on('DELETE /api/users/5/accessCode/2/482915', { status: 200 })
       .on(listRoute, { status: 200, body: [] });
     const { currentRoute } = await openCode([code('482915')], '482915');
     expect(currentRoute()).toBe('/accessCode');
-    fireEvent.press(screen.getByText('Borrar'));
+    await deleteConfirmed();
     await waitFor(() => expect(currentRoute()).toBe('/accessCodes'));
     expect(api.to('DELETE /api/users/5/accessCode/2/482915')).toHaveLength(1);
     expect(screen.getByText(noCodesText)).toBeOnTheScreen();

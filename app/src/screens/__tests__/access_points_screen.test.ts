@@ -37,7 +37,7 @@ function doorScreen() {
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
   const screen: DoorScreenState = { guarded: new Set(), mounted: true };
   const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
-  return { shown, tap };
+  return { shown, tap, bar, screen };
 }
 
 test('two taps within 1.75 s make one opening and one message', async () => {
@@ -95,6 +95,18 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
   expect(shown).toEqual([openingMessage, openingFailedMessage, openingMessage]);
+});
+
+test('a door screen gone before the failure is known leaves no "Abriendo puerta!" behind', async () => {
+  api.on(door, { status: 404 });
+  const { tap, bar, screen } = doorScreen();
+  const opening = tap();
+  expect(bar.message?.text).toBe(openingMessage);
+  screen.mounted = false;
+  await until(() => loggedLines().some((line) => line.startsWith('Error opening access point')));
+  await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+  await opening;
+  expect(bar.message).toBeUndefined();
 });
 
 test('a tap on another door while one opens says so at once; nothing is sent for it', async () => {

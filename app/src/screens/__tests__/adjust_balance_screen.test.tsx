@@ -116,13 +116,16 @@ test('a cash payment of MXN 150.00 is sent once, then the list reloads and the s
   expect(store.getState().households).toEqual([paid]);
 });
 
-test('a charge with a comment is sent as a withdrawal', async () => {
+test('a charge with a comment is sent as a withdrawal and confirmed as a charge', async () => {
   await openAdjustment();
   await pickType('Cargo');
   typeAmount('5000');
   fireEvent.changeText(screen.getByLabelText('Comentario'), 'Multa por ruido');
   fireEvent.press(screen.getByText('Añadir Cargo'));
-  await eventually(() => expect(api.to(paymentRoute)).toHaveLength(1));
+  await eventually(() =>
+    expect(loadingOverlay.content?.text).toBe('Cargo registrado de forma exitosa.'),
+  );
+  expect(api.to(paymentRoute)).toHaveLength(1);
   expect(JSON.parse(api.to(paymentRoute)[0].body)).toMatchObject({
     amount: 5000,
     comment: 'Multa por ruido',

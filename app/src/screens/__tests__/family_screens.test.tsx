@@ -137,18 +137,58 @@ describe('ChildUsersScreen', () => {
     ]);
   });
 
-  test('removing a member reloads the lists; a refused removal keeps them and says so', async () => {
+  /** The member's delete button, then the dialog's answer. */
+  async function removeDiego(answer: 'Cancelar' | 'Eliminar') {
+    fireEvent.press(screen.getByLabelText('Eliminar a Diego Torres'));
+    expect(
+      screen.getByText(
+        '¿Estás seguro de que deseas eliminar a Diego Torres (diego@demo.mx) de la residencia?',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    await settle();
+  }
+
+  test('removing a member asks first; "Cancelar" keeps him and sends nothing', async () => {
     serveLists({ status: 200, body: [ana, diego] }, { status: 200, body: [] });
-    api.on('DELETE /api/households/12/users/7', { status: 404, body: {} });
     await openFamily(false);
     await waitFor(() => expect(screen.getByText('Diego Torres')).toBeOnTheScreen());
-    fireEvent.press(screen.getByLabelText('Eliminar a Diego Torres'));
-    await eventually(() => expect(messageBar.message?.text).toBe(memberNotRemovedMessage));
+    await removeDiego('Cancelar');
+    expect(screen.queryByText(/^¿Estás seguro/)).toBeNull();
     expect(screen.getByText('Diego Torres')).toBeOnTheScreen();
+    expect(api.to('DELETE /api/households/12/users/7')).toEqual([]);
+  });
 
+  test.each<[string, Answer, string]>([
+    ['without a reason', { status: 404, body: {} }, memberNotRemovedMessage],
+    [
+      "with the server's reason",
+      {
+        status: 409,
+        body: {
+          code: 'last_household_admin',
+          message: 'La residencia debe conservar al menos un administrador.',
+        },
+      },
+      'La residencia debe conservar al menos un administrador.',
+    ],
+  ])('a refused removal %s keeps the lists and says so', async (_, answer, said) => {
+    serveLists({ status: 200, body: [ana, diego] }, { status: 200, body: [] });
+    api.on('DELETE /api/households/12/users/7', answer);
+    await openFamily(false);
+    await waitFor(() => expect(screen.getByText('Diego Torres')).toBeOnTheScreen());
+    await removeDiego('Eliminar');
+    await eventually(() => expect(messageBar.message?.text).toBe(said));
+    expect(screen.getByText('Diego Torres')).toBeOnTheScreen();
+  });
+
+  test('a confirmed removal reloads the lists', async () => {
+    serveLists({ status: 200, body: [ana, diego] }, { status: 200, body: [] });
     api.on('DELETE /api/households/12/users/7', { status: 200, body: {} });
+    await openFamily(false);
+    await waitFor(() => expect(screen.getByText('Diego Torres')).toBeOnTheScreen());
     serveLists({ status: 200, body: [ana] }, { status: 200, body: [] });
-    fireEvent.press(screen.getByLabelText('Eliminar a Diego Torres'));
+    await removeDiego('Eliminar');
     await eventually(() => expect(screen.queryByText('Diego Torres')).toBeNull());
   });
 
@@ -244,9 +284,12 @@ describe('AddChildUserScreen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('pablo@demo.mx');
   });
 
-  test('an invalid address is not sent', async () => {
+  test('the address is checked when "Agregar" is pressed, not while it is typed; an invalid one is not sent', async () => {
     await openInvitation(false);
-    invite('pablo@');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'pablo@');
+    await settle();
+    expect(screen.queryByText('Favor de ingresar un email valido')).toBeNull();
+    fireEvent.press(screen.getByText('Agregar'));
     await settle();
     expect(screen.getByText('Favor de ingresar un email valido')).toBeOnTheScreen();
     expect(api.to('POST /api/signupCodes')).toEqual([]);

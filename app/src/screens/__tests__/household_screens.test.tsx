@@ -14,7 +14,12 @@ import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
 import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { recordingEnvironment } from '../../test_support/recording_environment';
-import { HouseholdDetailsScreen, householdGoneText, noDateText } from '../household_details_screen';
+import {
+  HouseholdDetailsScreen,
+  householdGoneText,
+  noDateText,
+  periodEndOfDay,
+} from '../household_details_screen';
 import { HouseholdsScreen } from '../households_screen';
 
 let device = recordingEnvironment();
@@ -87,6 +92,18 @@ const tiles = () =>
   screen
     .getAllByRole('button', { name: /^(A-101|B-204|Casa 7) / })
     .map((tile) => String(tile.props.accessibilityLabel));
+
+describe('periodEndOfDay (America/Mexico_City)', () => {
+  // Whatever time of day the dialog kept, the picked day is sent as its 06:00.
+  test.each([
+    ['13 Dec at 23:00', '2026-12-14T05:00:00Z'],
+    ['13 Dec at 00:00', '2026-12-13T06:00:00Z'],
+    ['13 Dec at 05:59', '2026-12-13T11:59:00Z'],
+    ['13 Dec at 06:00 (a cut-off already sent)', '2026-12-13T12:00:00Z'],
+  ])('%s gives 13 Dec, 06:00', (_, picked) => {
+    expect(periodEndOfDay(Instant.parse(picked)).toIsoString()).toBe('2026-12-13T12:00:00.000Z');
+  });
+});
 
 describe('HouseholdsScreen', () => {
   test('loads the list, shows each tile with its signed balance, and filters and searches together', async () => {
@@ -192,16 +209,17 @@ describe('HouseholdDetailsScreen', () => {
     return JSON.parse(api.to(`PATCH /api/compounds/2/households/${id}`)[0].body);
   }
 
-  test('a picked day is sent 6 hours later in UTC, then the list reloads and shows it', async () => {
-    const moved = valeria.rebuild({ periodEnd: Instant.parse('2024-03-12T05:00:00Z') });
+  test('a picked day is sent as its 06:00 local time in UTC, then the list reloads and shows it', async () => {
+    const moved = valeria.rebuild({ periodEnd: Instant.parse('2024-03-11T12:00:00Z') });
     api
       .on('PATCH /api/compounds/2/households/1', { status: 200, body: {} })
       .on(listRoute, { status: 200, body: [moved.toJson(), jose.toJson()] });
     await renderAt('/household', loggedInState().rebuild({ households: all }), 1);
-    // The dialog starts at 10 March 23:00 local time; one day on is 11 March, 23:00 (05:00Z).
-    expect(await pickNextDay(1)).toEqual({ period_end: '2024-03-12T11:00:00.000Z' });
+    // The dialog starts at 10 March 23:00 local time; one day on is 11 March, sent as its
+    // 06:00 local time (12:00Z), not as 11 March 23:00 plus 6 hours (12 March).
+    expect(await pickNextDay(1)).toEqual({ period_end: '2024-03-11T12:00:00.000Z' });
     await waitFor(() => expect(loadingOverlay.content).toBeUndefined());
-    expect(row('Fecha de Corte 11/mar/2024, 11:00\u202fp.\u202fm.')).toBeOnTheScreen();
+    expect(row('Fecha de Corte 11/mar/2024, 6:00\u202fa.\u202fm.')).toBeOnTheScreen();
   });
 
   test('a refused date shows the error dialog and reloads the list all the same', async () => {

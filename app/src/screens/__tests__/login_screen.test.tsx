@@ -117,6 +117,28 @@ describe('the signup form', () => {
     expect(api.requests).toEqual([]);
   });
 
+  test.each([
+    ['7 characters', 'corta12', true],
+    ['8 characters, one of them accented', 'contraseñ', false],
+  ])(
+    'a password of %s ("%s") meets the 8-character minimum or is refused before sending',
+    async (_, password, refused) => {
+      await renderRoutes('/login');
+      await tab('Registrarse');
+      fillIn({ ...fields, Contraseña: password, 'Confirmacion de Contraseña': password });
+      press('Registrarse');
+      const tooShort = screen.queryByText('La contraseña debe tener al menos 8 caracteres.');
+      await settle();
+      if (refused) {
+        expect(tooShort).toBeTruthy();
+        expect(api.requests).toEqual([]);
+      } else {
+        expect(tooShort).toBeNull();
+        expect(api.to('POST /signup')).toHaveLength(1);
+      }
+    },
+  );
+
   test('the confirmation must equal the password, whichever of the two was edited last', async () => {
     await renderRoutes('/login');
     await tab('Registrarse');

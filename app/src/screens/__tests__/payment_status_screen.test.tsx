@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderStack } from './harness';
+import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppEnvironment } from '../../logic/environment';
@@ -218,7 +218,7 @@ describe('paying by card', () => {
 });
 
 describe('the standing charge', () => {
-  test('"Cancelar Domiciliación" cancels for the user and the compound and reloads', async () => {
+  test('"Cancelar Domiciliación" asks first; "Cancelar" keeps it, "Sí, cancelar" cancels for the user and the compound and reloads', async () => {
     servePaymentData({
       ...paymentDataJson,
       households: [
@@ -240,6 +240,15 @@ describe('the standing charge', () => {
 
     const loads = api.to('GET /api/payments/data').length;
     fireEvent.press(screen.getByText('Cancelar Domiciliación'));
+    expect(
+      screen.getByText(/^¿Estás seguro de que deseas cancelar la domiciliación de A-101, A-102\?/),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await settle();
+    expect(api.to('DELETE /api/payments/subscription')).toEqual([]);
+
+    fireEvent.press(screen.getByText('Cancelar Domiciliación'));
+    fireEvent.press(screen.getByText('Sí, cancelar'));
     await waitFor(() => expect(loadingOverlay.content?.text).toBe('Domiciliación cancelada.'));
     expect(JSON.parse(api.to('DELETE /api/payments/subscription')[0].body)).toEqual({
       user_id: 5,

@@ -386,7 +386,6 @@ describe('SharedSpacesApprovalsScreen', () => {
 
   test.each([
     [{ status: 200, body: {} }, 'Aprobar', true, 'Reservación actualizada'],
-    [{ status: 200, body: {} }, 'Rechazar', false, 'Reservación actualizada'],
     [
       { status: 409, body: { message: 'space not available' } },
       'Aprobar',
@@ -415,6 +414,31 @@ describe('SharedSpacesApprovalsScreen', () => {
       expect(api.to(listRoute)).toHaveLength(2);
     },
   );
+
+  test('"Rechazar" asks first, naming the reservation: "Cancelar" keeps it, confirming rejects it', async () => {
+    await renderAt('/sharedSpaceApprovals');
+    const confirmation =
+      '¿Estás seguro de que deseas rechazar la reservación de Jorge Hernández para el espacio ' +
+      '"Palapa" con fecha ';
+    fireEvent.press(screen.getByRole('button', { name: /18:00/ }));
+    press('Rechazar');
+    expect(screen.getByText(new RegExp(`^${confirmation}.*18:00`))).toBeTruthy();
+    press('Cancelar');
+    await settle();
+    expect(screen.queryByText(new RegExp(`^${confirmation}`))).toBeNull();
+    expect(api.to(patchRoute)).toEqual([]);
+
+    api.on(patchRoute, { status: 200, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: /18:00/ }));
+    press('Rechazar');
+    press('Rechazar');
+    await overlayShows('Reservación actualizada');
+    expect(JSON.parse(api.to(patchRoute)[0].body)).toEqual({
+      reservation_id: 100,
+      approved: false,
+    });
+    await eventually(() => expect(api.to(listRoute)).toHaveLength(2));
+  });
 
   test('an approved reservation’s dialog has no buttons', async () => {
     await renderAt('/sharedSpaceApprovals');

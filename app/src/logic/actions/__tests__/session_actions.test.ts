@@ -11,6 +11,7 @@ import {
   SessionUpgradeAction,
   SignupAction,
   signupFailedMessage,
+  tooManyAttemptsMessage,
 } from '../session_actions';
 import { appStore, loggedInState, queuedErrors, setUpHealthyUserApi, userJson } from './fixtures';
 
@@ -69,6 +70,25 @@ describe('LoginAction', () => {
 
       expect(pausesBetween(api.to('POST /login'))).toEqual([100, 200]);
       expect(queuedErrors(store)).toEqual([[loginFailedMessage, reason]]);
+      expect(store.getState()).toBe(AppState.defaultState());
+      expect(navigator.visits).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['Retry-After header', { 'retry-after': '300' }, {}, 'Intente de nuevo en 5 minutos.'],
+    ['body only', {}, { retry_after_seconds: 45 }, 'Intente de nuevo en 45 segundos.'],
+    ['neither', {}, {}, 'Intente de nuevo en unos minutos.'],
+  ])(
+    'a throttled login (429, %s) says so with the wait, once, without retrying',
+    async (_, headers, body, reason) => {
+      api.on('POST /login', { status: 429, headers, body: { code: 'too_many_attempts', ...body } });
+      const { store, navigator } = appStore();
+
+      await store.dispatch(new LoginAction('ana@example.mx', 'secreto'));
+
+      expect(api.to('POST /login')).toHaveLength(1);
+      expect(queuedErrors(store)).toEqual([[tooManyAttemptsMessage, reason]]);
       expect(store.getState()).toBe(AppState.defaultState());
       expect(navigator.visits).toEqual([]);
     },

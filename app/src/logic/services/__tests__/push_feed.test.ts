@@ -1,3 +1,4 @@
+import { PushFeedRefused } from '../../../platform/push_client';
 import { setUpApiDouble } from '../../../test_support/api_double';
 import { ApiException } from '../../api_error';
 import { ModelError } from '../../models/models';
@@ -6,7 +7,11 @@ import { serverPushFeed } from '../push_feed';
 const api = setUpApiDouble();
 beforeEach(() => api.reset());
 
-const feed = serverPushFeed(() => 'Session s');
+const refused: string[] = [];
+const feed = serverPushFeed(
+  () => 'Session s',
+  (authHeader) => refused.push(authHeader),
+);
 const notice = {
   id: 8,
   title: 'Nuevo aviso',
@@ -27,7 +32,20 @@ test('asks for the newest id, then waits for what comes after it, with the sessi
 });
 
 test.each([
-  [{ status: 401, body: { message: 'Sesión inválida' } }, ApiException],
+  ['latest', () => feed.latest(), 'GET /sim/push/latest'],
+  ['after', () => feed.after(0), 'GET /sim/push'],
+])(
+  'a refused session (%s) is handed over with its value and raised as PushFeedRefused',
+  async (_, call, route) => {
+    refused.length = 0;
+    api.on(route, { status: 401, body: { message: 'Sesión inválida' } });
+    await expect(call()).rejects.toBeInstanceOf(PushFeedRefused);
+    expect(refused).toEqual(['Session s']);
+  },
+);
+
+test.each([
+  [{ status: 403, body: { message: 'No' } }, ApiException],
   [{ status: 200, body: { id: 8 } }, ModelError],
   [{ status: 200, body: [{ ...notice, id: '8' }] }, ModelError],
   [{ status: 200, body: 'no json' }, ModelError],
