@@ -21,6 +21,8 @@ export const moves = {
   'overlays/listeners': 'lib/listeners',
   'overlays/use_built_once': 'lib/use_built_once',
   'overlays/use_controller': 'lib/use_controller',
+  // Paper's buttons at a finger's size: overlays and the web's card sheet draw them too.
+  touch_target: 'lib/touch_target',
   // What the build says of itself, read through build_info, and the console it may print to.
   config: 'platform/config',
   '__tests__/config': 'platform/__tests__/config',
@@ -165,6 +167,22 @@ function main() {
     });
   }
   console.log(`moved ${planned.length} files; rewrote ${changed.length}`);
+  const loose = looseFiles();
+  if (loose.length > 0) {
+    console.error(`no room given (add each to \`moves\`, then run again): ${loose.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+/** Files still at the root of app/src, or in its __tests__, other than the start-up's. */
+function looseFiles() {
+  const startUp = new Set([`${src}/main.tsx`, `${src}/__tests__/main.test.ts`]);
+  return trackedFiles().filter(
+    (file) =>
+      /^app\/src\/(__tests__\/)?[^/]+$/.test(file) &&
+      !startUp.has(file) &&
+      codeExtensions.includes(path.extname(file)),
+  );
 }
 
 main();
