@@ -57,25 +57,18 @@ const restrictedImports = (...sets) => [
 ];
 
 // Layers import downward only. From the top: main.tsx and shell/ (the app, its route table);
-// screens → widgets → navigation and theme → overlays → logic → platform → lib; store/ beside lib.
-const rooms = ['screens', 'widgets', 'navigation', 'theme', 'overlays', 'logic', 'platform', 'lib'];
-const startUp = [`${app}/main.tsx`, `${app}/shell`];
+// screens → widgets → navigation, theme → overlays → carplay → logic → platform → lib; store/
+// beside lib.
+const inApp = (...paths) => paths.map((path) => `${app}/${path}`);
 const layers = [
   {
     target: `${app}/logic`,
-    from: [
-      `${app}/screens`,
-      `${app}/widgets`,
-      `${app}/overlays`,
-      `${app}/navigation`,
-      `${app}/theme`,
-      `${app}/carplay`,
-    ],
+    from: inApp('screens', 'widgets', 'overlays', 'navigation', 'theme', 'carplay'),
     message: 'logic/ never imports screens, widgets, overlays, navigation, theme or carplay.',
   },
   {
-    target: [`${app}/logic/services`, `${app}/logic/models`],
-    from: [`${app}/logic/actions`, `${app}/logic/view_models`],
+    target: inApp('logic/services', 'logic/models'),
+    from: inApp('logic/actions', 'logic/view_models'),
     message: 'Services and records never import actions or view models.',
   },
   {
@@ -101,36 +94,24 @@ const layers = [
     message: 'widgets/ never import screens.',
   },
   {
-    target: [`${app}/navigation`, `${app}/theme`],
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/overlays`, `${app}/carplay`],
+    target: inApp('navigation', 'theme'),
+    from: inApp('screens', 'widgets', 'overlays', 'carplay'),
     message: 'navigation/ and theme/ never import screens, widgets, overlays or carplay.',
   },
   {
     target: `${app}/overlays`,
-    from: [
-      `${app}/screens`,
-      `${app}/widgets`,
-      `${app}/navigation`,
-      `${app}/theme`,
-      `${app}/carplay`,
-    ],
+    from: inApp('screens', 'widgets', 'navigation', 'theme', 'carplay'),
     message: 'overlays/ never import screens, widgets, navigation, theme or carplay.',
   },
   {
     target: `${app}/carplay`,
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/navigation`, `${app}/theme`],
+    from: inApp('screens', 'widgets', 'navigation', 'theme'),
     message: 'carplay/ never imports screens, widgets, navigation or theme.',
   },
   {
+    // Not yet overlays/: the share adapter still shows its own failure in the message bar.
     target: `${app}/platform`,
-    from: [
-      `${app}/screens`,
-      `${app}/widgets`,
-      `${app}/logic`,
-      `${app}/navigation`,
-      `${app}/theme`,
-      `${app}/carplay`,
-    ],
+    from: inApp('screens', 'widgets', 'logic', 'navigation', 'theme', 'carplay'),
     message:
       'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
   },
@@ -138,8 +119,19 @@ const layers = [
 
 // Nothing below the start-up imports it; tests may, to start what they check.
 const startUpOnTop = {
-  target: [...rooms, 'carplay', 'store'].map((room) => `${app}/${room}`),
-  from: startUp,
+  target: inApp(
+    'screens',
+    'widgets',
+    'navigation',
+    'theme',
+    'overlays',
+    'carplay',
+    'logic',
+    'platform',
+    'lib',
+    'store',
+  ),
+  from: inApp('main.tsx', 'shell'),
   message: 'Only main.tsx imports the shell; no room imports main.tsx or shell/.',
 };
 

@@ -12,7 +12,7 @@ const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const src = 'app/src';
 
 /** Module stem (no extension, no platform suffix) → its room, from app/src. */
-export const moves = {
+const moves = {
   // The lowest room: helpers that import nothing of the app.
   uri_encoding: 'lib/uri_encoding',
   write_once: 'lib/write_once',
