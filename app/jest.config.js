@@ -2,7 +2,7 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities))',
 ];
 
-/** The device adapters once more under each platform's preset: iOS, Android and the web. */
+/** The device adapters under each platform's preset: iOS, Android and the web. */
 function platformProject(platform, testMatch, extra = {}) {
   return {
     displayName: `platform ${platform}`,
@@ -16,8 +16,11 @@ function platformProject(platform, testMatch, extra = {}) {
 }
 
 // The native adapters' tests import `x`, which the web preset resolves to `x.web`; the web
-// adapters' tests name their file.
-const nativeAdapterTests = ['<rootDir>/src/platform/**/*.test.ts'];
+// adapters' tests name their file. The car-display connector drives the native adapter.
+const nativeAdapterTests = [
+  '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/carplay/**/*.test.ts',
+];
 const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
 const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
 // Node's fetch, as in the app's tests: some adapters talk to a local server.
@@ -41,7 +44,11 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/platform/',
+        '<rootDir>/src/carplay/',
+      ],
       transformIgnorePatterns,
     },
     platformProject('ios', nativeAdapterTests, nativeAdapterSettings),

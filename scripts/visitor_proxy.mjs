@@ -8,7 +8,7 @@ const PAGE = '/wa/v';
 function targetPath(url) {
   const { pathname, search } = new URL(url, 'http://proxy');
   if (pathname === '/') return PAGE + search;
-  if (pathname.startsWith('/wa/')) return pathname + search;
+  if (pathname.startsWith('/wa/') || pathname === '/favicon.ico') return pathname + search;
   return undefined;
 }
 

@@ -26,6 +26,7 @@ import { LoadingOverlayHost } from './overlays/loading_overlay_host';
 import { MessageBarHost } from './overlays/message_bar_host';
 import { PushBannerHost } from './overlays/push_banner_host';
 import { onLifecycleChange } from './platform/app_lifecycle';
+import { buildSettings } from './platform/build_info';
 import { CarDisplayPanel } from './platform/car_display_panel';
 import { CardSheetHost } from './platform/card_sheet';
 import { onPageLeave } from './platform/page_leave';
@@ -74,8 +75,9 @@ function routeScreen<N extends RouteName>(name: N) {
 
 /** A reset link (app scheme, or a web URL with the token) opens the reset screen over the login. */
 const linking: LinkingOptions<RouteParamList> = {
-  // The app's URL scheme (app.config.ts); on the web the page's own path is used.
-  prefixes: ['accesoresidencial://'],
+  // The app's URL scheme and the reset mails' web host (app.config.ts); on the web the page's
+  // own path is used.
+  prefixes: buildSettings().linkPrefixes ?? ['accesoresidencial://'],
   getStateFromPath(path) {
     const url = new URL(path, 'app://open');
     if (url.pathname.replace(/\/+$/, '') !== '/passwordReset') return undefined;

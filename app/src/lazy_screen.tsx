@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { Button } from './touch_target';
 import { type BackNavigation, BarWidget } from './widgets/appbar_widget';
 
 /** A screen component of any route. */

@@ -1,4 +1,4 @@
-import { artifactPath, loginAs } from '../harness/app';
+import { artifactPath, clearFaults, loginAs, setFaults } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 import { expect, type Page, test } from '../harness/test';
 
@@ -31,6 +31,21 @@ test('Ana opens "Pluma Entrada" from the car and sees the alert', async ({ page 
   await keepPanelScreenshots(page, 'alert');
   await car.getByRole('button', { name: 'OK' }).click();
   await expect(car.getByRole('alert')).toHaveCount(0);
+});
+
+test('a gate that cannot be opened from the car says so, as the phone does', async ({ page }) => {
+  await loginAs(page, 'ana@demo.mx');
+  await setFaults({ opening_failures: 100, opening_failure_status: 503 });
+  try {
+    const car = carPanel(page);
+    await car.getByRole('button', { name: 'Pluma Entrada' }).click();
+    await expect(car.getByRole('alert')).toContainText('No se pudo abrir la puerta');
+    await keepPanelScreenshots(page, 'failure');
+    await car.getByRole('button', { name: 'OK' }).click();
+    await expect(car.getByRole('alert')).toHaveCount(0);
+  } finally {
+    await clearFaults();
+  }
 });
 
 test('switching compounds in the car switches the phone’s home, and a logout ends the car’s session', async ({

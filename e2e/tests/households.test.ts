@@ -195,7 +195,7 @@ test('Ana invites a new address, sees it pending, deletes it and removes a membe
   await expect.poll(() => sharedTexts(page)).toHaveLength(1);
   const [code] = (await pendingCodes(1)).filter((c) => c.email === 'pablo.torres@demo.mx');
   expect((await sharedTexts(page))[0]).toBe(
-    `Email y Código de registro para Kolvo son:\n\nemail: pablo.torres@demo.mx\ncódigo: ${code.id}`,
+    `Email y Código de registro para Acceso Residencial son:\n\nemail: pablo.torres@demo.mx\ncódigo: ${code.id}`,
   );
   await expect(page.getByText('pablo.torres@demo.mx')).toBeVisible();
   await expect(page.getByText(code.id, { exact: true })).toBeVisible();

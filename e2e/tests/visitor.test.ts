@@ -91,11 +91,25 @@ test('the visitor page fits a small phone', async ({ browser }) => {
   const visitor = await visitorPhone(browser, { width: 375, height: 667 });
   try {
     await visitor.page.goto(link);
-    await expect(visitor.page.getByRole('button', { name: 'Abrir Pluma Entrada' })).toBeVisible();
+    await visitor.page.evaluate(() => document.fonts.ready);
+    // The first door opens without scrolling: it comes right after the PIN.
+    const doors = visitor.page.getByRole('button', { name: /^Abrir / });
+    await expect(doors.first()).toHaveText('Abrir Pluma Entrada');
+    await expect(doors.first()).toBeInViewport({ ratio: 1 });
+    await expect(visitor.page.getByRole('img', { name: 'Código QR del PIN' })).toBeAttached();
+    // The icon that browsers ask of the site answers.
+    const icon = await visitor.page.request.get(new URL('/favicon.ico', link).toString());
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
     // Nothing wider than the screen.
     expect(await visitor.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
-    await visitor.page.evaluate(() => document.fonts.ready);
     await keepScreenshots(visitor.page, 'visitor_375x667');
+
+    // Also with the notice of an opening above the PIN.
+    await doors.first().click();
+    await expect(visitor.page.getByRole('status')).toContainText('Puerta abierta');
+    await expect(doors.first()).toBeInViewport({ ratio: 1 });
+    await keepScreenshots(visitor.page, 'visitor_opened_375x667');
   } finally {
     await visitor.context.close();
     await api(

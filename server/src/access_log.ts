@@ -1,4 +1,5 @@
 import type { Database } from './db.ts';
+import { ApiError } from './errors.ts';
 
 export interface AccessLogEntry {
   compoundId: number;
@@ -33,12 +34,23 @@ export function writeAccessLog(
   insertLine(ctx.db, entry, entry.ts ?? ctx.now());
 }
 
+/** A line, or the work that checks a request and gives its line; it may refuse with an ApiError. */
+export type PendingLine = AccessLogEntry | (() => AccessLogEntry);
+
+interface Waiting {
+  line: PendingLine;
+  ts: number;
+  settle: (error?: unknown) => void;
+}
+
 /**
  * Door openings write their log lines in groups: the lines that arrive while the event loop is
- * busy are committed in one transaction, and each opening is answered only after that commit.
+ * busy are checked and written in one transaction, and each opening is answered only after
+ * that commit. Reading inside the group's transaction spares every opening a read transaction
+ * of its own, which on a file database is most of an opening's cost.
  */
 export class AccessLogBatch {
-  private waiting: { entry: AccessLogEntry; ts: number; settle: (error?: unknown) => void }[] = [];
+  private waiting: Waiting[] = [];
   private scheduled: NodeJS.Immediate | undefined;
 
   constructor(
@@ -46,11 +58,11 @@ export class AccessLogBatch {
     private readonly now: () => number,
   ) {}
 
-  /** Resolves once the line is committed. */
-  append(entry: AccessLogEntry): Promise<void> {
-    const ts = entry.ts ?? this.now();
+  /** Resolves once the line is committed; rejects with the check's refusal. */
+  append(line: PendingLine): Promise<void> {
+    const ts = (typeof line === 'function' ? undefined : line.ts) ?? this.now();
     return new Promise((resolve, reject) => {
-      this.waiting.push({ entry, ts, settle: (error) => (error ? reject(error) : resolve()) });
+      this.waiting.push({ line, ts, settle: (error) => (error ? reject(error) : resolve()) });
       this.scheduled ??= setImmediate(() => this.flush());
     });
   }
@@ -61,21 +73,33 @@ export class AccessLogBatch {
     const batch = this.waiting;
     this.waiting = [];
     if (batch.length === 0) return;
+    let refusals: unknown[];
     try {
-      this.db.tx(() => {
-        for (const { entry, ts } of batch) insertLine(this.db, entry, ts);
-      });
-      for (const { settle } of batch) settle();
+      refusals = this.db.tx(() => batch.map((item) => this.write(item)));
     } catch {
       // One bad line (a compound deleted meanwhile) must not fail the others.
-      for (const { entry, ts, settle } of batch) {
+      for (const item of batch) {
         try {
-          insertLine(this.db, entry, ts);
-          settle();
+          item.settle(this.db.tx(() => this.write(item)));
         } catch (error) {
-          settle(error);
+          item.settle(error);
         }
       }
+      return;
     }
+    batch.forEach((item, i) => item.settle(refusals[i]));
+  }
+
+  /** Writes the item's line, or gives the refusal of its check; database errors are thrown. */
+  private write({ line, ts }: Waiting): ApiError | undefined {
+    let entry: AccessLogEntry;
+    try {
+      entry = typeof line === 'function' ? line() : line;
+    } catch (error) {
+      if (error instanceof ApiError) return error;
+      throw error;
+    }
+    insertLine(this.db, entry, ts);
+    return undefined;
   }
 }

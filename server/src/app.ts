@@ -4,6 +4,7 @@ import Fastify, { LogController } from 'fastify';
 
 import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
+import { installCompression } from './compression.ts';
 import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
@@ -16,6 +17,7 @@ import { pushRoutes } from './push.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
+import { appLinkRoutes } from './routes/app_links.ts';
 import { areaRoutes } from './routes/areas.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
@@ -76,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   installErrorHandling(app);
   await installSecurityHeaders(app);
+  await installCompression(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
@@ -109,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
+  appLinkRoutes(app, settings.appLinks);
   if (settings.simulator) {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);

@@ -5,7 +5,7 @@ export const Source = {
   stripe_card: 0,
   admin_cash: 1,
   initial_balance: 2,
-  kolvo_adjustment: 3,
+  operator_adjustment: 3,
   stripe_oxxo: 4,
   admin_adjustment: 5,
   late_fees_task: 6,
@@ -39,13 +39,16 @@ export function recordPayment(ctx: Context, entry: PaymentEntry): number {
   );
 }
 
+/** What a household owes in cents (negative: credit), from the sum of its payment records. */
+export const balanceFromPayments = (paid: number): number => (paid === 0 ? 0 : -paid);
+
 /** What a household owes in cents (negative: credit). */
 export function balanceOf(ctx: Context, householdId: number): number {
   const row = ctx.db.one<{ total: number }>(
     'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE household_id = ?',
     householdId,
   );
-  return -(row?.total ?? 0);
+  return balanceFromPayments(row?.total ?? 0);
 }
 
 /** The household owes money and its cut-off date has passed. */

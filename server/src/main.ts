@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
 import { clockFrom } from './clock.ts';
 import { DEMO_PASSWORD, demoAccounts } from './seed.ts';
+import { defaultSettings } from './settings.ts';
 import { parseTime } from './wire.ts';
 
 const usage = `Usage: npm run server -- [options]
@@ -21,6 +22,10 @@ const usage = `Usage: npm run server -- [options]
   --public-url URL  base of links the server hands out (default: the listening address)
   --clock ISO       with --faults: start the clock at this instant (e.g. 2026-12-21T05:30:00Z),
                     demo data included; it runs on from there
+  --apple-app-id ID the iOS app (TEAMID.mx.accesoresidencial.app) that opens reset links
+                    (repeatable; served in /.well-known/apple-app-site-association)
+  --android-cert FP SHA-256 of the Android app's signing certificate (repeatable; served in
+                    /.well-known/assetlinks.json)
   --help            show this text`;
 
 function parseOptions() {
@@ -48,6 +53,8 @@ const options = {
   'cors-origin': { type: 'string', multiple: true },
   'public-url': { type: 'string' },
   clock: { type: 'string' },
+  'apple-app-id': { type: 'string', multiple: true },
+  'android-cert': { type: 'string', multiple: true },
   help: { type: 'boolean', default: false },
 } as const;
 const values = parseOptions();
@@ -97,6 +104,11 @@ const app = await buildServer({
   ...(values['cors-origin'] ? { corsOrigins: values['cors-origin'] } : {}),
   ...(clockStart === undefined ? {} : { now: clockFrom(clockStart) }),
   ...(values['public-url'] ? { publicUrl: values['public-url'].replace(/\/$/, '') } : {}),
+  appLinks: {
+    ...defaultSettings.appLinks,
+    appleAppIds: values['apple-app-id'] ?? [],
+    androidCertificates: values['android-cert'] ?? [],
+  },
   logger: { level: 'info' },
 });
 

@@ -342,7 +342,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       [-60, -fee, Source.admin_adjustment, `Cuota de mantenimiento ${monthName(now - 60 * DAY)}`],
       [-45, -15000, Source.late_fees_task, 'Recargo por pago tardío'],
       [-41, 200000, Source.stripe_oxxo, 'Pago en OXXO'],
-      [-35, 5000, Source.kolvo_adjustment, 'Ajuste por aclaración de cobro'],
+      [-35, 5000, Source.operator_adjustment, 'Ajuste por aclaración de cobro'],
       [-30, 45000, Source.stripe_card, 'Pago con tarjeta', ['mastercard', '4444']],
       [-20, -35000, Source.shared_space_payment, 'Reservación: Salón de Eventos'],
       [-12, -10000, Source.default_source, 'Reposición de tarjeta de acceso'],

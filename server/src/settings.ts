@@ -1,5 +1,16 @@
 import type { ThrottlePolicy } from './login_throttle.ts';
 
+/** Which installed apps open this host's links (password reset) instead of the browser. */
+export interface AppLinkSettings {
+  /** "TEAMID.bundle.id" of the iOS app; none: no association file. */
+  appleAppIds: string[];
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; none: no association file. */
+  androidCertificates: string[];
+  /** Paths the app opens. */
+  paths: string[];
+}
+
 /** Every tunable of the server; `buildServer` fills in the defaults. */
 export interface ServerSettings {
   /** SQLite file path, or ":memory:". */
@@ -69,6 +80,7 @@ export interface ServerSettings {
   mailCatcher: boolean;
   /** Link prefix placed in password-reset mails; the token is appended. */
   resetLinkBase: string;
+  appLinks: AppLinkSettings;
   /** Public base URL for links the server hands out (voucher pages); the listening address when absent. */
   publicUrl?: string;
   /** Fastify logger setting. */
@@ -112,5 +124,11 @@ export const defaultSettings: ServerSettings = {
   simulator: false,
   mailCatcher: false,
   resetLinkBase: 'http://localhost:8081/passwordReset?token=',
+  appLinks: {
+    appleAppIds: [],
+    androidPackage: 'mx.accesoresidencial.app',
+    androidCertificates: [],
+    paths: ['/passwordReset'],
+  },
   logger: false,
 };

@@ -74,20 +74,22 @@ main{max-width:28rem;margin:0 auto;padding:12px 20px 32px}
 .brand{display:flex;justify-content:center;padding:4px 0 8px}
 .brand img{height:60px;width:auto}
 .eyebrow{margin:8px 0 0;text-align:center;font-size:.85rem;font-weight:700;letter-spacing:.08em;text-transform:uppercase;color:var(--on-surface-variant)}
-h1{margin:2px 0 16px;text-align:center;font-size:1.6rem;font-weight:700;line-height:1.2}
-h2{margin:20px 4px 10px;font-size:1.2rem;font-weight:700}
+h1{margin:2px 0 12px;text-align:center;font-size:1.6rem;font-weight:700;line-height:1.2}
+h2{margin:16px 4px 10px;font-size:1.2rem;font-weight:700}
 p{margin:0}
 .notice{display:flex;gap:12px;align-items:center;border-radius:20px;padding:14px 16px;margin:0 0 16px}
 .notice svg{flex:none;width:32px;height:32px;fill:currentColor}
 .notice strong{display:block;font-size:1.25rem;font-weight:700;line-height:1.2}
 .success{background:var(--success);color:var(--on-success)}
 .error{background:var(--error-container);color:var(--on-error-container)}
-.card{background:var(--surface-container);border-radius:24px;padding:20px}
+.card{background:var(--surface-container);border-radius:24px;padding:16px 20px}
 .label{text-align:center;color:var(--on-surface-variant);font-weight:700}
 .pin{margin:0 0 12px;text-align:center;font-size:3.2rem;font-weight:700;line-height:1.1;letter-spacing:.14em;padding-left:.14em;color:var(--primary);font-variant-numeric:tabular-nums}
 .qr{width:148px;margin:0 auto;padding:6px;background:#fff;border-radius:14px}
 .qr svg{display:block;width:100%;height:auto}
-.facts{display:grid;grid-template-columns:1fr 1fr;gap:10px;margin:16px 0 0}
+.facts{display:grid;grid-template-columns:1fr 1fr;gap:10px;margin:4px 0 0}
+.qr-card{margin:8px 0 0}
+@media (min-height:800px){main{display:flex;flex-direction:column}.qr-card{order:1;margin:16px 0 0}.doors,footer{order:2}}
 .fact{background:var(--surface-container-high);border-radius:16px;padding:10px 12px;text-align:center}
 .fact span{display:block;font-size:.85rem;color:var(--on-surface-variant)}
 .fact strong{display:block;font-size:1.3rem;font-weight:700;line-height:1.3}
@@ -161,7 +163,10 @@ function doorForm(view: LiveCodeView, door: VisitorDoor): string {
 </form>`;
 }
 
-/** The visitor's pass: the PIN with its QR code, its limits and one opening form per door. */
+/**
+ * The visitor's pass: the PIN with its limits, one opening form per door, then the QR code. A
+ * small phone shows the first door without scrolling; a tall screen has room for the QR first.
+ */
 export function liveCodePage(view: LiveCodeView, notice?: Notice): string {
   const tag = view.tag
     ? `<p class="tag" aria-label="Etiqueta: ${escapeHtml(view.tag)}">${escapeHtml(view.tag)}</p>`
@@ -181,14 +186,18 @@ ${noticeHtml(notice)}
 <section class="card" aria-label="PIN de acceso">
 <p class="label">PIN de acceso</p>
 <p class="pin" aria-label="PIN ${escapeHtml(view.pin.split('').join(' '))}">${escapeHtml(spacedPin)}</p>
-${tag}<div class="qr" role="img" aria-label="Código QR del PIN">${view.qrSvg}</div>
-<div class="facts">
+${tag}<div class="facts">
 <p class="fact"><span>Válido hasta</span><strong>${escapeHtml(view.validUntil.time)}</strong><span>${escapeHtml(view.validUntil.day)}</span></p>
 <p class="fact"><span>Usos restantes</span><strong>${usesText(view.remainingUses, view.maxUses)}</strong></p>
 </div>
 </section>
+<div class="doors">
 <p class="hint">Marca el PIN en el teclado de la entrada o abre la puerta desde aquí.</p>
-${areas}`,
+${areas}
+</div>
+<section class="card qr-card" aria-label="Código QR">
+<div class="qr" role="img" aria-label="Código QR del PIN">${view.qrSvg}</div>
+</section>`,
   );
 }
 

@@ -74,18 +74,36 @@ describe('areas and door opening', () => {
     });
   });
 
-  test('refuses doors outside the user compounds and mismatched paths', async () => {
+  test('refuses doors outside the user compounds and mismatched paths, also among openings that arrive together', async () => {
+    const latestId = async () =>
+      (
+        await server.request('GET', '/api/logs', {
+          auth: luis.auth,
+          query: { by_compound: 'true', compound_id: 1 },
+        })
+      ).json[0].id as number;
     const cases: [string, number][] = [
       [openPath(luis.id, 2, 3, 5), 403], // Luis does not belong to Bosques del Valle
       [openPath(ana.id, 1, 1, 4), 404], // the door is in another area
       [openPath(ana.id, 1, 3, 5), 404], // the area is in another compound
       [openPath(ana.id, 99, 1, 1), 404],
       [openPath(ana.id, 1, 1, 999), 404],
+      [openPath(ana.id, 1, 1, 2), 200],
+      [openPath(luis.id, 1, 1, 3), 200],
     ];
-    for (const [path, status] of cases) {
-      const auth = path.includes(`/users/${luis.id}/`) ? luis.auth : ana.auth;
-      assert.equal((await server.request('POST', path, { auth, body: {} })).status, status, path);
-    }
+    const before = await latestId();
+    const statuses = await Promise.all(
+      cases.map(async ([path]) => {
+        const auth = path.includes(`/users/${luis.id}/`) ? luis.auth : ana.auth;
+        return (await server.request('POST', path, { auth, body: {} })).status;
+      }),
+    );
+    assert.deepEqual(
+      statuses,
+      cases.map(([, status]) => status),
+    );
+    // Only the two openings wrote a line.
+    assert.equal((await latestId()) - before, 2);
   });
 });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -92,6 +94,63 @@ describe('households of a compound', () => {
     for (const [auth, path, value, status] of refusals) {
       assert.equal((await patch(auth, path, value)).status, status, String(value));
     }
+  });
+});
+
+describe('compressed answers', () => {
+  /** The bytes as sent, undecoded, and the encoding they came in. */
+  const raw = (method: string, path: string, auth: string, acceptEncoding: string) =>
+    new Promise<{ status: number; encoding: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const outgoing = httpRequest(
+          new URL(path, server.base),
+          { method, headers: { Authorization: auth, 'Accept-Encoding': acceptEncoding } },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () =>
+              resolve({
+                status: answer.statusCode ?? 0,
+                encoding: answer.headers['content-encoding'],
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end();
+      },
+    );
+
+  test('the households list travels in brotli or gzip as accepted, plain when neither is', async () => {
+    const households = '/api/compounds/1/households';
+    const plain = await raw('GET', households, luis.auth, 'identity');
+    assert.equal(plain.encoding, undefined);
+    const list = JSON.parse(plain.body.toString('utf8'));
+    const cases: [string, string, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      const answer = await raw('GET', households, luis.auth, accepted);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.encoding, encoding, accepted);
+      assert.ok(answer.body.length * 4 < plain.body.length, `${encoding} is much smaller`);
+      assert.deepEqual(JSON.parse(decode(answer.body).toString('utf8')), list);
+    }
+  });
+
+  test('a door opening answers its small body plain', async () => {
+    const answer = await raw(
+      'POST',
+      `/api/users/${ana.id}/compound/1/areas/1/accessPoints/1`,
+      ana.auth,
+      'gzip, br',
+    );
+    assert.deepEqual(
+      [answer.status, answer.encoding, answer.body.toString()],
+      [200, undefined, '{}'],
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, T0, type TestServer } from './helpers.ts';
@@ -171,20 +172,31 @@ describe('the visitor page', () => {
     assert.equal((await page(server.base, '/wa/v')).status, 404);
   });
 
-  test('serves the page font and logos, and nothing else under its assets', async () => {
-    for (const [name, type] of [
-      ['quicksand-500.ttf', 'font/ttf'],
-      ['quicksand-700.ttf', 'font/ttf'],
-      ['logo.png', 'image/png'],
-      ['logo_dark.png', 'image/png'],
+  test('serves the page font, logos and icon, and nothing else under its assets', async () => {
+    for (const [path, type] of [
+      ['/wa/assets/quicksand-500.ttf', 'font/ttf'],
+      ['/wa/assets/quicksand-700.ttf', 'font/ttf'],
+      ['/wa/assets/logo.png', 'image/png'],
+      ['/wa/assets/logo_dark.png', 'image/png'],
+      ['/favicon.ico', 'image/x-icon'],
     ]) {
-      const response = await fetch(new URL(`/wa/assets/${name}`, server.base));
-      assert.equal(response.status, 200, name);
+      const response = await fetch(new URL(path, server.base));
+      assert.equal(response.status, 200, path);
       assert.equal(response.headers.get('content-type'), type);
       assert.ok((await response.arrayBuffer()).byteLength > 1000);
     }
     assert.equal((await page(server.base, '/wa/assets/..%2F..%2Fpackage.json')).status, 404);
   });
+});
+
+test('the site icon is the app icon, in an icon file', async () => {
+  const png = readFileSync(new URL('../../app/public/icons/icon-192.png', import.meta.url));
+  const ico = Buffer.from(await (await fetch(new URL('/favicon.ico', server.base))).arrayBuffer());
+  // Reserved, icon type, one image; 192 × 192; its size and where it starts.
+  assert.deepEqual([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)], [0, 1, 1]);
+  assert.deepEqual([ico[6], ico[7]], [192, 192]);
+  assert.equal(ico.readUInt32LE(14), png.length);
+  assert.deepEqual(ico.subarray(ico.readUInt32LE(18)), png);
 });
 
 describe('opening a door from the visitor page', () => {
@@ -356,9 +368,11 @@ describe('the demo serves the visitor page at the link prefix of local builds', 
       const shown = await getPage(token, proxy.url);
       assert.equal(shown.status, 200);
       assert.match(shown.html, /Residencial Las Palmas/);
-      const font = await fetch(new URL('/wa/assets/quicksand-500.ttf', proxy.url));
-      assert.equal(font.status, 200);
-      await font.arrayBuffer();
+      for (const path of ['/wa/assets/quicksand-500.ttf', '/favicon.ico']) {
+        const asset = await fetch(new URL(path, proxy.url));
+        assert.equal(asset.status, 200, path);
+        await asset.arrayBuffer();
+      }
 
       const opened = await postForm(
         { token, nonce: nonceOf(shown.html), access_point_id: '3' },

@@ -1,6 +1,7 @@
 import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
 import type { AppStore } from '../logic/environment';
+import { openingFailedMessage } from '../logic/services/areas';
 import { VehicleVm } from '../logic/view_models/vehicle_vm';
 import {
   type CarAlertTemplate,
@@ -90,13 +91,13 @@ export class CarPlayConnector {
     }
     const gateGrid = this._gateGrid(vm);
     debug('CarPlayConnector: building compound list template');
-    await this._display.setRootTemplate(this._compoundList(vm, gateGrid));
+    await this._display.setRootTemplate(this._compoundList(vm));
     await this._display.forceRootUpdate();
     debug('CarPlayConnector: updating access point grid template');
     await this._display.pushTemplate(gateGrid);
   }
 
-  private _compoundList(vm: VehicleVm, gateGrid: CarGridTemplate): CarListTemplate {
+  private _compoundList(vm: VehicleVm): CarListTemplate {
     return {
       kind: 'list',
       id: this._newID(),
@@ -111,7 +112,9 @@ export class CarPlayConnector {
             onSelect: (complete) => {
               complete();
               if (compound.id === vm.selectedCompound.id) {
-                this._run(this._display.pushTemplate(gateGrid));
+                // A fresh grid: the display tells templates apart by id, and a pushed one stays
+                // registered after the driver goes back.
+                this._run(this._display.pushTemplate(this._gateGrid(vm)));
               } else {
                 // The change of compound redraws the display.
                 void vm.onPickCompound(compound.id);
@@ -150,6 +153,7 @@ export class CarPlayConnector {
         await this._alert(error.message);
       } else {
         debug(`Error opening access point from CarPlay: ${errorText(error)}`);
+        await this._alert(openingFailedMessage);
       }
       return;
     }

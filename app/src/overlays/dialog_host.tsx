@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { type Dialogs, dialogs } from './dialogs';
 import { useController } from './use_controller';
+import { Button } from '../touch_target';
 
 /** Shows the oldest open dialog. */
 export function DialogHost({ controller = dialogs }: { controller?: Dialogs }) {

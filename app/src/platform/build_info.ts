@@ -15,6 +15,13 @@ export interface BuildSettings {
   buildNumber?: string;
   /** The app's identifier on the push-notification service; none in builds without push. */
   oneSignalAppId?: string;
+  /** Links that open the app: its URL scheme's and the web host's of the reset mails. */
+  linkPrefixes?: string[];
+  urlScheme?: string;
+  /** Where a card payment comes back after a bank's page. */
+  cardReturnUrl?: string;
+  /** Apple Pay's merchant; none while Apple Pay is off. */
+  merchantIdentifier?: string;
 }
 
 export function buildSettings(): BuildSettings {

@@ -1,15 +1,22 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { FileDocuments } from './documents';
 
 // jest-expo backs expo-file-system with an in-memory file system.
 const root = new Directory(Paths.document, 'documents-test');
-const documents = new FileDocuments(() => root);
+const former = new Directory(Paths.document, 'documents-former');
+const documents = new FileDocuments(
+  () => root,
+  () => undefined,
+);
 const file = (name: string) => new File(root, name);
 
 beforeEach(() => {
-  if (root.exists) root.delete();
-  root.create();
+  for (const directory of [root, former]) {
+    if (directory.exists) directory.delete();
+    directory.create();
+  }
 });
 
 describe('FileDocuments', () => {
@@ -39,5 +46,49 @@ describe('FileDocuments', () => {
     expect([...(await documents.readBytes('db/main_db.db'))]).toEqual([0, 2, 0x7b, 0x7d]);
     expect(await documents.exists('main_db.bin')).toBe(false);
     await expect(documents.readText('main_db.bin')).rejects.toThrow();
+  });
+});
+
+describe('files kept by earlier versions in a place that backups take', () => {
+  const moving = new FileDocuments(
+    () => root,
+    () => former,
+  );
+
+  it('are moved on the first read, so the session stays and leaves the old place', async () => {
+    new Directory(former, 'db').create();
+    new File(former, 'main_db.bin').write('{"loggedIn":true}');
+    new File(former, 'db', 'main_db.db').write(new Uint8Array([0, 2, 0x7b, 0x7d]));
+    expect(await moving.readText('main_db.bin')).toBe('{"loggedIn":true}');
+    expect(await moving.exists('db/main_db.db')).toBe(true);
+    expect(
+      former.list().flatMap((entry) => (entry instanceof Directory ? entry.list() : [entry])),
+    ).toEqual([]);
+    await moving.writeTextAtomically('main_db.bin', '{"b":2}');
+    expect(await moving.readText('main_db.bin')).toBe('{"b":2}');
+  });
+
+  it('leave nothing behind when the first access is a write', async () => {
+    new File(former, 'main_db.bin').write('{"loggedIn":true}');
+    await moving.writeTextAtomically('main_db.bin', '{"b":2}');
+    expect(new File(former, 'main_db.bin').exists).toBe(false);
+    expect(await moving.readText('main_db.bin')).toBe('{"b":2}');
+  });
+
+  it('on iOS live in Application Support, on Android in the files directory', async () => {
+    const documents = new FileDocuments();
+    await documents.writeTextAtomically('where.bin', 'x');
+    const expected =
+      Platform.OS === 'ios'
+        ? new File(
+            Paths.document.parentDirectory,
+            'Library',
+            'Application Support',
+            'state',
+            'where.bin',
+          )
+        : new File(Paths.document, 'where.bin');
+    expect(expected.exists).toBe(true);
+    expected.delete();
   });
 });

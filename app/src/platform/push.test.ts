@@ -2,7 +2,7 @@ import type { NotificationClickEvent } from 'react-native-onesignal';
 
 import { type OneSignalApi, oneSignalPush } from './push';
 import type { PushFeed } from './push_client';
-import { configureForTests } from '../test_support/test_configuration';
+import { configureForTests, loggedLines } from '../test_support/test_configuration';
 
 beforeAll(() => configureForTests());
 
@@ -11,6 +11,7 @@ class RecordingOneSignal implements OneSignalApi {
   readonly calls: string[] = [];
   private clickListener: ((event: NotificationClickEvent) => void) | undefined;
   initialize = (appId: string) => void this.calls.push(`initialize ${appId}`);
+  Location = { setShared: (shared: boolean) => void this.calls.push(`share location ${shared}`) };
   login = (externalId: string) => void this.calls.push(`login ${externalId}`);
   logout = () => void this.calls.push('logout');
   Notifications: OneSignalApi['Notifications'] = {
@@ -51,6 +52,7 @@ describe('the push adapter on devices', () => {
     oneSignal.tap(undefined);
     expect(oneSignal.calls).toEqual([
       'initialize 3f1c0b9e-app',
+      'share location false',
       'listen click',
       'login 15',
       'permission true',
@@ -62,9 +64,33 @@ describe('the push adapter on devices', () => {
     ]);
   });
 
-  test('a build without an identifier does not start the service', () => {
+  test('a build without an identifier never reaches the SDK, and says so once', async () => {
     const oneSignal = new RecordingOneSignal();
-    oneSignalPush(() => oneSignal).initialize('', noFeed);
+    const push = oneSignalPush(() => oneSignal);
+    push.login('15');
+    push.initialize('', noFeed);
+    push.addClickListener(() => undefined);
+    push.login('15');
+    push.requestPermission(true);
+    await push.logout();
+    push.initialize('', noFeed);
     expect(oneSignal.calls).toEqual([]);
+    expect(loggedLines().filter((line) => line.startsWith('push: '))).toEqual([
+      'push: no application identifier in this build; the push service stays off',
+    ]);
+  });
+
+  test('calls before the start are dropped and the SDK is started once', () => {
+    const oneSignal = new RecordingOneSignal();
+    const push = oneSignalPush(() => oneSignal);
+    push.login('15');
+    push.initialize('3f1c0b9e-app', noFeed);
+    push.initialize('3f1c0b9e-app', noFeed);
+    push.login('16');
+    expect(oneSignal.calls).toEqual([
+      'initialize 3f1c0b9e-app',
+      'share location false',
+      'login 16',
+    ]);
   });
 });

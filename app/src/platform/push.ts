@@ -14,29 +14,52 @@ export interface OneSignalApi {
     (typeof OneSignal)['Notifications'],
     'addEventListener' | 'requestPermission'
   >;
+  Location: Pick<(typeof OneSignal)['Location'], 'setShared'>;
 }
 
-/** The push service on iOS and Android, through OneSignal; the server feed is not needed there. */
+/**
+ * The push service on iOS and Android, through OneSignal; the server feed is not needed there.
+ * The SDK is reached only once it was initialised with an identifier: its native side fails
+ * every call made before that. Calls before `initialize` are dropped: the app logs the user in
+ * right after it.
+ */
 export function oneSignalPush(client: () => OneSignalApi): PushClient {
+  let started: OneSignalApi | undefined;
+  let initialized = false;
+  const whenStarted = (call: (oneSignal: OneSignalApi) => void) => {
+    if (started !== undefined) call(started);
+  };
   return {
     initialize(appId) {
-      // A build without an identifier (a local one) has no push service.
-      if (appId === '') debug('push: no application identifier in this build');
-      else client().initialize(appId);
+      if (initialized) return;
+      initialized = true;
+      if (appId === '') {
+        debug('push: no application identifier in this build; the push service stays off');
+        return;
+      }
+      const oneSignal = client();
+      oneSignal.initialize(appId);
+      // The app declares no location purpose: the SDK must not collect it.
+      oneSignal.Location.setShared(false);
+      started = oneSignal;
     },
     addClickListener(listener) {
-      client().Notifications.addEventListener('click', (event: NotificationClickEvent) =>
-        listener(event.notification.additionalData),
+      whenStarted((oneSignal) =>
+        oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+          listener(event.notification.additionalData),
+        ),
       );
     },
     requestPermission(fallbackToSettings) {
-      void client().Notifications.requestPermission(fallbackToSettings);
+      whenStarted(
+        (oneSignal) => void oneSignal.Notifications.requestPermission(fallbackToSettings),
+      );
     },
     login(externalId) {
-      client().login(externalId);
+      whenStarted((oneSignal) => oneSignal.login(externalId));
     },
     async logout() {
-      client().logout();
+      whenStarted((oneSignal) => oneSignal.logout());
     },
   };
 }

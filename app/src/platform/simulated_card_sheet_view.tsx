@@ -1,18 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  IconButton,
-  Modal,
-  Portal,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { HelperText, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { CardSheetSettings } from './card_sheet_client';
 import type { SimulatedCardSheet } from './simulated_card_sheet';
+import { Button, IconButton } from '../touch_target';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 

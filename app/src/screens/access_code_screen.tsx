@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { dateToString } from '../formatting';
 import type { AccessCode } from '../logic/models/access_code';
@@ -16,6 +16,7 @@ import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { strongTextFont, useAppTheme } from '../theme';
+import { IconButton, minTouchTarget } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
 import {
@@ -208,7 +209,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pin: { ...strongTextFont, fontSize: 44 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTouchTarget,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   // The labels' column is as wide for every row; the values keep the rest for one line.
   label: { ...strongTextFont, flexBasis: '40%', flexGrow: 0 },
   value: { flex: 1 },

@@ -1,27 +1,35 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { OpeningInProgressError } from '../logic/services/areas';
+import { openingFailedMessage, OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
 import { pause } from '../pause';
+import { confirmByTouch } from '../platform/haptics';
 import { useViewModel } from '../store';
+import { useAppTheme } from '../theme';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
 import { useConnected } from '../widgets/connection_context';
+import { ScaledText } from '../widgets/scaling_override_widget';
+import { useBriefMarks } from '../widgets/use_brief_marks';
 
 export const openingMessage = 'Abriendo puerta!';
-export const openingFailedMessage = 'No se pudo abrir la puerta';
+export { openingFailedMessage };
 export const offlineDoorMessage = 'Sin conexión: no se puede abrir la puerta';
 /** Taps on one door closer together than this make one opening. */
 export const tapGuardMs = 1750;
 /** The failure is told a little after it is known, once "Abriendo puerta!" has been read. */
 export const failureNoticeDelayMs = 1200;
+/** How long a tile says that its door opened. */
+export const openedMarkMs = 2000;
 
 /** What one door screen remembers between taps. */
 export interface DoorScreenState {
   /** The doors ("area/point") tapped within the last 1.75 s whose opening has not failed. */
   guarded: Set<string>;
   mounted: boolean;
+  /** Tells the user that the server confirmed the opening of this door ("area/point"). */
+  opened: (door: string) => void;
 }
 
 /**
@@ -51,9 +59,11 @@ export async function openDoor(
     clearTimeout(guard);
     screen.guarded.delete(door);
   };
+  let confirmed = false;
   let failed = false;
   try {
-    await vm.onOpenAccessPoint(areaID, accessPointID);
+    // False for a tap on the door already being opened: that opening tells its own outcome.
+    confirmed = await vm.onOpenAccessPoint(areaID, accessPointID);
   } catch (error) {
     if (error instanceof OpeningInProgressError) {
       // Nothing was sent for this door: say so at once, and let the next tap try again.
@@ -64,6 +74,7 @@ export async function openDoor(
     // The opener has logged it; the user only learns that the door did not open.
     failed = true;
   }
+  if (confirmed && screen.mounted) screen.opened(door);
   await pause(failureNoticeDelayMs);
   if (!failed) return;
   release();
@@ -72,11 +83,22 @@ export async function openDoor(
   else if (bar.message?.text === openingMessage) bar.hide();
 }
 
-/** The doors of the selected compound, one grid per area ("/accessPoints" and the first tab). */
+/**
+ * The doors of the selected compound, one grid per area ("/accessPoints" and the first tab),
+ * under the compound's name when the user has several.
+ */
 export function AccessPointsScreen(_props: { navigation?: unknown; route?: unknown }) {
   const vm = useViewModel(AccessPointsVm.fromStore);
+  const { colors } = useAppTheme();
   const connected = useConnected();
-  const screen = useRef<DoorScreenState>({ guarded: new Set(), mounted: true });
+  const [openedDoors, markOpened] = useBriefMarks(openedMarkMs);
+  const screen = useRef<DoorScreenState>({ guarded: new Set(), mounted: true, opened: () => {} });
+  useEffect(() => {
+    screen.current.opened = (door) => {
+      markOpened(door);
+      void confirmByTouch();
+    };
+  }, [markOpened]);
   useEffect(() => {
     const state = screen.current;
     state.mounted = true;
@@ -86,10 +108,21 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
   }, []);
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      {vm.compoundName === undefined ? null : (
+        <ScaledText
+          variant="labelLarge"
+          numberOfLines={1}
+          testID="doors-compound"
+          style={[styles.compound, { color: colors.onSurfaceVariant }]}
+        >
+          {vm.compoundName}
+        </ScaledText>
+      )}
       {vm.areas.map((area) => (
         <AccessGridWidget
           key={area.id}
           area={area}
+          isOpened={(pointID) => openedDoors.has(`${area.id}/${pointID}`)}
           onOpen={(areaID, pointID) =>
             void openDoor(vm, screen.current, areaID, pointID, messageBar, connected)
           }
@@ -99,4 +132,7 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingBottom: 12 } });
+const styles = StyleSheet.create({
+  content: { paddingBottom: 12 },
+  compound: { textAlign: 'center', marginTop: 12, marginHorizontal: 16 },
+});

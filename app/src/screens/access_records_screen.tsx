@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -70,6 +70,11 @@ type AccessRecordsScreenProps = {
 export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenProps) {
   const theme = useAppTheme();
   const [pager, view] = useAccessLog(type);
+  // The field shows each keystroke at once; the rows follow as soon as they are drawn, and a
+  // drawing that a newer keystroke overtakes is dropped.
+  const records = useDeferredValue(view.shownRecords);
+  const filter = useCallback((text: string) => pager.setFilterText(text), [pager]);
+  const scrolled = useCallback((distance: number) => void pager.onScroll(distance), [pager]);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BarWidget title="Registro de Accesos" backFrom={navigation} />
@@ -77,11 +82,11 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
         <LoadingWidget />
       ) : (
         <>
-          <SearchField onChange={(text) => pager.setFilterText(text)} />
+          <SearchField onChange={filter} />
           <AccessRecordsListWidget
-            records={view.shownRecords}
+            records={records}
             loadingMore={view.loadingMore}
-            onScroll={(distance) => void pager.onScroll(distance)}
+            onScroll={scrolled}
           />
         </>
       )}

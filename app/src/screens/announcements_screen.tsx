@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { Announcement } from '../logic/models/announcement';
 import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
 import { useViewModel } from '../store';
+import { Button } from '../touch_target';
 import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
 import { useConnectionMonitor } from '../widgets/connection_context';
 import { LoadingWidget } from '../widgets/loading_widget';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Icon, IconButton, TouchableRipple } from 'react-native-paper';
+import { FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { connectionProblemMessage } from '../logic/actions/base';
 import { refusalText } from '../logic/api_error';
@@ -14,6 +14,7 @@ import { processError } from '../overlays/process_error';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme';
+import { IconButton } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
 import { useConfirmation } from '../widgets/confirm_dialog';

@@ -13,6 +13,7 @@ import { useAppTheme } from '../theme';
 import { AccessCodesScreen } from './access_codes_screen';
 import { AccessPointsScreen } from './access_points_screen';
 import { AnnouncementsScreen } from './announcements_screen';
+import { AppbarAction } from '../touch_target';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { GestureRoot } from '../widgets/gesture_root';
@@ -118,7 +119,7 @@ export function HomeScreen({ navigation }: RouteProps<'/home'>) {
       >
         <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-            <Appbar.Action
+            <AppbarAction
               icon="menu"
               accessibilityLabel="Menú"
               onPress={() => setDrawerOpen(true)}

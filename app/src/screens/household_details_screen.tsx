@@ -12,6 +12,7 @@ import { processError } from '../overlays/process_error';
 import { pause } from '../pause';
 import type { RouteNavigation, RouteProps } from '../route_props';
 import { useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
@@ -187,7 +188,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth },
   label: { flex: 2, fontWeight: '600', paddingHorizontal: 12, paddingVertical: 12 },
-  valueCell: { flex: 3, paddingHorizontal: 12, paddingVertical: 12 },
+  valueCell: {
+    flex: 3,
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
   value: { flexShrink: 1 },
   buttons: { gap: 10, marginHorizontal: 10, marginTop: 20 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { HouseholdsVm } from '../logic/view_models/households_vm';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -31,6 +32,9 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
   const fontCap = useMaxFontSizeMultiplier();
   const [filter, setFilter] = useState(defaultFilter);
   const [search, setSearch] = useState<string | undefined>(undefined);
+  // The field shows each keystroke at once; the list follows as soon as it is drawn, and a
+  // drawing that a newer keystroke overtakes is dropped.
+  const listedSearch = useDeferredValue(search);
 
   useFetchWhileShown(vm);
 
@@ -41,8 +45,8 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
     return listed;
   }, [listed]);
   const filtered = useMemo(
-    () => filterHouseholds(households, filter, search),
-    [households, filter, search],
+    () => filterHouseholds(households, filter, listedSearch),
+    [households, filter, listedSearch],
   );
 
   return (
@@ -98,5 +102,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  search: { flex: 1 },
+  // A dense field is 40 high: as high as a finger's target instead.
+  search: { flex: 1, height: minTouchTarget },
 });

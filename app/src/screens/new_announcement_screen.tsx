@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { debug } from '../debug';
 import { errorText, stackOf } from '../logic/api_error';
@@ -10,6 +9,7 @@ import { pause } from '../pause';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { AppbarAction } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
@@ -49,14 +49,14 @@ export function NewAnnouncementScreen({ navigation }: RouteProps<'/newAnnounceme
       <BarWidget
         title="Nuevo Aviso"
         leading={
-          <Appbar.Action
+          <AppbarAction
             icon="arrow-left"
             accessibilityLabel="Atrás"
             onPress={() => navigation.goBack()}
           />
         }
         actions={[
-          <Appbar.Action
+          <AppbarAction
             key="send"
             icon="send"
             accessibilityLabel="Enviar"

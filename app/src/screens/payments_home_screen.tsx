@@ -7,6 +7,7 @@ import { scalingFactor } from '../scaling';
 import { useAppTheme } from '../theme';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
+import { AppbarAction } from '../touch_target';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { type TabPage, TabPages } from '../widgets/tab_pages';
 
@@ -49,7 +50,7 @@ export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>)
       >
         {navigation.canGoBack() ? (
           // The library's back action draws its arrow as an unnamed image.
-          <Appbar.Action
+          <AppbarAction
             icon="arrow-left"
             accessibilityLabel="Atrás"
             onPress={() => navigation.goBack()}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
@@ -8,6 +8,7 @@ import { messageBar } from '../overlays/message_bar';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme';
+import { Button } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { debug } from '../debug';
 import { balanceToString, sharedSpacesDateToString } from '../formatting';
@@ -18,6 +18,7 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { Button, IconButton } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type IconName, WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
   label: { flexShrink: 0 },
   value: { flex: 1, textAlign: 'right' },
   // The same width with or without the button, so that the values line up.
-  edit: { width: 40, alignItems: 'center' },
+  edit: { width: 48, alignItems: 'center' },
   editButton: { margin: 0 },
   conflict: { borderRadius: 8, padding: 12, marginTop: 12, gap: 2 },
   reserveButton: { marginTop: 24 },

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { debug } from '../debug';
 import { sharedSpacesDateToString } from '../formatting';
@@ -15,6 +15,7 @@ import { loadingOverlay } from '../overlays/loading_overlay';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { Button } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { useConfirmation } from '../widgets/confirm_dialog';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';

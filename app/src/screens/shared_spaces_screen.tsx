@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { debug } from '../debug';
 import { sharedSpacesDateToString } from '../formatting';
@@ -16,6 +16,7 @@ import { routeObserver } from '../route_observer';
 import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme';
+import { Button, IconButton } from '../touch_target';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DeleteButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';

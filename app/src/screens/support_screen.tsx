@@ -10,6 +10,7 @@ import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
 import { supportSettings } from '../support_settings';
 import { useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 import { AppIcon } from '../widgets/app_icon';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
@@ -43,7 +44,12 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
     <View style={styles.contact}>
       <AppIcon name={icon} size={28} color={colors.onSurface} />
       <View style={styles.grow}>
-        <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={text}
+          onPress={onPress}
+          style={styles.linkTarget}
+        >
           {/* The scheme's blue: the seed blue itself reads at 3:1 on the light background. */}
           <ScaledText variant="bodyLarge" style={[styles.link, { color: colors.primary }]}>
             {text}
@@ -69,7 +75,7 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
           sugerencia para nosotros?
         </ScaledText>
         <ScaledText style={[styles.centred, styles.invitation]}>
-          En KOLVO estamos para ayudarte. ¡Contáctanos!
+          En Acceso Residencial estamos para ayudarte. ¡Contáctanos!
         </ScaledText>
         <ContactRow
           icon="email"
@@ -96,6 +102,7 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
 }
 
 const styles = StyleSheet.create({
+  linkTarget: { minHeight: minTouchTarget, justifyContent: 'center' },
   page: { flex: 1 },
   content: { padding: 20, gap: 20 },
   centred: { textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, IconButton } from 'react-native-paper';
+import { Chip, Icon } from 'react-native-paper';
 
 import type { AccessCode } from '../logic/models/access_code';
 import type { Instant } from '../logic/models/instant';
@@ -8,6 +8,7 @@ import { useRouteNavigation } from '../route_props';
 import { strongTextFont, useAppTheme } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
+import { IconButton } from '../touch_target';
 
 type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant; onShare: () => void };
 
@@ -26,7 +27,13 @@ export function AccessCodeTileWidget({ code, now, onShare }: AccessCodeTileWidge
             {tileSubtitle(code, now)}
           </ScaledText>
           {code.tag === undefined ? null : (
-            <Chip compact style={styles.chip} textStyle={styles.chipText}>
+            <Chip
+              compact
+              // A label, not a control: nothing happens on a tap.
+              accessibilityRole="text"
+              style={styles.chip}
+              textStyle={styles.chipText}
+            >
               {code.tag}
             </Chip>
           )}

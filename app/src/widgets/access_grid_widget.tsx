@@ -8,11 +8,13 @@ import type { Area } from '../logic/models/area';
 
 type AccessGridWidgetProps = {
   area: Area;
+  /** Whether the server has just confirmed that this door of the area opened. */
+  isOpened?: (accessPointID: number) => boolean;
   onOpen: (areaID: number, accessPointID: number) => void;
 };
 
 /** One area: its name as a section title, then its doors in two columns. */
-export function AccessGridWidget({ area, onOpen }: AccessGridWidgetProps) {
+export function AccessGridWidget({ area, isOpened, onOpen }: AccessGridWidgetProps) {
   const { colors } = useAppTheme();
   return (
     <View>
@@ -28,6 +30,7 @@ export function AccessGridWidget({ area, onOpen }: AccessGridWidgetProps) {
               accessPointName={point.name}
               accessPointType={point.type}
               areaName={area.name}
+              opened={isOpened?.(point.id) ?? false}
               onPress={() => onOpen(area.id, point.id)}
             />
           </View>

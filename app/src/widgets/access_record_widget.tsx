@@ -1,5 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -8,7 +13,8 @@ import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access
 import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
-import { ScaledText, useTextScale } from './scaling_override_widget';
+import { LightText } from './light_text';
+import { useTextScale } from './scaling_override_widget';
 
 const topicIcons: Readonly<Record<string, IconName>> = {
   radio: 'gamepad-variant',
@@ -56,15 +62,15 @@ export const AccessRecordTile = memo(function AccessRecordTile({
       accessibilityLabel={`${titleCaseName(record.name)}, ${emailLine}, ${placeLine}`}
     >
       <View style={styles.texts}>
-        <ScaledText variant="bodyLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
+        <LightText variant="bodyLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
           {titleCaseName(record.name)}
-        </ScaledText>
-        <ScaledText variant="bodyMedium" numberOfLines={1} style={secondary}>
+        </LightText>
+        <LightText variant="bodyMedium" numberOfLines={1} style={secondary}>
           {emailLine}
-        </ScaledText>
-        <ScaledText variant="bodyMedium" numberOfLines={1} style={secondary}>
+        </LightText>
+        <LightText variant="bodyMedium" numberOfLines={1} style={secondary}>
           {placeLine}
-        </ScaledText>
+        </LightText>
       </View>
       <AppIcon
         name={topicIcon(record.topic)}
@@ -91,8 +97,13 @@ function distanceBelowView({ nativeEvent }: NativeSyntheticEvent<NativeScrollEve
   );
 }
 
+const keyOf = (record: AccessRecord) => String(record.id);
+
+// The visible rows and a screen's worth on each side: a keystroke redraws those only.
+const WINDOW_SIZE = 3;
+
 /** The scrolling log, drawing only the rows near the visible part. */
-export function AccessRecordsListWidget({
+export const AccessRecordsListWidget = memo(function AccessRecordsListWidget({
   records,
   loadingMore,
   onScroll,
@@ -106,12 +117,17 @@ export function AccessRecordsListWidget({
     }),
     [height],
   );
+  const renderRow = useCallback<ListRenderItem<AccessRecord>>(
+    ({ item }) => <AccessRecordTile record={item} height={height} />,
+    [height],
+  );
   return (
     <FlatList
       data={records}
-      keyExtractor={(record) => String(record.id)}
-      renderItem={({ item }) => <AccessRecordTile record={item} height={height} />}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
       getItemLayout={getItemLayout}
+      windowSize={WINDOW_SIZE}
       onScroll={(event) => onScroll(distanceBelowView(event))}
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
@@ -121,7 +137,7 @@ export function AccessRecordsListWidget({
       style={styles.list}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

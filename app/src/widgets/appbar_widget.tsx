@@ -4,13 +4,14 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { AppbarAction } from '../touch_target';
 
 /** What the back control needs of a screen's navigation. */
 export type BackNavigation = { canGoBack(): boolean; goBack(): void };
 
 type BarWidgetProps = {
   title: string;
-  /** Shown in place of the back control, e.g. `<Appbar.Action icon="menu" … />`. */
+  /** Shown in place of the back control, e.g. `<AppbarAction icon="menu" … />`. */
   leading?: ReactNode;
   /** Trailing buttons, e.g. `Appbar.Action`s. */
   actions?: ReactNode[];
@@ -26,7 +27,7 @@ export function BarWidget({ title, leading, actions, backFrom, compactTitle }: B
   const backControl =
     backFrom?.canGoBack() !== true ? null : (
       // Paper's back action draws its arrow outside the app's icon setting: unnamed to a reader.
-      <Appbar.Action
+      <AppbarAction
         icon="arrow-left"
         accessibilityLabel="Atrás"
         onPress={() => backFrom.goBack()}

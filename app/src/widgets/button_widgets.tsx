@@ -1,11 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { scalingFactor } from '../scaling';
 import { type ButtonStyleProps, deleteButtonTheme } from '../theme';
 import { AppIcon, type IconName } from './app_icon';
 import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
+import { Button } from '../touch_target';
 
 export type { IconName };
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { byCharacterCodes, type DrawerCompoundVm } from '../logic/view_models/drawer_vm';
+import { Button } from '../touch_target';
 
 type CompoundPickerDialogProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import {
   type DurationDialogParameters,
@@ -8,6 +8,7 @@ import {
 } from './duration_picker_dialog';
 import type { CloseDialog } from './modal_dialog';
 import { ValueSlider } from './value_slider';
+import { Button } from '../touch_target';
 
 // A slider reports positions like 4.000000001 for 4; that is no reason to round up to 5.
 const positionNoise = 1e-9;

@@ -8,6 +8,7 @@ import type { RouteNavigation } from '../route_props';
 import { scalingFactor } from '../scaling';
 import { useViewModel } from '../store';
 import { appName, logoImage, useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 import type { IconName } from './button_widgets';
 import { CompoundPickerDialog } from './compound_picker_dialog';
 import {
@@ -41,7 +42,7 @@ export function showUnauthorizedDialog(): Promise<unknown> {
 
 /** Every entry and heading is one compact row of this height, so whole rows fit the list. */
 function useRowHeight(): number {
-  return Math.round(40 * scalingFactor(useTextScale()));
+  return Math.round(minTouchTarget * scalingFactor(useTextScale()));
 }
 
 type TileProps = { icon?: IconName; text: string; onPress?: () => void; visible?: boolean };

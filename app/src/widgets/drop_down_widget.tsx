@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, List, Surface, useTheme } from 'react-native-paper';
+import { List, Surface, useTheme } from 'react-native-paper';
 
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { Button } from '../touch_target';
 
 export interface DropDownItem<K extends string> {
   readonly key: K;

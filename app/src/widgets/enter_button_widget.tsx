@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
@@ -12,24 +13,38 @@ function iconFor(accessPointType: string): IconName {
   return 'help-circle-outline';
 }
 
+export const openedText = 'Abierta';
+
 type EnterButtonWidgetProps = {
   accessPointName: string;
   accessPointType: string;
   /** Left out of the button when empty. */
   areaName: string;
+  /** The server has just confirmed that this door opened. */
+  opened?: boolean;
   onPress: () => void;
 };
 
-/** A filled door button: area name, door name and an icon for the kind of door. */
+/**
+ * A filled door button: area name, door name and an icon for the kind of door; while `opened`,
+ * a check and "Abierta" in the icon's place, told to screen readers as it appears.
+ */
 export function EnterButtonWidget({
   accessPointName,
   accessPointType,
   areaName,
+  opened = false,
   onPress,
 }: EnterButtonWidgetProps) {
   const { colors } = useAppTheme();
   const texts = areaName === '' ? [accessPointName] : [areaName, accessPointName];
   const textStyle = [styles.text, { color: colors.onPrimary }];
+  useEffect(() => {
+    // iOS has no live regions: it is told in words.
+    if (opened && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(`${accessPointName}: ${openedText}`);
+    }
+  }, [opened, accessPointName]);
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -51,7 +66,24 @@ export function EnterButtonWidget({
             style={textStyle}
           />
         ))}
-        <AppIcon name={iconFor(accessPointType)} size={64} color={colors.onPrimary} aria-hidden />
+        {/* The sign keeps the icon's height, so the tile does not move when it changes. */}
+        <View style={styles.sign} accessibilityLiveRegion="polite" testID="door-sign">
+          {opened ? (
+            <>
+              <AppIcon name="check-circle" size={36} color={colors.onPrimary} aria-hidden />
+              <Text variant="titleSmall" style={textStyle}>
+                {openedText}
+              </Text>
+            </>
+          ) : (
+            <AppIcon
+              name={iconFor(accessPointType)}
+              size={64}
+              color={colors.onPrimary}
+              aria-hidden
+            />
+          )}
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -60,5 +92,6 @@ export function EnterButtonWidget({
 const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 130, borderRadius: 20, padding: 12, justifyContent: 'center' },
   content: { alignItems: 'center' },
+  sign: { height: 64, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
 });

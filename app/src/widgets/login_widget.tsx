@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { LoginVm } from '../logic/view_models/login_vm';
 import { useViewModel } from '../store';
@@ -11,6 +10,7 @@ import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useVersionName } from './version_name';
 import { loadingOverlay } from '../overlays/loading_overlay';
+import { Button } from '../touch_target';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 

@@ -48,7 +48,12 @@ function OxxoMark({ height = 13 }: { height?: number }) {
 /** The product's initial on a solid disc, for the service operator's adjustments. */
 function ProductInitialMark({ color, onColor }: { color: string; onColor: string }) {
   return (
-    <Svg width={iconSize} height={iconSize} viewBox="0 0 24 24" accessibilityLabel="Acceso">
+    <Svg
+      width={iconSize}
+      height={iconSize}
+      viewBox="0 0 24 24"
+      accessibilityLabel="Acceso Residencial"
+    >
       <Circle cx={12} cy={12} r={11} fill={color} />
       <SvgText x={12} y={16.5} fontSize={14} fontWeight="bold" fill={onColor} textAnchor="middle">
         A
@@ -69,7 +74,7 @@ function SourceIcon({ source, network }: { source: Source | undefined; network?:
     );
   }
   if (source === Source.stripe_oxxo) return <OxxoMark />;
-  if (source === Source.kolvo_adjustment) {
+  if (source === Source.operator_adjustment) {
     return <ProductInitialMark color={colors.primary} onColor={colors.onPrimary} />;
   }
   const icon = source === undefined ? undefined : sourceIcons[source];

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ScaledText } from './scaling_override_widget';
+import { minTouchTarget } from '../touch_target';
 
 type RadioChoiceProps<T extends string> = {
   options: readonly { label: string; value: T }[];
@@ -46,6 +47,12 @@ export function RadioChoice<T extends string>({ options, value, onChange }: Radi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTouchTarget,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
   label: { flex: 1, marginLeft: 16 },
 });

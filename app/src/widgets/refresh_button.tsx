@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { Button } from '../touch_target';
 
 type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { minTouchTarget } from '../touch_target';
 
 type ValueSliderProps = {
   /** The line above the slider, also the slider's accessible name. */
@@ -88,7 +89,7 @@ export function ValueSlider({
 }
 
 const styles = StyleSheet.create({
-  slider: { alignSelf: 'stretch', height: 40 },
+  slider: { alignSelf: 'stretch', height: minTouchTarget },
   bubble: {
     position: 'absolute',
     top: -30,

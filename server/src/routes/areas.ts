@@ -59,20 +59,29 @@ export function areaRoutes(app: App, ctx: Context): void {
     }));
   });
 
-  app.post(OPENING_ROUTE, { schema: { params: OpeningParams } }, async (request) => {
-    const { userId } = requireSelf(request, toId(request.params.userId));
-    const compoundId = toId(request.params.compoundId);
-    const opening = prepareOpening(ctx, {
-      userId,
-      compoundId,
-      areaId: toId(request.params.areaId),
-      pointId: toId(request.params.pointId),
-    });
-    // Retries of one tap carry the same key: the door moves once.
-    return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
-      if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
-      await ctx.accessLog.append({ compoundId, topic: 'app', ...opening });
-      return {};
-    });
-  });
+  // The answer is always "{}": the hot path skips the compression hook.
+  app.post(
+    OPENING_ROUTE,
+    { schema: { params: OpeningParams }, compress: false },
+    async (request) => {
+      const { userId } = requireSelf(request, toId(request.params.userId));
+      const door = {
+        userId,
+        compoundId: toId(request.params.compoundId),
+        areaId: toId(request.params.areaId),
+        pointId: toId(request.params.pointId),
+      };
+      // Retries of one tap carry the same key: the door moves once.
+      return openings.run(request, `${userId} ${request.url.split('?')[0]}`, async () => {
+        if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
+        // Checked and logged in the transaction of the group it is committed with.
+        await ctx.accessLog.append(() => ({
+          compoundId: door.compoundId,
+          topic: 'app',
+          ...prepareOpening(ctx, door),
+        }));
+        return {};
+      });
+    },
+  );
 }

@@ -4,7 +4,7 @@ import { findHousehold, requireCompoundAdmin } from '../access.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { balanceOf } from '../ledger.ts';
+import { balanceFromPayments } from '../ledger.ts';
 import { IdText, isoTime, parseTime, toId } from '../wire.ts';
 
 const CompoundParams = Type.Object({ compoundId: IdText });
@@ -18,6 +18,7 @@ interface HouseholdListRow {
   first_name: string | null;
   last_name: string | null;
   email: string | null;
+  paid: number;
 }
 
 const residenceOrder = new Intl.Collator('es-MX', { numeric: true });
@@ -35,15 +36,21 @@ export function householdRoutes(app: App, ctx: Context): void {
     async (request) => {
       const compoundId = toId(request.params.compoundId);
       requireCompoundAdmin(ctx, userOf(request).userId, compoundId);
-      // The resident shown is the household's main account: its first administrator. Numbers
-      // inside residences count as numbers: "Casa 2" comes before "Casa 10".
+      // The resident shown is the household's main account: its first administrator. The
+      // balances come from one grouped pass over the compound's payments. Numbers inside
+      // residences count as numbers: "Casa 2" comes before "Casa 10".
       return ctx.db
         .all<HouseholdListRow>(
-          `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email
+          `SELECT h.id, h.residence, h.period_end, u.first_name, u.last_name, u.email,
+             COALESCE(p.paid, 0) AS paid
            FROM households h
            LEFT JOIN users u ON u.id = (SELECT m.user_id FROM household_members m
              WHERE m.household_id = h.id ORDER BY m.is_admin DESC, m.user_id LIMIT 1)
+           LEFT JOIN (SELECT household_id, SUM(amount) AS paid FROM payments
+             WHERE household_id IN (SELECT id FROM households WHERE compound_id = ?)
+             GROUP BY household_id) p ON p.household_id = h.id
            WHERE h.compound_id = ?`,
+          compoundId,
           compoundId,
         )
         .sort((a, b) => residenceOrder.compare(a.residence, b.residence))
@@ -53,7 +60,7 @@ export function householdRoutes(app: App, ctx: Context): void {
           first_name: row.first_name ?? '',
           last_name: row.last_name ?? '',
           email: row.email ?? '',
-          balance: balanceOf(ctx, row.id),
+          balance: balanceFromPayments(row.paid),
           period_end: isoTime(row.period_end),
         }));
     },

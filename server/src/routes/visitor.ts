@@ -240,8 +240,8 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
     });
   });
 
-  app.get<{ Params: { name: string } }>(`${ASSET_PATH}/:name`, async (request, reply) => {
-    const asset = visitorAssets.get(request.params.name);
+  const sendAsset = (reply: FastifyReply, name: string) => {
+    const asset = visitorAssets.get(name);
     if (!asset)
       return sendPage(reply, 404, messagePage('No encontrado', 'Este archivo no existe.'));
     return reply
@@ -251,5 +251,10 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
         'x-content-type-options': 'nosniff',
       })
       .send(asset.body);
-  });
+  };
+  app.get<{ Params: { name: string } }>(`${ASSET_PATH}/:name`, async (request, reply) =>
+    sendAsset(reply, request.params.name),
+  );
+  // Browsers ask the site's root for its icon, whatever page they show.
+  app.get('/favicon.ico', async (_request, reply) => sendAsset(reply, 'favicon.ico'));
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { setUpOpenings, user } from './fixtures';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { MarkAllAnnouncementsAsReadAction } from '../../logic/actions/announcement_actions';
 import { PickCompoundAction } from '../../logic/actions/general_actions';
@@ -9,27 +10,16 @@ import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
-import { User } from '../../logic/models/user';
-import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
+import { openingFailedMessage, OpeningInProgressError } from '../../logic/services/areas';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
-import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
+import { type Answer, until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { loggedLines } from '../../test_support/test_configuration';
 import { CarPlayConnector, openingAlertText } from '../carplay';
 
-const api = setUpApiDouble();
-// Attempts that never time out: on a busy machine a slow answer must not turn into a retry.
-beforeAll(() => AccessPointOpener.init({ newKey: randomUUID, attemptTimeoutMs: 600_000 }));
+const api = setUpOpenings();
 beforeEach(() => api.reset());
-
-const user = User.fromJson({
-  id: 5,
-  compounds: [
-    { id: 2, name: 'Bosques', is_admin: false },
-    { id: 3, name: 'Lomas', is_admin: false },
-  ],
-});
 
 const areas = [
   Area.fromJson({
@@ -188,7 +178,7 @@ describe('drawing', () => {
 });
 
 describe('choosing a compound in the car', () => {
-  test('the selected one pushes its gates again without a dispatch', async () => {
+  test('the selected one pushes a fresh grid of its gates without a dispatch', async () => {
     const { store, display } = connected();
     await settled();
     const dispatch = jest.spyOn(store, 'dispatch');
@@ -199,7 +189,11 @@ describe('choosing a compound in the car', () => {
     expect(completed).toHaveBeenCalledTimes(1);
     expect(dispatch).not.toHaveBeenCalled();
     expect(display.calls.at(-1)).toBe('push Bosques');
-    expect(display.top).toBe(grid);
+    // New ids: the display keeps the grid pushed before, and a press must reach one grid only.
+    const again = display.gateGrid;
+    expect(buttonTitles(again)).toEqual(buttonTitles(grid));
+    const ids = (template: typeof grid) => [template.id, ...template.buttons.map((b) => b.id)];
+    expect(ids(again).filter((id) => ids(grid).includes(id))).toEqual([]);
   });
 
   test('another one is picked once, and its gates are drawn after the change', async () => {
@@ -256,7 +250,7 @@ describe('opening a gate', () => {
     await until(() => display.alert?.titleVariants[0] === openingAlertText);
   });
 
-  test('a refused opening is only written to the debug log', async () => {
+  test('a refused opening is written to the debug log and told as on the phone', async () => {
     api.on(openPath, { status: 403, body: { message: 'Sin acceso.' } });
     const { display } = connected();
     await settled();
@@ -264,7 +258,7 @@ describe('opening a gate', () => {
     await until(() =>
       loggedLines().some((line) => line.startsWith('Error opening access point from CarPlay: ')),
     );
-    await settled();
-    expect(display.alert).toBeUndefined();
+    await until(() => display.alert !== undefined);
+    expect(display.alert?.titleVariants).toEqual([openingFailedMessage]);
   });
 });

@@ -15,7 +15,7 @@ export enum Source {
   stripe_card,
   admin_cash,
   initial_balance,
-  kolvo_adjustment,
+  operator_adjustment,
   stripe_oxxo,
   admin_adjustment,
   late_fees_task,

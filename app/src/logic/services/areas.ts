@@ -134,6 +134,9 @@ export async function _openAccessPointWithRetry(
 }
 
 /** Another door is being opened; this one was not asked to open. Its message is for the user. */
+/** What the phone and the car display tell after an opening failed. */
+export const openingFailedMessage = 'No se pudo abrir la puerta';
+
 export class OpeningInProgressError extends UserException {
   constructor() {
     super('Ya se está abriendo otra puerta. Intente de nuevo en un momento.');
@@ -182,9 +185,10 @@ export class AccessPointOpener {
   }
 
   /**
-   * While an opening runs, a call for the same door completes without error and makes no
-   * request; one for another door fails with `OpeningInProgressError`, so that its caller can
-   * tell the user instead of announcing an opening that never happens.
+   * True once the server has confirmed this call's opening. While an opening runs, a call for
+   * the same door completes with false and makes no request; one for another door fails with
+   * `OpeningInProgressError`, so that its caller can tell the user instead of announcing an
+   * opening that never happens.
    */
   async openAccessPoint(
     accessPointID: number,
@@ -192,7 +196,7 @@ export class AccessPointOpener {
     authHeader: string,
     compoundID: number,
     userID: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     // Tested and set before the first wait, so no second opening can slip in between.
     const running = AccessPointOpener._inProgress;
     if (running !== undefined) {
@@ -201,7 +205,7 @@ export class AccessPointOpener {
         running.accessPointID === accessPointID &&
         running.areaID === areaID &&
         running.compoundID === compoundID;
-      if (sameDoor) return;
+      if (sameDoor) return false;
       throw new OpeningInProgressError();
     }
     AccessPointOpener._inProgress = { accessPointID, areaID, compoundID };
@@ -216,6 +220,7 @@ export class AccessPointOpener {
         this._newKey,
         this._attemptTimeoutMs,
       );
+      return true;
     } catch (error) {
       debug('Error opening access point: ' + errorText(error));
       throw error;

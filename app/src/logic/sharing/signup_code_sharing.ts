@@ -1,6 +1,6 @@
 /** What the invited person receives: the product, then the address and the code to sign up with. */
 export function signupCodeShareText(email: string, code: string): string {
-  return `Email y Código de registro para Kolvo son:\n\nemail: ${email}\ncódigo: ${code}`;
+  return `Email y Código de registro para Acceso Residencial son:\n\nemail: ${email}\ncódigo: ${code}`;
 }
 
 /** Opens the share sheet (the store's environment's) with the invitation's address and code. */

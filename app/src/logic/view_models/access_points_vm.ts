@@ -8,7 +8,8 @@ import { selectAreasBySelectedCompound } from '../selectors/selectors';
 import { AccessPointOpener } from '../services/areas';
 
 /**
- * Opens a door with the session and compound of the moment of the tap, not of the last redraw.
+ * Opens a door with the session and compound of the moment of the tap, not of the last redraw;
+ * true once the server confirmed it, false when that door's opening was already running.
  * A refused session (401) ends; a refused door (403) has the user's compounds read anew, which
  * says so when the compound is gone. The failure is raised in every case.
  */
@@ -16,12 +17,12 @@ export async function openAccessPointNow(
   store: Store<AppState>,
   areaID: number,
   accessPointID: number,
-): Promise<void> {
+): Promise<boolean> {
   const state = store.getState();
   const userID = state.user?.id;
   if (userID === undefined) throw new Error('No user is logged in');
   try {
-    await AccessPointOpener.instance.openAccessPoint(
+    return await AccessPointOpener.instance.openAccessPoint(
       accessPointID,
       areaID,
       state.authHeader,
@@ -38,21 +39,29 @@ export async function openAccessPointNow(
   }
 }
 
-/** The door grid: the selected compound's areas and the way to open one of their doors. */
+/**
+ * The door grid: the selected compound's areas, the compound's name when the user belongs to
+ * more than one (so the grid says whose doors these are), and the way to open a door.
+ */
 export class AccessPointsVm {
   private constructor(
     readonly areas: readonly Area[],
-    /** Completes when the door opened or another opening was already running. */
-    readonly onOpenAccessPoint: (areaID: number, accessPointID: number) => Promise<void>,
+    readonly compoundName: string | undefined,
+    /** True once the server confirmed the opening; false when it was already running. */
+    readonly onOpenAccessPoint: (areaID: number, accessPointID: number) => Promise<boolean>,
   ) {}
 
   static fromStore(store: Store<AppState>): AccessPointsVm {
-    return new AccessPointsVm(selectAreasBySelectedCompound(store.getState()), (areaID, pointID) =>
-      openAccessPointNow(store, areaID, pointID),
+    const state = store.getState();
+    const several = (state.user?.compounds.length ?? 0) > 1;
+    return new AccessPointsVm(
+      selectAreasBySelectedCompound(state),
+      several ? state.selectedCompound?.name : undefined,
+      (areaID, pointID) => openAccessPointNow(store, areaID, pointID),
     );
   }
 
   equals(other: AccessPointsVm): boolean {
-    return sameRecords(this.areas, other.areas);
+    return this.compoundName === other.compoundName && sameRecords(this.areas, other.areas);
   }
 }

@@ -14,8 +14,8 @@ export class VehicleVm {
     readonly selectedCompound: Compound,
     readonly areas: readonly Area[],
     readonly compounds: readonly Compound[],
-    /** Completes when the gate opened or another opening was already running. */
-    readonly onOpenAccessPoint: (areaID: number, accessPointID: number) => Promise<void>,
+    /** True once the server confirmed the opening; false when it was already running. */
+    readonly onOpenAccessPoint: (areaID: number, accessPointID: number) => Promise<boolean>,
     readonly onPickCompound: (compoundID: number) => Promise<ActionResult>,
   ) {}
 

@@ -23,16 +23,27 @@ function recordingSdk(presented: Awaited<ReturnType<StripeSheetCalls['presentPay
       return presented;
     },
   };
-  return { calls, sheet: stripeCardSheet(() => sdk) };
+  const redirects = {
+    urlScheme: 'accesoresidencial',
+    returnURL: 'accesoresidencial://stripe-redirect',
+  };
+  return { calls, sheet: stripeCardSheet(() => sdk, redirects) };
 }
 
-test('hands Stripe the key and exactly the sheet settings of the payment', async () => {
+test('hands Stripe the key, the way back from a bank’s page and the sheet settings', async () => {
   const { calls, sheet } = recordingSdk({});
   await sheet.setPublishableKey('pk_test_5');
   await sheet.initialise(settings);
   await sheet.present();
   expect(calls).toEqual([
-    ['initStripe', { publishableKey: 'pk_test_5' }],
+    [
+      'initStripe',
+      {
+        publishableKey: 'pk_test_5',
+        urlScheme: 'accesoresidencial',
+        merchantIdentifier: undefined,
+      },
+    ],
     [
       'initPaymentSheet',
       {
@@ -43,6 +54,7 @@ test('hands Stripe the key and exactly the sheet settings of the payment', async
         customFlow: false,
         allowsDelayedPaymentMethods: true,
         defaultBillingDetails: { address: { country: 'MX' } },
+        returnURL: 'accesoresidencial://stripe-redirect',
       },
     ],
     ['presentPaymentSheet', undefined],

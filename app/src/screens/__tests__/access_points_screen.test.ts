@@ -27,22 +27,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** A door screen with its own message bar, recording every message it shows. */
+/** A door screen with its own message bar, recording every message and confirmed opening. */
 function doorScreen() {
   const bar = new MessageBar();
   const shown: string[] = [];
   bar.subscribe(() => {
     if (bar.message !== undefined) shown.push(bar.message.text);
   });
+  const opened: string[] = [];
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = { guarded: new Set(), mounted: true };
+  const screen: DoorScreenState = {
+    guarded: new Set(),
+    mounted: true,
+    opened: (door) => opened.push(door),
+  };
   const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
-  return { shown, tap, bar, screen };
+  return { shown, opened, tap, bar, screen };
 }
 
 test('two taps within 1.75 s make one opening and one message', async () => {
   api.on(door, { status: 200 });
-  const { shown, tap } = doorScreen();
+  const { shown, opened, tap } = doorScreen();
 
   const first = tap();
   await until(() => api.requests.length === 1);
@@ -53,13 +58,14 @@ test('two taps within 1.75 s make one opening and one message', async () => {
 
   expect(api.requests).toHaveLength(1);
   expect(shown).toEqual([openingMessage]);
+  expect(opened).toEqual(['10/3']);
 });
 
 test('a tap while the first opening still retries is skipped; only the first one fails', async () => {
   let calls = 0;
   // Two attempts run into the time-out, the third is refused.
   api.on(door, () => (++calls <= 2 ? new Promise<Answer>(() => undefined) : { status: 404 }));
-  const { shown, tap } = doorScreen();
+  const { shown, opened, tap } = doorScreen();
 
   const first = tap();
   await jest.advanceTimersByTimeAsync(tapGuardMs);
@@ -74,11 +80,13 @@ test('a tap while the first opening still retries is skipped; only the first one
 
   expect(api.requests).toHaveLength(3);
   expect(shown).toEqual([openingMessage, openingMessage, openingFailedMessage]);
+  // The skipped tap confirmed nothing: no tile says the door opened.
+  expect(opened).toEqual([]);
 });
 
 test('a failure is told 1.2 s after it is known, and the next tap works at once', async () => {
   api.on(door, { status: 404 });
-  const { shown, tap } = doorScreen();
+  const { shown, opened, tap } = doorScreen();
 
   const first = tap();
   await until(() => loggedLines().some((line) => line.startsWith('Error opening access point')));
@@ -87,6 +95,7 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(1);
   await first;
   expect(shown).toEqual([openingMessage, openingFailedMessage]);
+  expect(opened).toEqual([]);
 
   // 1.2 s after the tap the guard still runs, but a failure has cleared it.
   api.on(door, { status: 200 });
@@ -95,6 +104,7 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await again;
   expect(shown).toEqual([openingMessage, openingFailedMessage, openingMessage]);
+  expect(opened).toEqual(['10/3']);
 });
 
 test('a door screen gone before the failure is known leaves no "Abriendo puerta!" behind', async () => {
@@ -112,7 +122,7 @@ test('a door screen gone before the failure is known leaves no "Abriendo puerta!
 test('a tap on another door while one opens says so at once; nothing is sent for it', async () => {
   let release: (answer: Answer) => void = () => undefined;
   api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
-  const { shown, tap } = doorScreen();
+  const { shown, opened, tap } = doorScreen();
 
   const first = tap();
   await until(() => api.requests.length === 1);
@@ -127,6 +137,7 @@ test('a tap on another door while one opens says so at once; nothing is sent for
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await first;
   expect(shown.at(-1)).toBe(otherDoorMessage);
+  expect(opened).toEqual(['10/3']);
 
   // Nothing guards the refused door: once the first opening ended, its next tap opens it.
   api.on('POST /api/users/5/compound/2/areas/10/accessPoints/4', { status: 200 });
@@ -136,6 +147,7 @@ test('a tap on another door while one opens says so at once; nothing is sent for
   await again;
   expect(shown.at(-1)).toBe(openingMessage);
   expect(shown).not.toContain(openingFailedMessage);
+  expect(opened).toEqual(['10/3', '10/4']);
 });
 
 test('door screens share one opener: a second screen is refused the same way', async () => {
@@ -159,7 +171,7 @@ test('door screens share one opener: a second screen is refused the same way', a
 test('offline, a tap says so at once and sends nothing', async () => {
   const bar = new MessageBar();
   const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = { guarded: new Set(), mounted: true };
+  const screen: DoorScreenState = { guarded: new Set(), mounted: true, opened: () => undefined };
 
   await openDoor(vm, screen, 10, 3, bar, false);
 

@@ -87,7 +87,7 @@ describe('ChildUsersScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Compartir invitación de mariana@demo.mx'));
     expect(device.shared).toEqual([
-      'Email y Código de registro para Kolvo son:\n\nemail: mariana@demo.mx\ncódigo: MT7K2Q9X',
+      'Email y Código de registro para Acceso Residencial son:\n\nemail: mariana@demo.mx\ncódigo: MT7K2Q9X',
     ]);
   });
 
@@ -238,7 +238,7 @@ describe('AddChildUserScreen', () => {
       '{"household_id":12,"email":"pablo@demo.mx","is_household_admin":false}',
     ]);
     expect(device.shared).toEqual([
-      'Email y Código de registro para Kolvo son:\n\nemail: pablo@demo.mx\ncódigo: PQ7R2S9T',
+      'Email y Código de registro para Acceso Residencial son:\n\nemail: pablo@demo.mx\ncódigo: PQ7R2S9T',
     ]);
     await waitFor(() => expect(screen.getByText('PQ7R2S9T')).toBeOnTheScreen());
   });

@@ -99,7 +99,7 @@ describe('payment records', () => {
 
   it.each([
     [0, Source.stripe_card],
-    [3, Source.kolvo_adjustment],
+    [3, Source.operator_adjustment],
     [4, Source.stripe_oxxo],
     [8, Source.default_source],
     [9, undefined],

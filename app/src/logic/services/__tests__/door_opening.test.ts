@@ -196,14 +196,15 @@ describe('AccessPointOpener', () => {
     const first = viaOpener();
     await until(() => api.requests.length === 1);
 
-    await expect(viaOpener()).resolves.toBeUndefined();
+    // Skipped, so not confirmed: only the call that made the request says the door opened.
+    await expect(viaOpener()).resolves.toBe(false);
     expect(loggedLines()).toContain('Open access point operation already ongoing. Skipping.');
     expect(api.requests).toHaveLength(1);
 
     release({ status: 200 });
-    await first;
+    await expect(first).resolves.toBe(true);
     api.on(door, { status: 200 });
-    await viaOpener();
+    await expect(viaOpener()).resolves.toBe(true);
     expect(api.requests).toHaveLength(2);
   });
 
@@ -232,7 +233,7 @@ describe('AccessPointOpener', () => {
     );
 
     api.on(door, { status: 200 });
-    await expect(viaOpener()).resolves.toBeUndefined();
+    await expect(viaOpener()).resolves.toBe(true);
     expect(api.requests).toHaveLength(2);
   });
 });

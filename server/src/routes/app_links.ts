@@ -1,0 +1,38 @@
+import type { App } from '../context.ts';
+import type { AppLinkSettings } from '../settings.ts';
+
+/**
+ * The files by which iOS (associated domains) and Android (App Links) let the installed app
+ * open this host's reset links. Without app ids there is nothing to associate: 404.
+ */
+export function appLinkRoutes(app: App, links: AppLinkSettings): void {
+  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
+    if (links.appleAppIds.length === 0) return reply.code(404).send({ message: 'Not found' });
+    return reply.type('application/json').send({
+      applinks: {
+        details: [
+          {
+            appIDs: links.appleAppIds,
+            components: links.paths.map((path) => ({ '/': `${path}*` })),
+          },
+        ],
+      },
+    });
+  });
+
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    if (links.androidCertificates.length === 0) {
+      return reply.code(404).send({ message: 'Not found' });
+    }
+    return reply.type('application/json').send([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: links.androidPackage,
+          sha256_cert_fingerprints: links.androidCertificates,
+        },
+      },
+    ]);
+  });
+}
