@@ -56,16 +56,19 @@ const restrictedImports = (...sets) => [
   },
 ];
 
-// Layers import downward only: screens → widgets → logic → store; platform sits below them all.
+// Layers import downward only. From the top: main.tsx and shell/ (the app, its route table);
+// screens → widgets → navigation, theme → overlays → carplay → logic → platform → lib; store/
+// beside lib.
+const inApp = (...paths) => paths.map((path) => `${app}/${path}`);
 const layers = [
   {
     target: `${app}/logic`,
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/overlays`],
-    message: 'logic/ never imports screens, widgets or overlays.',
+    from: inApp('screens', 'widgets', 'overlays', 'navigation', 'theme', 'carplay'),
+    message: 'logic/ never imports screens, widgets, overlays, navigation, theme or carplay.',
   },
   {
-    target: [`${app}/logic/services`, `${app}/logic/models`],
-    from: [`${app}/logic/actions`, `${app}/logic/view_models`],
+    target: inApp('logic/services', 'logic/models'),
+    from: inApp('logic/actions', 'logic/view_models'),
     message: 'Services and records never import actions or view models.',
   },
   {
@@ -80,21 +83,57 @@ const layers = [
     message: 'store/ imports nothing of the app.',
   },
   {
+    target: `${app}/lib`,
+    from: app,
+    except: ['./lib'],
+    message: 'lib/ imports nothing of the app but lib/.',
+  },
+  {
     target: `${app}/widgets`,
     from: `${app}/screens`,
     message: 'widgets/ never import screens.',
   },
   {
-    target: `${app}/overlays`,
-    from: [`${app}/screens`, `${app}/widgets`],
-    message: 'overlays/ never import screens or widgets.',
+    target: inApp('navigation', 'theme'),
+    from: inApp('screens', 'widgets', 'overlays', 'carplay'),
+    message: 'navigation/ and theme/ never import screens, widgets, overlays or carplay.',
   },
   {
+    target: `${app}/overlays`,
+    from: inApp('screens', 'widgets', 'navigation', 'theme', 'carplay'),
+    message: 'overlays/ never import screens, widgets, navigation, theme or carplay.',
+  },
+  {
+    target: `${app}/carplay`,
+    from: inApp('screens', 'widgets', 'navigation', 'theme'),
+    message: 'carplay/ never imports screens, widgets, navigation or theme.',
+  },
+  {
+    // Not yet overlays/: the share adapter still shows its own failure in the message bar.
     target: `${app}/platform`,
-    from: [`${app}/screens`, `${app}/widgets`, `${app}/logic`],
-    message: 'platform/ adapters never import screens, widgets or logic.',
+    from: inApp('screens', 'widgets', 'logic', 'navigation', 'theme', 'carplay'),
+    message:
+      'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
   },
 ];
+
+// Nothing below the start-up imports it; tests may, to start what they check.
+const startUpOnTop = {
+  target: inApp(
+    'screens',
+    'widgets',
+    'navigation',
+    'theme',
+    'overlays',
+    'carplay',
+    'logic',
+    'platform',
+    'lib',
+    'store',
+  ),
+  from: inApp('main.tsx', 'shell'),
+  message: 'Only main.tsx imports the shell; no room imports main.tsx or shell/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -133,8 +172,12 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrictedImports(deviceModules, iconModules),
-      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-restricted-paths': ['error', { zones: [...layers, startUpOnTop] }],
     },
+  },
+  {
+    files: ['app/src/**/__tests__/**', 'app/src/**/*.test.*', 'app/src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     // The icon widget and the palette generator are where the icon set and colour library live;
