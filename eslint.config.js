@@ -184,7 +184,7 @@ module.exports = defineConfig([
     // tests may build anything they check against.
     files: [
       'app/src/widgets/app_icon.tsx',
-      'app/src/theme_colors_generator.ts',
+      'app/src/theme/theme_colors_generator.ts',
       'app/src/**/__tests__/**',
       'app/src/**/*.test.*',
     ],

@@ -5,7 +5,7 @@ const trees = [
   {
     folder: 'app/src',
     // The palette generator runs from app/scripts/print_theme_colors.ts.
-    entries: ['app/src/main.tsx', 'app/src/theme_colors_generator.ts'],
+    entries: ['app/src/main.tsx', 'app/src/theme/theme_colors_generator.ts'],
   },
   { folder: 'server/src', entries: ['server/src/main.ts'] },
 ];

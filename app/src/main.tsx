@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { startLoadingAppFonts } from './app_fonts';
-import { MyApp } from './app_shell';
 import { CarPlayConnector } from './carplay/carplay';
-import { BuildConfiguration } from './config';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
@@ -15,10 +12,11 @@ import type { AppEnvironment, AppStore } from './logic/environment';
 import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
-import { NavigatorKey } from './navigator_key';
+import { NavigatorKey } from './navigation/navigator_key';
 import { carDisplay } from './platform/car_display';
 import { cardSheet } from './platform/card_sheet';
 import { copyToClipboard } from './platform/clipboard';
+import { BuildConfiguration } from './platform/config';
 import { followConnectivity, hasConnection } from './platform/connectivity';
 import { systemLinkOpener } from './platform/linking';
 import { push } from './platform/push';
@@ -26,7 +24,9 @@ import { registerServiceWorker } from './platform/service_worker';
 import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
+import { MyApp } from './shell/app_shell';
 import { Store } from './store';
+import { startLoadingAppFonts } from './theme/app_fonts';
 
 export interface Started {
   store: AppStore;

@@ -1,6 +1,6 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
-// The app's colours (app/src/theme.ts): a tonal-spot scheme from its action colour, and its
+// The app's colours (app/src/theme/theme.ts): a tonal-spot scheme from its action colour, and its
 // success greens, so that the visitor's page looks like the app that shared the link.
 const seedColor = '#4390FB';
 const successColors = { light: '#00A957', dark: '#41E185' };

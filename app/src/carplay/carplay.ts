@@ -1,4 +1,3 @@
-import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
 import type { AppStore } from '../logic/environment';
 import { openingFailedMessage } from '../logic/services/areas';
@@ -10,6 +9,7 @@ import {
   carImagePath,
   type CarListTemplate,
 } from '../platform/car_display_types';
+import { debug } from '../platform/debug';
 import { uuidV4 } from '../platform/uuid';
 import { UserException } from '../store';
 

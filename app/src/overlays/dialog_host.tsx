@@ -1,8 +1,8 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { type Dialogs, dialogs } from './dialogs';
-import { useController } from './use_controller';
-import { Button } from '../touch_target';
+import { Button } from '../lib/touch_target';
+import { useController } from '../lib/use_controller';
 
 /** Shows the oldest open dialog. */
 export function DialogHost({ controller = dialogs }: { controller?: Dialogs }) {

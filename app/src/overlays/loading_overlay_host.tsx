@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import { type LoadingOverlay, loadingOverlay } from './loading_overlay';
-import { useController } from './use_controller';
+import { useController } from '../lib/use_controller';
 
 /** Covers the screen while the overlay has something to show. */
 export function LoadingOverlayHost({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {

@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 
 export const messageDisplayMs = 4000;
 

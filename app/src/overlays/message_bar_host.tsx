@@ -1,8 +1,8 @@
 import { Snackbar } from 'react-native-paper';
 
 import { type MessageBar, messageBar } from './message_bar';
-import { useBuiltOnce } from './use_built_once';
-import { useController } from './use_controller';
+import { useBuiltOnce } from '../lib/use_built_once';
+import { useController } from '../lib/use_controller';
 
 export function MessageBarHost({ bar = messageBar }: { bar?: MessageBar }) {
   const message = useController(bar, (b) => b.message);

@@ -1,4 +1,4 @@
-import { debug } from '../debug';
+import { debug } from '../platform/debug';
 import { UserException } from '../store';
 import { dialogs } from './dialogs';
 import { loadingOverlay } from './loading_overlay';

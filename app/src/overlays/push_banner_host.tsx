@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from './use_controller';
+import { IconButton } from '../lib/touch_target';
+import { useController } from '../lib/use_controller';
 import { type PushBanners, pushBanners } from '../platform/push_banners';
-import { IconButton } from '../touch_target';
 
 /** Notifications that arrive while the app is open, at the top of the screen; a tap opens one. */
 export function PushBannerHost({ banners = pushBanners }: { banners?: PushBanners }) {

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { type CardSheet, CardSheetError, type CardSheetSettings } from './card_sheet_client';
 import { SimulatedCardSheet } from './simulated_card_sheet';
 import { SimulatedCardSheetView } from './simulated_card_sheet_view';
-import { useBuiltOnce } from '../overlays/use_built_once';
-import { useController } from '../overlays/use_controller';
+import { useBuiltOnce } from '../lib/use_built_once';
+import { useController } from '../lib/use_controller';
 
 export { type CardSheet, CardSheetError, type CardSheetSettings };
 

@@ -1,6 +1,6 @@
 import type { NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 
-import { debug } from '../debug';
+import { debug } from './debug';
 import type { PushClient } from './push_client';
 
 export type { PushClient };

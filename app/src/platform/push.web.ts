@@ -1,5 +1,4 @@
-import { debug } from '../debug';
-import { pause } from '../pause';
+import { debug } from './debug';
 import { type PushBanners, pushBanners } from './push_banners';
 import {
   type PushClickListener,
@@ -8,6 +7,7 @@ import {
   PushFeedRefused,
   type PushMessage,
 } from './push_client';
+import { pause } from '../lib/pause';
 
 export type { PushClient };
 

@@ -1,6 +1,6 @@
-import { BuildConfiguration } from '../config';
 import { type CardSheet, CardSheetError, type CardSheetSettings } from './card_sheet_client';
-import { Listeners } from '../overlays/listeners';
+import { BuildConfiguration } from './config';
+import { Listeners } from '../lib/listeners';
 
 export const unreachableProcessorMessage =
   'No se pudo confirmar el pago con el procesador. Revise su conexión e intente de nuevo.';

@@ -4,7 +4,7 @@ import { HelperText, Modal, Portal, Text, TextInput, useTheme } from 'react-nati
 
 import type { CardSheetSettings } from './card_sheet_client';
 import type { SimulatedCardSheet } from './simulated_card_sheet';
-import { Button, IconButton } from '../touch_target';
+import { Button, IconButton } from '../lib/touch_target';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { dateToString } from '../formatting';
+import { IconButton, minTouchTarget } from '../lib/touch_target';
+import { dateToString } from '../logic/formatting';
 import type { AccessCode } from '../logic/models/access_code';
 import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import {
@@ -13,10 +14,9 @@ import {
   validityMicros,
 } from '../logic/view_models/access_code_times';
 import { AccessCodeVm } from '../logic/view_models/access_code_vm';
-import type { RouteProps } from '../route_props';
+import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
-import { strongTextFont, useAppTheme } from '../theme';
-import { IconButton, minTouchTarget } from '../touch_target';
+import { strongTextFont, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideIconButtonWidget } from '../widgets/button_widgets';
 import {

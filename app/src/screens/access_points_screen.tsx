@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { pause } from '../lib/pause';
 import { openingFailedMessage, OpeningInProgressError } from '../logic/services/areas';
 import { AccessPointsVm } from '../logic/view_models/access_points_vm';
 import { type MessageBar, messageBar } from '../overlays/message_bar';
-import { pause } from '../pause';
 import { confirmByTouch } from '../platform/haptics';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { AccessGridWidget } from '../widgets/access_grid_widget';
 import { useConnected } from '../widgets/connection_context';
 import { ScaledText } from '../widgets/scaling_override_widget';

@@ -10,10 +10,10 @@ import {
   type AccessLogView,
   AccessRecordVm,
 } from '../logic/view_models/access_records_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { messageBar } from '../overlays/message_bar';
-import type { RouteProps } from '../route_props';
 import { useStore } from '../store';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { AccessRecordsListWidget } from '../widgets/access_record_widget';
 import { type BackNavigation, BarWidget } from '../widgets/appbar_widget';
 import { LoadingWidget } from '../widgets/loading_widget';

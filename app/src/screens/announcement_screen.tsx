@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { dateToString } from '../formatting';
+import { dateToString } from '../logic/formatting';
 import { AnnouncementVm } from '../logic/view_models/announcement_vm';
-import type { RouteProps } from '../route_props';
+import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { Subtitle3Widget, TextWidget, TitleWidget } from '../widgets/subtitle_widget';

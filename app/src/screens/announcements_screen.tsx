@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { Button } from '../lib/touch_target';
 import type { Announcement } from '../logic/models/announcement';
 import { AnnouncementsVm } from '../logic/view_models/announcements_vm';
 import { useViewModel } from '../store';
-import { Button } from '../touch_target';
 import { AnnouncementTileWidget } from '../widgets/announcement_tile_widget';
 import { useConnectionMonitor } from '../widgets/connection_context';
 import { LoadingWidget } from '../widgets/loading_widget';

@@ -3,18 +3,18 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, TouchableRipple } from 'react-native-paper';
 
+import { IconButton } from '../lib/touch_target';
 import { connectionProblemMessage } from '../logic/actions/base';
 import { refusalText } from '../logic/api_error';
 import type { SignupCode, UserDisplay } from '../logic/models/user';
-import type { ChildUsersScreenArgs } from '../logic/view_models/child_users_args';
+import type { ChildUsersScreenArgs } from '../logic/routes/child_users_args';
 import { ChildUsersVm } from '../logic/view_models/child_users_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { messageBar } from '../overlays/message_bar';
 import { processError } from '../overlays/process_error';
-import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
-import { actionColor, useAppTheme } from '../theme';
-import { IconButton } from '../touch_target';
+import { actionColor, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
 import { useConfirmation } from '../widgets/confirm_dialog';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 
 /** "/debug": an empty page that no control leads to. */
 export function DebugScreen() {

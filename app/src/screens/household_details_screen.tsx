@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { balanceToString, dateToString } from '../formatting';
+import { pause } from '../lib/pause';
+import { minTouchTarget } from '../lib/touch_target';
+import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { putHouseholdPeriodEnd } from '../logic/services/households';
 import { balanceLabel } from '../logic/view_models/adjust_balance_vm';
 import type { HouseholdVm } from '../logic/view_models/household_vm';
+import type { RouteNavigation, RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { processError } from '../overlays/process_error';
-import { pause } from '../pause';
-import type { RouteNavigation, RouteProps } from '../route_props';
-import { useAppTheme } from '../theme';
-import { minTouchTarget } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';

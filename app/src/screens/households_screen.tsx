@@ -2,6 +2,7 @@ import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { minTouchTarget } from '../lib/touch_target';
 import type { Household } from '../logic/models/household';
 import {
   defaultFilter,
@@ -10,10 +11,9 @@ import {
   prepareSearch,
 } from '../logic/view_models/household_search';
 import { HouseholdsVm } from '../logic/view_models/households_vm';
-import type { RouteProps } from '../route_props';
+import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
-import { minTouchTarget } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteProps } from '../route_props';
-import { appName, logoImageNoSub, useAppTheme } from '../theme';
+import type { RouteProps } from '../navigation/route_props';
+import { appName, logoImageNoSub, useAppTheme } from '../theme/theme';
 import { LoginWidget } from '../widgets/login_widget';
 import { SignupWidget } from '../widgets/signup_widget';
 import { type TabPage, TabPages } from '../widgets/tab_pages';

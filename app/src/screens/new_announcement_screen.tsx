@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { debug } from '../debug';
+import { pause } from '../lib/pause';
+import { AppbarAction } from '../lib/touch_target';
 import { errorText, stackOf } from '../logic/api_error';
 import { NewAnnouncementVm } from '../logic/view_models/new_announcement_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { pause } from '../pause';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
-import { AppbarAction } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { pause } from '../lib/pause';
 import { PasswordResetResult, requestResetEmail } from '../logic/services/auth';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { pause } from '../pause';
-import type { RouteProps } from '../route_props';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { SubmitButton } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';

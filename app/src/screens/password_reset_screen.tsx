@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debug } from '../debug';
+import { pause } from '../lib/pause';
 import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { pause } from '../pause';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { SubmitButton } from '../widgets/button_widgets';
 import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';

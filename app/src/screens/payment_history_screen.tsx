@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { balanceToString, dateToString } from '../formatting';
 import type { AppEnvironment } from '../logic/environment';
+import { balanceToString, dateToString } from '../logic/formatting';
 import type { AppState } from '../logic/models/app_state';
 import type { Payment } from '../logic/models/service_data';
 import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useStore } from '../store';
-import { successColor, useAppTheme } from '../theme';
+import { successColor, useAppTheme } from '../theme/theme';
 import { PaymentTile } from '../widgets/payment_widgets';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';

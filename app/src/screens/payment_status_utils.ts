@@ -1,14 +1,14 @@
-import { debug } from '../debug';
-import { balanceToString } from '../formatting';
+import { pause } from '../lib/pause';
 import { userMessageFor } from '../logic/actions/base';
 import { errorText, stackOf } from '../logic/api_error';
+import { balanceToString } from '../logic/formatting';
 import type { PaymentSheetData } from '../logic/models/service_data';
 import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { messageBar } from '../overlays/message_bar';
 import { processError } from '../overlays/process_error';
-import { pause } from '../pause';
 import { CardSheetError } from '../platform/card_sheet_client';
+import { debug } from '../platform/debug';
 import { UserException } from '../store';
 
 export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';

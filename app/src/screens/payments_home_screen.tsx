@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import type { RouteProps } from '../route_props';
-import { scalingFactor } from '../scaling';
-import { useAppTheme } from '../theme';
 import { PaymentHistoryScreen } from './payment_history_screen';
 import { PaymentStatusScreen } from './payment_status_screen';
-import { AppbarAction } from '../touch_target';
+import { scalingFactor } from '../lib/scaling';
+import { AppbarAction } from '../lib/touch_target';
+import type { RouteProps } from '../navigation/route_props';
+import { useAppTheme } from '../theme/theme';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { type TabPage, TabPages } from '../widgets/tab_pages';
 

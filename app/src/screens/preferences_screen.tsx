@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../lib/touch_target';
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { messageBar } from '../overlays/message_bar';
-import type { RouteProps } from '../route_props';
 import { useViewModel } from '../store';
-import { type ButtonStyleProps, useAppTheme } from '../theme';
-import { Button } from '../touch_target';
+import { type ButtonStyleProps, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';

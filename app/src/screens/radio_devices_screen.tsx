@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { debug } from '../debug';
 import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
 import { errorText } from '../logic/api_error';
 import type { RadioDevice } from '../logic/models/radio_device';
 import { cardsOf, controlsOf, RadioDevicesVm } from '../logic/view_models/radio_devices_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { messageBar } from '../overlays/message_bar';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { CardTileWidget, ControlTileWidget } from '../widgets/radio_device_widgets';
 import { WebRefreshButton } from '../widgets/refresh_button';

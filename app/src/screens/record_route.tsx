@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { RouteArgs, RouteName } from '../route_args';
-import type { RouteProps, RouteScreen } from '../route_props';
+import type { RouteArgs, RouteName } from '../logic/routes/route_args';
+import type { RouteProps, RouteScreen } from '../navigation/route_props';
 
 /** The routes whose argument is a record. */
 export type RecordRouteName = {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
-import { debug } from '../debug';
-import { balanceToString, sharedSpacesDateToString } from '../formatting';
+import { Button, IconButton } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
+import { balanceToString, sharedSpacesDateToString } from '../logic/formatting';
 import { Instant } from '../logic/models/instant';
 import { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
@@ -14,11 +14,11 @@ import {
   SharedSpacesVm,
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
-import { Button, IconButton } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { type IconName, WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { debug } from '../debug';
-import { sharedSpacesDateToString } from '../formatting';
+import { Button } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
+import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation } from '../logic/models/shared_spaces';
 import {
   reservationsAwaiting,
@@ -11,11 +11,11 @@ import {
   spaceName,
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
-import { Button } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { useConfirmation } from '../widgets/confirm_dialog';
 import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';

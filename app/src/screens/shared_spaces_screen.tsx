@@ -2,21 +2,21 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { debug } from '../debug';
-import { sharedSpacesDateToString } from '../formatting';
+import { Button, IconButton } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
+import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
   reservationsOfUser,
   SharedSpacesVm,
   spaceName,
 } from '../logic/view_models/shared_spaces_vm';
+import { routeObserver } from '../navigation/route_observer';
+import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { routeObserver } from '../route_observer';
-import type { RouteProps } from '../route_props';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { useAppTheme } from '../theme';
-import { Button, IconButton } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DeleteButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';

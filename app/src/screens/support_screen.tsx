@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BuildConfiguration } from '../config';
-import { debug } from '../debug';
+import { minTouchTarget } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
+import { supportSettings } from '../logic/support_settings';
 import { supportLink } from '../logic/view_models/support_info';
 import { SupportVm } from '../logic/view_models/support_vm';
+import type { RouteProps } from '../navigation/route_props';
 import { messageBar } from '../overlays/message_bar';
-import type { RouteProps } from '../route_props';
+import { BuildConfiguration } from '../platform/config';
+import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
-import { supportSettings } from '../support_settings';
-import { useAppTheme } from '../theme';
-import { minTouchTarget } from '../touch_target';
+import { useAppTheme } from '../theme/theme';
 import { AppIcon } from '../widgets/app_icon';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';

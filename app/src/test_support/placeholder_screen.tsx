@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteNavigation } from '../route_props';
+import type { RouteNavigation } from '../navigation/route_props';
 import { BarWidget } from '../widgets/appbar_widget';
 import { TextWidget } from '../widgets/subtitle_widget';
 

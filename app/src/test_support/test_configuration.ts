@@ -1,5 +1,5 @@
-import { BuildConfiguration } from '../config';
 import type { PackageInfo } from '../platform/build_info';
+import { BuildConfiguration } from '../platform/config';
 
 export interface TestConfigurationSources {
   /** Where requests go; the testing environment's own host when left out. */

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 
+import { ScaledText } from './scaling_override_widget';
+import { TileWidget } from './tile_widget';
+import { IconButton } from '../lib/touch_target';
 import type { AccessCode } from '../logic/models/access_code';
 import type { Instant } from '../logic/models/instant';
 import { tileSubtitle } from '../logic/view_models/access_code_times';
-import { useRouteNavigation } from '../route_props';
-import { strongTextFont, useAppTheme } from '../theme';
-import { ScaledText } from './scaling_override_widget';
-import { TileWidget } from './tile_widget';
-import { IconButton } from '../touch_target';
+import { useRouteNavigation } from '../navigation/route_props';
+import { strongTextFont, useAppTheme } from '../theme/theme';
 
 type AccessCodeTileWidgetProps = { code: AccessCode; now: Instant; onShare: () => void };
 

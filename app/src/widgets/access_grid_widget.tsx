@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { quicksand } from '../app_fonts';
-import { useAppTheme } from '../theme';
 import { EnterButtonWidget } from './enter_button_widget';
 import { ScaledText } from './scaling_override_widget';
 import type { Area } from '../logic/models/area';
+import { quicksand } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme';
 
 type AccessGridWidgetProps = {
   area: Area;

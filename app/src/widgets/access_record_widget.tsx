@@ -8,13 +8,13 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { AccessRecord } from '../logic/models/access_record';
-import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access_records_vm';
-import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
 import { LightText } from './light_text';
 import { useTextScale } from './scaling_override_widget';
+import type { AccessRecord } from '../logic/models/access_record';
+import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access_records_vm';
+import { useAppTheme } from '../theme/theme';
 
 const topicIcons: Readonly<Record<string, IconName>> = {
   radio: 'gamepad-variant',

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { dateToString } from '../formatting';
-import type { Announcement } from '../logic/models/announcement';
-import { useRouteNavigation } from '../route_props';
-import { strongTextFont, successColor, useAppTheme } from '../theme';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
+import { dateToString } from '../logic/formatting';
+import type { Announcement } from '../logic/models/announcement';
+import { useRouteNavigation } from '../navigation/route_props';
+import { strongTextFont, successColor, useAppTheme } from '../theme/theme';
 
 type AnnouncementTileWidgetProps = {
   announcement: Announcement;

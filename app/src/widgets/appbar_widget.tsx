@@ -2,9 +2,9 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
-import { AppbarAction } from '../touch_target';
+import { AppbarAction } from '../lib/touch_target';
+import { useAppTheme } from '../theme/theme';
 
 /** What the back control needs of a screen's navigation. */
 export type BackNavigation = { canGoBack(): boolean; goBack(): void };

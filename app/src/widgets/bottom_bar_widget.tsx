@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { QuickVm } from '../logic/view_models/quick_vm';
-import { messageBar } from '../overlays/message_bar';
-import { scalingFactor } from '../scaling';
 import { type IconName, LabeledIconButtonWidget } from './button_widgets';
 import { useTextScale } from './scaling_override_widget';
+import { scalingFactor } from '../lib/scaling';
+import type { QuickVm } from '../logic/view_models/quick_vm';
+import { messageBar } from '../overlays/message_bar';
 
 /** Above this the label "Crear Pin" no longer fits and reads "Pin". */
 const shortLabelScaling = 1.5;

@@ -1,12 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { scalingFactor } from '../scaling';
-import { type ButtonStyleProps, deleteButtonTheme } from '../theme';
 import { AppIcon, type IconName } from './app_icon';
 import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
-import { Button } from '../touch_target';
+import { scalingFactor } from '../lib/scaling';
+import { Button } from '../lib/touch_target';
+import { type ButtonStyleProps, deleteButtonTheme } from '../theme/theme';
 
 export type { IconName };
 

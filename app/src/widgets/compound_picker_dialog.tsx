@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../lib/touch_target';
 import { byCharacterCodes, type DrawerCompoundVm } from '../logic/view_models/drawer_vm';
-import { Button } from '../touch_target';
 
 type CompoundPickerDialogProps = {
   visible: boolean;

@@ -8,7 +8,7 @@ import {
 } from './duration_picker_dialog';
 import type { CloseDialog } from './modal_dialog';
 import { ValueSlider } from './value_slider';
-import { Button } from '../touch_target';
+import { Button } from '../lib/touch_target';
 
 // A slider reports positions like 4.000000001 for 4; that is no reason to round up to 5.
 const positionNoise = 1e-9;

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { type IconName } from './button_widgets';
 import { type CloseDialog, useModalDialog } from './modal_dialog';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
-import { deleteButtonTheme } from '../theme';
+import { deleteButtonTheme } from '../theme/theme';
 
 /** What a confirmation asks: its title, the sentence naming what goes, and the button that does it. */
 export interface Confirmation {

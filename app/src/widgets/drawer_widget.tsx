@@ -2,13 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Drawer, Icon, List } from 'react-native-paper';
 
-import { DrawerVm } from '../logic/view_models/drawer_vm';
-import { dialogs } from '../overlays/dialogs';
-import type { RouteNavigation } from '../route_props';
-import { scalingFactor } from '../scaling';
-import { useViewModel } from '../store';
-import { appName, logoImage, useAppTheme } from '../theme';
-import { minTouchTarget } from '../touch_target';
 import type { IconName } from './button_widgets';
 import { CompoundPickerDialog } from './compound_picker_dialog';
 import {
@@ -18,6 +11,13 @@ import {
   useTextScale,
 } from './scaling_override_widget';
 import { useVersionName } from './version_name';
+import { scalingFactor } from '../lib/scaling';
+import { minTouchTarget } from '../lib/touch_target';
+import { DrawerVm } from '../logic/view_models/drawer_vm';
+import type { RouteNavigation } from '../navigation/route_props';
+import { dialogs } from '../overlays/dialogs';
+import { useViewModel } from '../store';
+import { appName, logoImage, useAppTheme } from '../theme/theme';
 
 /** The drawer's text grows with the device setting only up to this scale. */
 const drawerMaxTextScale = 2.2;

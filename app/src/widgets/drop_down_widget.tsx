@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { List, Surface, useTheme } from 'react-native-paper';
 
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
-import { Button } from '../touch_target';
+import { Button } from '../lib/touch_target';
 
 export interface DropDownItem<K extends string> {
   readonly key: K;

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { debug } from '../debug';
 import { SubmitButton } from './button_widgets';
 import type { CloseDialog } from './modal_dialog';
 import { ValueSlider } from './value_slider';
 import { Instant } from '../logic/models/instant';
+import { debug } from '../platform/debug';
 
 const minuteMicros = 60_000_000;
 const hourMicros = 60 * minuteMicros;

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
 import { FitText } from './fit_text';
+import { useAppTheme } from '../theme/theme';
 
 function iconFor(accessPointType: string): IconName {
   if (accessPointType === 'vehicular') return 'car';

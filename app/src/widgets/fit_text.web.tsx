@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../theme';
 import type { FitTextProps } from './fit_text';
 import { ScaledText } from './scaling_override_widget';
+import { useAppTheme } from '../theme/theme';
 
 /** The width of an element's text on one line, also where the element cuts it. */
 function lineWidth(element: HTMLElement): number {

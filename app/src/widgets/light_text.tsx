@@ -1,8 +1,8 @@
 import { Text, type TextProps } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { useAppTheme } from '../theme/theme';
 
 type LightTextProps = TextProps & { variant: `${MD3TypescaleKey}` };
 

@@ -9,8 +9,8 @@ import { FormScope, useForm } from './form_validation';
 import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useVersionName } from './version_name';
+import { Button } from '../lib/touch_target';
 import { loadingOverlay } from '../overlays/loading_overlay';
-import { Button } from '../touch_target';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { quicksand } from '../app_fonts';
-import { useAppTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import { useConnected } from './connection_context';
+import { quicksand } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme';
 
 export const offlineNoticeText = 'Sin conexión';
 

@@ -6,7 +6,9 @@ import { WideButtonWidget } from './button_widgets';
 import { PaymentMethodRow } from './payment_methods_widgets';
 import { RadioChoice } from './radio_choice';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
-import { balanceToString, dateToString } from '../formatting';
+import { SubtitleWidget } from './subtitle_widget';
+import { scalingFactor } from '../lib/scaling';
+import { balanceToString, dateToString } from '../logic/formatting';
 import {
   type HouseholdPaymentData,
   type PaymentData,
@@ -15,8 +17,6 @@ import {
   SubscriptionStatus,
 } from '../logic/models/service_data';
 import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
-import { scalingFactor } from '../scaling';
-import { SubtitleWidget } from './subtitle_widget';
 
 function useScaling(): number {
   return scalingFactor(useTextScale());

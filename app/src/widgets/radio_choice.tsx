@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ScaledText } from './scaling_override_widget';
-import { minTouchTarget } from '../touch_target';
+import { minTouchTarget } from '../lib/touch_target';
 
 type RadioChoiceProps<T extends string> = {
   options: readonly { label: string; value: T }[];

@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon } from 'react-native-paper';
 
+import { ScaledText } from './scaling_override_widget';
 import type { RadioDevice } from '../logic/models/radio_device';
 import type { RadioControl } from '../logic/view_models/radio_devices_vm';
-import { successColor, useAppTheme } from '../theme';
-import { ScaledText } from './scaling_override_widget';
+import { successColor, useAppTheme } from '../theme/theme';
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { useMaxFontSizeMultiplier } from './scaling_override_widget';
-import { Button } from '../touch_target';
+import { Button } from '../lib/touch_target';
 
 type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
 

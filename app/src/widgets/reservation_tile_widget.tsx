@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { sharedSpacesDateToString } from '../formatting';
 import { TileWidget } from './tile_widget';
+import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation } from '../logic/models/shared_spaces';
 import { reservationStatusText, wholeHours } from '../logic/view_models/shared_spaces_vm';
 

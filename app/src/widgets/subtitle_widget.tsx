@@ -1,9 +1,9 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { quicksand } from '../app_fonts';
-import { sub3TextStyle } from '../theme';
 import { ScaledText } from './scaling_override_widget';
+import { quicksand } from '../theme/app_fonts';
+import { sub3TextStyle } from '../theme/theme';
 
 type Alignment = TextStyle['textAlign'];
 

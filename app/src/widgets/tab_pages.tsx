@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { appTextFont, useAppTheme } from '../theme';
+import { appTextFont, useAppTheme } from '../theme/theme';
 
 export interface TabPage<K extends string> {
   readonly key: K;

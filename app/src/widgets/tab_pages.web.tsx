@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTextFont, useAppTheme } from '../theme';
 import type { TabPagesProps } from './tab_pages';
+import { appTextFont, useAppTheme } from '../theme/theme';
 
 /**
  * The web's tab pages: a plain row of tabs over the page of the selected one. Browsers' tab

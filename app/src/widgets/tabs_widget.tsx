@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 
-import { scalingFactor } from '../scaling';
 import { useTextScale } from './scaling_override_widget';
 import { TabPages } from './tab_pages';
+import { scalingFactor } from '../lib/scaling';
 
 export interface Tab {
   readonly key: string;

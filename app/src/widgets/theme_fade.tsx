@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { darkTheme, lightTheme } from '../theme';
+import { darkTheme, lightTheme } from '../theme/theme';
 
 /** How long a change of the theme mode takes on screen. */
 export const themeChangeMs = 200;

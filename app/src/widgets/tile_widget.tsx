@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
 import { TextContent } from './text_content';
+import { useAppTheme } from '../theme/theme';
 
 type TileWidgetProps = {
   onPress?: () => void;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debug } from '../debug';
 import { errorText } from '../logic/api_error';
 import type { SharedSpace } from '../logic/models/shared_spaces';
 import type { SharedSpacesVm } from '../logic/view_models/shared_spaces_vm';
+import { debug } from '../platform/debug';
 
 /**
  * The spaces a list screen shows, fetched while its loading flag is set and on a pull. A failed

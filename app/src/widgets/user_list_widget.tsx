@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { balanceToString } from '../formatting';
-import type { Household } from '../logic/models/household';
-import { useRouteNavigation } from '../route_props';
-import { useAppTheme } from '../theme';
 import { LightText } from './light_text';
+import { balanceToString } from '../logic/formatting';
+import type { Household } from '../logic/models/household';
+import { useRouteNavigation } from '../navigation/route_props';
+import { useAppTheme } from '../theme/theme';
 
 type UserTileWidgetProps = {
   id: number;

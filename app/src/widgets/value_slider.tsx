@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
-import { minTouchTarget } from '../touch_target';
+import { minTouchTarget } from '../lib/touch_target';
+import { useAppTheme } from '../theme/theme';
 
 type ValueSliderProps = {
   /** The line above the slider, also the slider's accessible name. */

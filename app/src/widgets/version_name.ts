@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { BuildConfiguration } from '../config';
+import { BuildConfiguration } from '../platform/config';
 
 /** The version name, which the platform reports shortly after start-up. */
 export function useVersionName(): string {

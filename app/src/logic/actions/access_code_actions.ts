@@ -1,6 +1,6 @@
 import { BaseAction, userMessageFor } from './base';
 import { navigate } from './navigation';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
 import type { AccessCode } from '../models/access_code';
 import type { AppState } from '../models/app_state';

@@ -1,5 +1,5 @@
 import { BaseAction } from './base';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
 import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';

@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { Action, type GlobalErrorWrapper, UserException } from '../../store';
 import { ApiException, errorText, isNetworkError, stackOf } from '../api_error';
 import type { AppEnvironment } from '../environment';

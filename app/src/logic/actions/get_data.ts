@@ -1,7 +1,7 @@
 import { BackgroundAction } from './base';
 import { fetchRefreshData, withRefreshData } from './refreshed_state';
 import { LogoutAction, SessionUpgradeAction } from './session_actions';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
 import { AppState } from '../models/app_state';
 import { Instant } from '../models/instant';

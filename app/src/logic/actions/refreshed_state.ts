@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { errorText } from '../api_error';
 import { BackgroundException } from './base';
 import { type RefreshData, refreshData } from '../services/refresh_data';

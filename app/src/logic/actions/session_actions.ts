@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
 import { errorText } from '../api_error';
 import { BaseAction, printActionError } from './base';

@@ -1,7 +1,7 @@
 import { AppState } from './app_state';
 import type { Json } from './models';
 import { stateText } from './state_text';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { type Documents, documents as platformDocuments } from '../../platform/documents';
 import type { Persistor } from '../../store';
 

@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import type { PushClient } from '../../platform/push_client';
 import type { Store } from '../../store';
 import { GetAnnouncementsAction } from '../actions/announcement_actions';

@@ -1,5 +1,5 @@
 import { oneSignalLogout } from './notifications';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import type { PushClient } from '../../platform/push_client';
 import type { StateObserver } from '../../store';
 import type { AppState } from '../models/app_state';

@@ -1,6 +1,6 @@
 import { decodeList } from './decode_body';
 import { get, post } from './requests';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { uuidV4 } from '../../platform/uuid';
 import { UserException } from '../../store';
 import {

@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { ensureSuccess } from '../api_error';
 import { decodeRecord } from './decode_body';
 import {

@@ -1,4 +1,4 @@
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
 import { ApiException, ensureSuccess } from '../api_error';
 import { decodeList, decodeRecord } from './decode_body';

@@ -1,4 +1,4 @@
-import { BuildConfiguration } from '../../config';
+import { BuildConfiguration } from '../../platform/config';
 import { refusingAuthority, setUpApiDouble } from '../../test_support/api_double';
 import { CutBodyError, NetworkError } from '../api_error';
 import { authHeaders } from './auth';

@@ -1,5 +1,5 @@
-import { BuildConfiguration } from '../../config';
-import type { QueryParameters } from '../../uri_encoding';
+import type { QueryParameters } from '../../lib/uri_encoding';
+import { BuildConfiguration } from '../../platform/config';
 import { CutBodyError, NetworkError } from '../api_error';
 
 export type { QueryParameters };

@@ -1,4 +1,4 @@
-import { BuildConfiguration } from '../../config';
+import { BuildConfiguration } from '../../platform/config';
 import type { AccessCodeInterface } from '../models/access_code';
 
 // Kept apart from the records, which stay free of the device and the build configuration. The

@@ -1,8 +1,8 @@
 import { AccessRecordSearch } from './access_records_filter';
-import { debug } from '../../debug';
-import { monthDayTimeToString } from '../../formatting';
+import { debug } from '../../platform/debug';
 import type { Store } from '../../store';
 import { errorText } from '../api_error';
+import { monthDayTimeToString } from '../formatting';
 import { type AccessRecord, AccessRecordsType } from '../models/access_record';
 import type { AppState } from '../models/app_state';
 import { getAccessCodeRecords, getHouseholdAccessRecords } from '../services/access_records';

@@ -1,4 +1,3 @@
-import { openLink } from '../../open_link';
 import type { CardSheet } from '../../platform/card_sheet_client';
 import type { ActionResult } from '../../store';
 import { ClearPaymentDataAction, GetPaymentDataAction } from '../actions/payment_actions';
@@ -7,6 +6,7 @@ import type { AppState } from '../models/app_state';
 import type { Json } from '../models/models';
 import { sameRecord, sameRecords } from '../models/record_equality';
 import type { OxxoVoucher, Payment, PaymentData, PaymentSheetData } from '../models/service_data';
+import { openLink } from '../open_link';
 import {
   deleteSubscription,
   postOxxoPayment,

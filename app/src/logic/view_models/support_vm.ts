@@ -1,9 +1,9 @@
-import { openLink } from '../../open_link';
 import type { Store } from '../../store';
 import type { AppEnvironment } from '../environment';
 import type { AppState } from '../models/app_state';
 import { sameRecord } from '../models/record_equality';
 import type { User } from '../models/user';
+import { openLink } from '../open_link';
 
 /** The support screen: whose details go into the links, and the device's link opener. */
 export class SupportVm {

@@ -1,5 +1,5 @@
 import { openAccessPointNow } from './access_points_vm';
-import { debug } from '../../debug';
+import { debug } from '../../platform/debug';
 import type { ActionResult, Store } from '../../store';
 import { PickCompoundAction } from '../actions/general_actions';
 import type { AppState } from '../models/app_state';

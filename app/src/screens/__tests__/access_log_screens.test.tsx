@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import type { AppState } from '../../logic/models/app_state';
+import type { RouteName } from '../../logic/routes/route_args';
 import { messageBar } from '../../overlays/message_bar';
-import type { RouteName } from '../../route_args';
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../theme/theme';
 import {
   CompoundAccessRecordsScreen,
   HouseholdAccessRecordsScreen,
 } from '../access_records_screen';
 import { noDevicesText, RadioDevicesScreen } from '../radio_devices_screen';
-import { renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { uuidV4 } from '../../platform/uuid.web';
 import { StoreProvider } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../theme/theme';
 import { loadIconFont } from '../../widgets/__tests__/harness';
 import { openedText } from '../../widgets/enter_button_widget';
 import {

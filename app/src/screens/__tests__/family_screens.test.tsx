@@ -5,7 +5,7 @@ import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppEnvironment } from '../../logic/environment';
 import type { AppState } from '../../logic/models/app_state';
-import type { ChildUsersScreenArgs } from '../../logic/view_models/child_users_args';
+import type { ChildUsersScreenArgs } from '../../logic/routes/child_users_args';
 import { dialogs } from '../../overlays/dialogs';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';

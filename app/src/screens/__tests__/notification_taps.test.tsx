@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { overlayReaches, renderStack, settle } from './harness';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { Announcement } from '../../logic/models/announcement';
 import { Instant } from '../../logic/models/instant';
 import { loadingOverlay } from '../../overlays/loading_overlay';
+import { initializeThirdPartyServices } from '../../shell/third_party_services';
 import { setUpApiDouble } from '../../test_support/api_double';
-import { initializeThirdPartyServices } from '../../third_party_services';
 import { AnnouncementScreen } from '../announcement_screen';
 import { SharedSpacesApprovalsScreen } from '../shared_spaces_approvals_screen';
-import { overlayReaches, renderStack, settle } from './harness';
 
 const api = setUpApiDouble();
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { navigate } from '../../logic/actions/navigation';
 import type { AppState } from '../../logic/models/app_state';
-import type { RouteProps } from '../../route_props';
+import type { RouteProps } from '../../navigation/route_props';
 import { Store } from '../../store';
 import { withRecordFallback } from '../record_route';
 import { renderStack, settle } from './harness';

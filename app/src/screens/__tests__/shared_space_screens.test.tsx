@@ -7,9 +7,9 @@ import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
 import { Reservation, SharedSpace } from '../../logic/models/shared_spaces';
 import { User } from '../../logic/models/user';
+import type { RouteName } from '../../logic/routes/route_args';
 import { loadingOverlay } from '../../overlays/loading_overlay';
-import type { RouteName } from '../../route_args';
-import { routes } from '../../routes';
+import { routes } from '../../shell/routes';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
 import {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { scalingFactor } from '../../scaling';
+import { scalingFactor } from '../../lib/scaling';
 import { DeleteButtonWidget, LabeledIconButtonWidget } from '../button_widgets';
 import { ScalingOverrideWidget } from '../scaling_override_widget';
 import { loadIconFont, restoreSystemFontScale, setSystemFontScale, Themed } from './harness';

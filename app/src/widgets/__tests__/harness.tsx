@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../theme/theme';
 
 export function Themed({ children }: { children: ReactNode }) {
   return <PaperProvider theme={lightTheme}>{children}</PaperProvider>;

@@ -10,7 +10,7 @@ import { QuickVm } from '../../logic/view_models/quick_vm';
 import { dialogs } from '../../overlays/dialogs';
 import { Store, StoreProvider } from '../../store';
 import { configureForTests } from '../../test_support/test_configuration';
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../theme/theme';
 import { AccessGridWidget } from '../access_grid_widget';
 import { BottomBarWidget } from '../bottom_bar_widget';
 import { DrawerWidget } from '../drawer_widget';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../theme/theme';
 import { FormScope, useForm } from '../form_validation';
 import { maskMoney, moneyCents, moneyText } from '../money_input';
 import { MoneyInputWidget } from '../money_input_widget';

@@ -1,7 +1,7 @@
+import { initializeThirdPartyServices } from '../../../shell/third_party_services';
 import { Store } from '../../../store';
 import { RecordingPush } from '../../../test_support/recording_push';
 import { configureForTests } from '../../../test_support/test_configuration';
-import { initializeThirdPartyServices } from '../../../third_party_services';
 import { appStore, loggedInState } from '../../actions/__tests__/fixtures';
 import { AppState } from '../../models/app_state';
 import { User } from '../../models/user';

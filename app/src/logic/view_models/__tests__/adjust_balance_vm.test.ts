@@ -1,4 +1,4 @@
-import { balanceToString } from '../../../formatting';
+import { balanceToString } from '../../formatting';
 import { AdjustmentType, balanceLabel, calcBalance } from '../adjust_balance_vm';
 
 describe('the new balance of an adjustment', () => {

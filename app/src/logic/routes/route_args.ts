@@ -1,5 +1,5 @@
-import type { SharedSpace } from './logic/models/shared_spaces';
-import type { ChildUsersScreenArgs } from './logic/view_models/child_users_args';
+import type { ChildUsersScreenArgs } from './child_users_args';
+import type { SharedSpace } from '../models/shared_spaces';
 
 /**
  * Every route of the program by name, with the type of the argument its screen takes

@@ -2,14 +2,14 @@ import { useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Surface, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
-import { carDisplay, type WebCarDisplay } from './car_display.web';
+import { carDisplay, type WebCarDisplay } from '../platform/car_display.web';
 import type {
   CarAlertTemplate,
   CarGridTemplate,
   CarListItem,
   CarListTemplate,
-} from './car_display_types';
+} from '../platform/car_display_types';
+import { useAppTheme } from '../theme/theme';
 
 /** From this window width the car display is drawn beside the phone screen. */
 const minWindowWidth = 1000;

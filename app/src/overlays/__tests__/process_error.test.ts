@@ -1,9 +1,9 @@
-import { ApiException } from '../logic/api_error';
-import { dialogs } from '../overlays/dialogs';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { processError } from '../overlays/process_error';
-import { UserException } from '../store';
-import { configureForTests } from '../test_support/test_configuration';
+import { ApiException } from '../../logic/api_error';
+import { UserException } from '../../store';
+import { configureForTests } from '../../test_support/test_configuration';
+import { dialogs } from '../dialogs';
+import { loadingOverlay } from '../loading_overlay';
+import { processError } from '../process_error';
 
 beforeAll(() => configureForTests());
 

@@ -3,7 +3,7 @@
 import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
 import { Quicksand_600SemiBold } from '@expo-google-fonts/quicksand/600SemiBold';
 
-import { startLoadingFonts, useBundledFonts } from './platform/fonts';
+import { startLoadingFonts, useBundledFonts } from '../platform/fonts';
 
 /** Font family names under which `useAppFonts` registers the bundled Quicksand faces. */
 export const quicksand = {

@@ -108,10 +108,10 @@ export function sub3TextStyle(theme: MD3Theme, color?: string): TextStyle {
 export const appName = 'Acceso Residencial';
 
 const logos = {
-  light: require('../assets/images/logo.png') as ImageSourcePropType,
-  dark: require('../assets/images/logo_dark.png') as ImageSourcePropType,
-  noSubLight: require('../assets/images/logo_no_sub.png') as ImageSourcePropType,
-  noSubDark: require('../assets/images/logo_no_sub_dark.png') as ImageSourcePropType,
+  light: require('../../assets/images/logo.png') as ImageSourcePropType,
+  dark: require('../../assets/images/logo_dark.png') as ImageSourcePropType,
+  noSubLight: require('../../assets/images/logo_no_sub.png') as ImageSourcePropType,
+  noSubDark: require('../../assets/images/logo_no_sub_dark.png') as ImageSourcePropType,
 };
 
 export function logoImage(themeOrDark: ThemeOrDark): ImageSourcePropType {

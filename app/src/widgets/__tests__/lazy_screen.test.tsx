@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { lazyScreen } from '../lazy_screen';
-import { Themed } from '../widgets/__tests__/harness';
-import type { BackNavigation } from '../widgets/appbar_widget';
+import { Themed } from './harness';
+import type { BackNavigation } from '../appbar_widget';
 
 type Props = { name: string; navigation?: BackNavigation };
 

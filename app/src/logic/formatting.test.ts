@@ -5,7 +5,7 @@ import {
   monthDayTimeToString,
   sharedSpacesDateToString,
 } from './formatting';
-import { Instant } from './logic/models/instant';
+import { Instant } from './models/instant';
 
 const nnbsp = '\u202f';
 

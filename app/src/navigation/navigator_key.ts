@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RouteParamList } from './route_args';
-import type { Navigator } from './store';
+import type { RouteParamList } from '../logic/routes/route_args';
+import type { Navigator } from '../store';
 
 export type NavigatorRef = ReturnType<typeof createNavigationContainerRef<RouteParamList>>;
 

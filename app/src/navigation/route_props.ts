@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import type { RouteName, RouteParamList } from './route_args';
+import type { RouteName, RouteParamList } from '../logic/routes/route_args';
 
 /** The props of the screen of route `N`: its argument is `route.params.arg`. */
 export type RouteProps<N extends RouteName> = NativeStackScreenProps<RouteParamList, N>;

@@ -1,4 +1,4 @@
-import type { Instant } from './logic/models/instant';
+import type { Instant } from './models/instant';
 
 const monthAbbreviations = 'ene feb mar abr may jun jul ago sep oct nov dic'.split(' ');
 const narrowNoBreakSpace = '\u202f';

@@ -1,10 +1,10 @@
+import { ToggleThemeModeAction } from '../../logic/actions/general_actions';
+import { RefreshDataAction } from '../../logic/actions/get_data';
+import { AppState } from '../../logic/models/app_state';
+import { AppThemeMode } from '../../logic/models/enums';
+import type { LifecycleState } from '../../platform/app_lifecycle';
+import { Store } from '../../store';
 import { followLifecycle } from '../app_shell';
-import { ToggleThemeModeAction } from '../logic/actions/general_actions';
-import { RefreshDataAction } from '../logic/actions/get_data';
-import { AppState } from '../logic/models/app_state';
-import { AppThemeMode } from '../logic/models/enums';
-import type { LifecycleState } from '../platform/app_lifecycle';
-import { Store } from '../store';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

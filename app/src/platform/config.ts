@@ -1,6 +1,6 @@
-import { buildSettings, packageInfo, type PackageInfo } from './platform/build_info';
-import { encodePath, encodeQuery, type QueryParameters } from './uri_encoding';
-import { WriteOnce } from './write_once';
+import { buildSettings, packageInfo, type PackageInfo } from './build_info';
+import { encodePath, encodeQuery, type QueryParameters } from '../lib/uri_encoding';
+import { WriteOnce } from '../lib/write_once';
 
 export enum Environment {
   production = 'production',

@@ -1,4 +1,4 @@
-import { navigate } from '../logic/actions/navigation';
+import { navigate } from '../../logic/actions/navigation';
 import type { RouteNavigation, RouteProps, RouteScreen } from '../route_props';
 
 // The checks here are made by the type checker; the test only keeps the file in the suite.

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Button } from './touch_target';
-import { type BackNavigation, BarWidget } from './widgets/appbar_widget';
+import { type BackNavigation, BarWidget } from './appbar_widget';
+import { Button } from '../lib/touch_target';
 
 /** A screen component of any route. */
 type Screen<P> = (props: P) => ReactNode;

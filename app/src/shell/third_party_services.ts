@@ -1,15 +1,15 @@
-import { debug } from './debug';
-import { SessionRefusedAction } from './logic/actions/lost_access';
-import { errorText } from './logic/api_error';
-import type { AppStore } from './logic/environment';
+import { SessionRefusedAction } from '../logic/actions/lost_access';
+import { errorText } from '../logic/api_error';
+import type { AppStore } from '../logic/environment';
 import {
   type NotificationProgress,
   onNotificationClicked,
   refreshOneSignalUserId,
-} from './logic/notifications/notifications';
-import { serverPushFeed } from './logic/services/push_feed';
-import { loadingOverlay } from './overlays/loading_overlay';
-import { buildSettings } from './platform/build_info';
+} from '../logic/notifications/notifications';
+import { serverPushFeed } from '../logic/services/push_feed';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { buildSettings } from '../platform/build_info';
+import { debug } from '../platform/debug';
 
 const initialized = new WeakSet<AppStore>();
 

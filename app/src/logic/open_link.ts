@@ -1,4 +1,4 @@
-import type { LinkOpener } from './platform/linking';
+import type { LinkOpener } from '../platform/linking';
 
 const missingLinkHandlerMessage = 'missing app to open link or missing intent in manifest';
 

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { ToggleThemeModeAction } from '../../logic/actions/general_actions';
+import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
+import { AppState } from '../../logic/models/app_state';
+import { AppThemeMode } from '../../logic/models/enums';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { Store, StoreProvider } from '../../store';
+import { ConnectionProvider } from '../../widgets/connection_context';
 import { App, isDarkMode } from '../app_shell';
-import { loggedInState } from '../logic/actions/__tests__/fixtures';
-import { ToggleThemeModeAction } from '../logic/actions/general_actions';
-import { ConnectionMonitor } from '../logic/connectivity/connection_monitor';
-import { AppState } from '../logic/models/app_state';
-import { AppThemeMode } from '../logic/models/enums';
-import { NavigatorKey } from '../navigator_key';
-import { Store, StoreProvider } from '../store';
-import { ConnectionProvider } from '../widgets/connection_context';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
