@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -32,9 +32,6 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
   const fontCap = useMaxFontSizeMultiplier();
   const [filter, setFilter] = useState(defaultFilter);
   const [search, setSearch] = useState<string | undefined>(undefined);
-  // The field shows each keystroke at once; the list follows as soon as it is drawn, and a
-  // drawing that a newer keystroke overtakes is dropped.
-  const listedSearch = useDeferredValue(search);
 
   useFetchWhileShown(vm);
 
@@ -45,8 +42,8 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
     return listed;
   }, [listed]);
   const filtered = useMemo(
-    () => filterHouseholds(households, filter, listedSearch),
-    [households, filter, listedSearch],
+    () => filterHouseholds(households, filter, search),
+    [households, filter, search],
   );
 
   return (
