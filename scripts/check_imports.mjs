@@ -1,4 +1,7 @@
-// Fails when a source tree has an import circle or a module that nothing imports.
+// Fails when a source tree has an import circle or a module that nothing imports, or when a
+// module sits loose at the top of app/src, where no lint zone reaches it.
+import { readdirSync } from 'node:fs';
+
 import { importFaults } from './import_graph.mjs';
 
 const trees = [
@@ -10,6 +13,13 @@ const trees = [
   { folder: 'server/src', entries: ['server/src/main.ts'] },
 ];
 
-const faults = trees.flatMap(({ folder, entries }) => importFaults(folder, entries));
+const looseModules = readdirSync('app/src', { withFileTypes: true })
+  .filter((entry) => entry.isFile() && entry.name !== 'main.tsx')
+  .map((entry) => `app/src/${entry.name}: a module outside every room; give it a folder`);
+
+const faults = [
+  ...trees.flatMap(({ folder, entries }) => importFaults(folder, entries)),
+  ...looseModules,
+];
 for (const fault of faults) console.error(fault);
 if (faults.length > 0) process.exit(1);
