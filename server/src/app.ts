@@ -16,6 +16,7 @@ import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { areaRoutes } from './routes/areas.ts';
+import { boothRoutes } from './routes/booth.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
 import { logRoutes } from './routes/logs.ts';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
+  boothRoutes(app, ctx);
   if (settings.simulator) {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);

@@ -209,6 +209,14 @@ export const migrations: readonly string[] = [
   -- 1 for an existing account that someone else added to the household.
   ALTER TABLE household_members ADD COLUMN attached INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Guards work the booth of a compound: they look up visitors' passes and let them in.
+  CREATE TABLE compound_guards (
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (compound_id, user_id)
+  );
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */
