@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
+import { lazyScreen } from '../lazy_screen';
 import { Instant } from '../logic/models/instant';
 import { balanceBanner, type BalanceBanner, QuickVm } from '../logic/view_models/quick_vm';
 import type { RouteProps } from '../route_props';
@@ -50,8 +51,17 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
   );
 }
 
-/** "/home": the greeting, the balance warning, the tabs of doors, notices and PINs. */
-export function HomeScreen({ navigation }: RouteProps<'/home'>) {
+// Guards are few: the booth's code is fetched only for them.
+const BoothScreen = lazyScreen(() => import('./booth_screen').then((m) => m.BoothScreen));
+
+/** "/home": the booth for a guard of the selected compound, the residents' home for everyone else. */
+export function HomeScreen(props: RouteProps<'/home'>) {
+  const vm = useViewModel(QuickVm.fromStore);
+  return vm.selectedCompound?.isGuard === true ? <BoothScreen /> : <ResidentHome {...props} />;
+}
+
+/** The greeting, the balance warning, the tabs of doors, notices and PINs. */
+function ResidentHome({ navigation }: RouteProps<'/home'>) {
   const vm = useViewModel(QuickVm.fromStore);
   const theme = useAppTheme();
   const fontCap = useMaxFontSizeMultiplier();
