@@ -167,13 +167,9 @@ export function BoothScreen() {
   };
 
   const reader = (
-    <View style={styles.reader}>
+    <View style={[styles.reader, wide && styles.wideReader]}>
       {cameraProblem === undefined ? (
-        <BarcodeCamera
-          style={[styles.camera, wide && styles.wideCamera]}
-          onScan={onScan}
-          onUnavailable={onCameraUnavailable}
-        />
+        <BarcodeCamera style={styles.camera} onScan={onScan} onUnavailable={onCameraUnavailable} />
       ) : (
         <Text variant="titleMedium" accessibilityRole="alert" style={styles.notice}>
           {unavailableText[cameraProblem]}
@@ -182,6 +178,7 @@ export function BoothScreen() {
       <TextInput
         mode="outlined"
         label="PIN del visitante"
+        accessibilityLabel="PIN del visitante"
         value={pin}
         onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
         keyboardType="number-pad"
@@ -197,7 +194,7 @@ export function BoothScreen() {
   );
 
   const result = (
-    <View style={styles.result}>
+    <View style={[styles.result, wide && styles.wideResult]}>
       {busy ? <ActivityIndicator accessibilityLabel="Consultando" /> : null}
       {outcome === undefined ? null : (
         <Text
@@ -237,8 +234,9 @@ export function BoothScreen() {
         ]}
       />
       <ScrollView contentContainerStyle={[styles.content, wide && styles.wideContent]}>
-        {reader}
-        {result}
+        {/* On a phone the pass comes first, above the camera; on a tablet they stand side by side. */}
+        {wide ? reader : result}
+        {wide ? result : reader}
       </ScrollView>
     </View>
   );
@@ -248,10 +246,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 16 },
   wideContent: { flexDirection: 'row', alignItems: 'flex-start' },
-  reader: { flex: 1, gap: 12, minWidth: 280 },
-  result: { flex: 1, gap: 12 },
+  reader: { gap: 12 },
+  wideReader: { flex: 2 },
+  result: { gap: 12 },
+  wideResult: { flex: 3 },
   camera: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
-  wideCamera: { aspectRatio: 4 / 3 },
   notice: { paddingVertical: 8 },
   pin: { fontSize: 28 },
   pinText: { fontSize: 28, letterSpacing: 6 },
@@ -260,6 +259,6 @@ const styles = StyleSheet.create({
   fact: { marginTop: 8 },
   doors: { gap: 10, marginTop: 16 },
   doorButton: { paddingVertical: 10 },
-  doorLabel: { fontSize: 20 },
+  doorLabel: { fontSize: 18 },
   refused: { marginTop: 16, fontWeight: '700' },
 });
