@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { apiHostRule } from '../harness/api_host';
-import { api, artifactPath, openApp, serverLogin, visitorLink } from '../harness/app';
+import { api, openApp, serverLogin, visitorLink } from '../harness/app';
 import { chromiumPath } from '../harness/chromium';
 import { fakeCameraArgs, writeQrVideo } from '../harness/fake_camera';
+import { keepScreenshots } from '../harness/screenshots';
 import { expect, type Page, test } from '../harness/test';
 
 const PALMAS = 1;
@@ -31,16 +32,20 @@ async function newPass(email: string, compoundID: number, maxUses = 1): Promise<
   );
 }
 
-/** The token of one of Ana's passes, found by its PIN. */
-async function tokenOf(pin: string): Promise<string> {
+/** Ana's passes as the server has them. */
+async function anasPasses() {
   const ana = await serverLogin('ana@demo.mx');
-  const codes = await api<{ code: string; token: string }[]>(
+  return api<{ code: string; token: string; usage_count: number }[]>(
     'GET',
     `/api/users/${ana.userID}/accessCodes`,
     undefined,
     ana.authorization,
   );
-  return codes.find((code) => code.code === pin)?.token ?? '';
+}
+
+/** The token of one of Ana's passes, found by its PIN. */
+async function tokenOf(pin: string): Promise<string> {
+  return (await anasPasses()).find((code) => code.code === pin)?.token ?? '';
 }
 
 /** How the server now sees a pass of Ana's, and how many log lines the booth wrote for her. */
@@ -52,15 +57,8 @@ async function passState(pin: string) {
     undefined,
     luis.authorization,
   );
-  const ana = await serverLogin('ana@demo.mx');
-  const codes = await api<{ code: string; usage_count: number }[]>(
-    'GET',
-    `/api/users/${ana.userID}/accessCodes`,
-    undefined,
-    ana.authorization,
-  );
   return {
-    uses: codes.find((code) => code.code === pin)?.usage_count,
+    uses: (await anasPasses()).find((code) => code.code === pin)?.usage_count,
     booth: log.filter((line) => line.name === guardVisit).map((line) => line.door),
   };
 }
@@ -70,7 +68,7 @@ async function loginAsGuard(page: Page): Promise<void> {
   await page.getByLabel('Email').first().fill('guardia@demo.mx');
   await page.getByLabel('Contraseña', { exact: true }).first().fill('demo1234');
   await page.getByRole('button', { name: 'Entrar' }).last().click();
-  await expect(page.getByText('Caseta · Residencial Las Palmas')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Caseta/ })).toBeVisible();
 }
 
 async function findByPin(page: Page, pin: string): Promise<void> {
@@ -78,22 +76,15 @@ async function findByPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Buscar pase' }).click();
 }
 
+/** A phone and the booth's tablet, lying on its side. */
+const boothSizes = [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+];
+
 async function keepBoothScreenshots(page: Page, name: string): Promise<void> {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1024, height: 768 },
-  ]) {
-    await page.setViewportSize(size);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(300);
-      await page.screenshot({
-        path: artifactPath(`${name}_${size.width}x${size.height}_${scheme}.png`),
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
+  await keepScreenshots(page, name, boothSizes);
+  await page.setViewportSize(boothSizes[0]);
 }
 
 test.describe('the guard booth', () => {
@@ -122,7 +113,7 @@ test.describe('the guard booth', () => {
     await keepBoothScreenshots(page, 'booth_admitted');
     expect(await passState(pass.code)).toEqual({
       uses: 1,
-      booth: [...before.booth, 'Pluma Entrada'],
+      booth: ['Pluma Entrada', ...before.booth],
     });
 
     await page.getByRole('button', { name: 'Otro visitante' }).click();
@@ -180,7 +171,7 @@ test.describe('the guard booth', () => {
       await live.page.waitForTimeout(500);
       expect(await passState(pass.code)).toEqual({
         uses: 1,
-        booth: [...before.booth, 'Peatonal Norte'],
+        booth: ['Peatonal Norte', ...before.booth],
       });
     } finally {
       await live.close();

@@ -99,7 +99,8 @@ export function BarcodeCamera({ onScan, onUnavailable, style }: BarcodeCameraPro
 
   return (
     <View style={[styles.frame, style]}>
-      {createElement('video', {
+      {/* The tag in backticks: a quoted word that names an icon would ship that icon's outline. */}
+      {createElement(`video`, {
         ref: video,
         muted: true,
         playsInline: true,

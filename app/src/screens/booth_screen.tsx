@@ -33,10 +33,13 @@ type Outcome = { readonly kind: 'error' | 'success'; readonly text: string };
 function PassCard({
   pass,
   busy,
+  wide,
   onAdmit,
 }: {
   pass: BoothPass;
   busy: boolean;
+  /** A tablet's width: room for the door's icon and larger type. */
+  wide: boolean;
   onAdmit: (doorID: number, doorName: string) => void;
 }) {
   const { colors } = useAppTheme();
@@ -61,10 +64,10 @@ function PassCard({
             <Button
               key={door.id}
               mode="contained"
-              icon="door"
+              icon={wide ? 'door' : undefined}
               disabled={busy}
               contentStyle={styles.doorButton}
-              labelStyle={styles.doorLabel}
+              labelStyle={wide ? styles.wideDoorLabel : styles.doorLabel}
               onPress={() => onAdmit(door.id, door.name)}
             >
               {`Dejar pasar por ${door.name}`}
@@ -166,6 +169,7 @@ export function BoothScreen() {
     lastScan.current = undefined;
   };
 
+  const passFirst = !wide && found !== undefined;
   const reader = (
     <View style={[styles.reader, wide && styles.wideReader]}>
       {cameraProblem === undefined ? (
@@ -211,7 +215,12 @@ export function BoothScreen() {
         </Text>
       ) : (
         <>
-          <PassCard pass={found.pass} busy={busy} onAdmit={(id, name) => void admit(id, name)} />
+          <PassCard
+            pass={found.pass}
+            busy={busy}
+            wide={wide}
+            onAdmit={(id, name) => void admit(id, name)}
+          />
           <Button mode="outlined" icon="close" onPress={clear}>
             Otro visitante
           </Button>
@@ -223,7 +232,7 @@ export function BoothScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <BarWidget
-        title={vm.compoundName === '' ? 'Caseta' : `Caseta · ${vm.compoundName}`}
+        title={wide && vm.compoundName !== '' ? `Caseta · ${vm.compoundName}` : 'Caseta'}
         actions={[
           <Appbar.Action
             key="logout"
@@ -234,9 +243,9 @@ export function BoothScreen() {
         ]}
       />
       <ScrollView contentContainerStyle={[styles.content, wide && styles.wideContent]}>
-        {/* On a phone the pass comes first, above the camera; on a tablet they stand side by side. */}
-        {wide ? reader : result}
-        {wide ? result : reader}
+        {/* On a phone a found pass comes first, above the camera; on a tablet they stand side by side. */}
+        {passFirst ? result : reader}
+        {passFirst ? reader : result}
       </ScrollView>
     </View>
   );
@@ -254,11 +263,12 @@ const styles = StyleSheet.create({
   notice: { paddingVertical: 8 },
   pin: { fontSize: 28 },
   pinText: { fontSize: 28, letterSpacing: 6 },
-  card: { padding: 20, borderRadius: 16, gap: 6 },
+  card: { padding: 16, borderRadius: 16, gap: 6 },
   host: { fontWeight: '700' },
   fact: { marginTop: 8 },
   doors: { gap: 10, marginTop: 16 },
   doorButton: { paddingVertical: 10 },
-  doorLabel: { fontSize: 18 },
+  doorLabel: { fontSize: 16, marginHorizontal: 12 },
+  wideDoorLabel: { fontSize: 18 },
   refused: { marginTop: 16, fontWeight: '700' },
 });

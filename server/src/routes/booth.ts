@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
 
 import { homeHousehold, requireCompoundGuard } from '../access.ts';
+import { withAttemptLimits } from '../attempt_limits.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
-import { ApiError, badRequest, tooManyAttempts } from '../errors.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { admitVisitor, codeStatus, expiresAt } from '../visitor_admission.ts';
 import { Id, IdText, isoTime, toId } from '../wire.ts';
 import type { CodeRow } from './access_codes.ts';
@@ -87,34 +88,15 @@ function passRecord(ctx: Context, code: CodeRow) {
  */
 export function boothRoutes(app: App, ctx: Context): void {
   const limits = ctx.settings.pinLimits;
-  // Like the keypad's: six digits are few, so unknown passes are counted per guard and per compound.
-  function throttled<T>(userId: number, compoundId: number, work: () => T): T {
+  function guardedPass(compoundText: string, userId: number, body: PassQueryBody): CodeRow {
+    const compoundId = toId(compoundText);
+    requireCompoundGuard(ctx, userId, compoundId);
+    // Like the keypad's: unknown passes are counted per guard and per compound.
     const keys = [
       [`guard:${userId}`, limits.perAddress],
       [`compound:${compoundId}`, limits.perCompound],
     ] as const;
-    for (const [key, limit] of keys) {
-      if (ctx.limits.pin.isBlocked(key, limit)) {
-        throw tooManyAttempts(
-          ctx.limits.pin.retryAfterMs(key),
-          'Demasiados códigos incorrectos. Intenta de nuevo en un momento.',
-        );
-      }
-    }
-    try {
-      return work();
-    } catch (error) {
-      if (error instanceof ApiError && error.code === 'pass_unknown') {
-        for (const [key] of keys) ctx.limits.pin.record(key);
-      }
-      throw error;
-    }
-  }
-
-  function guardedPass(compoundText: string, userId: number, body: PassQueryBody): CodeRow {
-    const compoundId = toId(compoundText);
-    requireCompoundGuard(ctx, userId, compoundId);
-    return throttled(userId, compoundId, () => {
+    return withAttemptLimits(ctx.limits.pin, keys, 'pass_unknown', () => {
       const code = findPass(ctx, compoundId, body);
       if (!code) throw unknownPass();
       return code;
