@@ -76,15 +76,16 @@ async function findByPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Buscar pase' }).click();
 }
 
-/** A phone and the booth's tablet, lying on its side. */
+/** Two phones and the booth's tablet, lying on its side. */
 const boothSizes = [
+  { width: 375, height: 667 },
   { width: 390, height: 844 },
   { width: 1024, height: 768 },
 ];
 
 async function keepBoothScreenshots(page: Page, name: string): Promise<void> {
   await keepScreenshots(page, name, boothSizes);
-  await page.setViewportSize(boothSizes[0]);
+  await page.setViewportSize(boothSizes[1]);
 }
 
 test.describe('the guard booth', () => {
