@@ -109,7 +109,7 @@ test.describe('the guard booth', () => {
     await keepBoothScreenshots(page, 'booth_pass');
     await page.getByRole('button', { name: 'Dejar pasar por Pluma Entrada' }).click();
     await expect(page.getByText('Acceso registrado: pasa por Pluma Entrada.')).toBeVisible();
-    await expect(card.getByText(spentPass)).toBeVisible();
+    await expect(card.getByText('El pase ya no tiene usos.', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Dejar pasar por/ })).toHaveCount(0);
     await keepBoothScreenshots(page, 'booth_admitted');
     expect(await passState(pass.code)).toEqual({

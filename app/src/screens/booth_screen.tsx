@@ -34,12 +34,15 @@ function PassCard({
   pass,
   busy,
   wide,
+  justAdmitted,
   onAdmit,
 }: {
   pass: BoothPass;
   busy: boolean;
   /** A tablet's width: room for the door's icon and larger type. */
   wide: boolean;
+  /** The visitor was just let in: a pass that this spent is no refusal. */
+  justAdmitted: boolean;
   onAdmit: (doorID: number, doorName: string) => void;
 }) {
   const { colors } = useAppTheme();
@@ -74,6 +77,10 @@ function PassCard({
             </Button>
           ))}
         </View>
+      ) : justAdmitted ? (
+        <Text variant="titleLarge" style={[styles.refused, { color: colors.onSurfaceVariant }]}>
+          {pass.reason ?? ''}
+        </Text>
       ) : (
         <Text
           variant="headlineSmall"
@@ -210,15 +217,19 @@ export function BoothScreen() {
         </Text>
       )}
       {found === undefined ? (
-        <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
-          Muestra el código QR del pase a la cámara o escribe su PIN.
-        </Text>
+        // Without a camera its notice already says what to do.
+        cameraProblem === undefined ? (
+          <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+            Muestra el código QR del pase a la cámara o escribe su PIN.
+          </Text>
+        ) : null
       ) : (
         <>
           <PassCard
             pass={found.pass}
             busy={busy}
             wide={wide}
+            justAdmitted={outcome?.kind === 'success'}
             onAdmit={(id, name) => void admit(id, name)}
           />
           <Button mode="outlined" icon="close" onPress={clear}>
