@@ -48,6 +48,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-splash-screen',
       'expo-font',
       ['onesignal-expo-plugin', { mode: apnsMode(environment) }],
+      // The guard booth reads visitors' QR codes; nothing else uses the camera or the microphone.
+      [
+        'expo-camera',
+        {
+          cameraPermission:
+            'La caseta usa la cámara para leer el código QR de los pases de visita.',
+          recordAudioAndroid: false,
+        },
+      ],
     ],
     // Host settings may be overridden at build time (a browser test serves the API on a free port).
     extra: {

@@ -159,9 +159,14 @@ test.describe('the guard booth', () => {
     const live = await showToCamera('live', visitorLink(pass.token));
     try {
       const card = live.page.getByLabel('Pase del visitante');
-      // Recognised within a second of the camera view showing.
       await expect(live.page.getByLabel('Cámara para leer el código QR')).toBeVisible();
+      const shown = Date.now();
+      // A second on a quiet machine; the limit leaves room for a busy one.
       await expect(card.getByText(`PIN ${pass.code} · 2 de 2 usos`)).toBeVisible({ timeout: 3000 });
+      test.info().annotations.push({
+        type: 'recognised after',
+        description: `${Date.now() - shown} ms`,
+      });
       await keepBoothScreenshots(live.page, 'booth_camera');
       await live.page.getByRole('button', { name: 'Dejar pasar por Peatonal Norte' }).click();
       await expect(
