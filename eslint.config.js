@@ -213,6 +213,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@playwright/test',
+              importNames: ['test', 'expect'],
               message:
                 "Import test and expect from '../harness/test': it starts the worker's server.",
             },

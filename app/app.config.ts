@@ -128,6 +128,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_ios_project',
         { developmentRegion: 'es-MX', deploymentTarget: iosDeploymentTarget },
       ],
+      // The guard booth reads visitors' QR codes; nothing else uses the camera or the microphone.
+      [
+        'expo-camera',
+        {
+          cameraPermission:
+            'La caseta usa la cámara para leer el código QR de los pases de visita.',
+          recordAudioAndroid: false,
+        },
+      ],
     ],
     // Host settings may be overridden at build time (a browser test serves the API on a free port).
     extra: {

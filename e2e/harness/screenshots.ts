@@ -7,9 +7,13 @@ const screenshotSizes = [
   { width: 375, height: 667 },
 ] as const;
 
-/** Keeps the screen as it is now at both phone sizes, light and dark. */
-export async function keepScreenshots(page: Page, name: string): Promise<void> {
-  for (const size of screenshotSizes) {
+/** Keeps the screen as it is now at both phone sizes (or the sizes given), light and dark. */
+export async function keepScreenshots(
+  page: Page,
+  name: string,
+  sizes: readonly { width: number; height: number }[] = screenshotSizes,
+): Promise<void> {
+  for (const size of sizes) {
     await page.setViewportSize(size);
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });

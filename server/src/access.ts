@@ -50,6 +50,17 @@ export function requireCompoundAdmin(ctx: Context, userId: number, compoundId: n
   if (!isCompoundAdmin(ctx, userId, compoundId)) throw forbidden();
 }
 
+/** Only the compound's guards work its booth. */
+export function requireCompoundGuard(ctx: Context, userId: number, compoundId: number): void {
+  requireCompound(ctx, compoundId);
+  const guard = ctx.db.one(
+    'SELECT 1 FROM compound_guards WHERE compound_id = ? AND user_id = ?',
+    compoundId,
+    userId,
+  );
+  if (!guard) throw forbidden();
+}
+
 export function findHousehold(ctx: Context, householdId: number): HouseholdRow {
   const household = ctx.db.one<HouseholdRow>(
     'SELECT id, compound_id, residence, period_end, subscription_status FROM households WHERE id = ?',

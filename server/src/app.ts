@@ -19,6 +19,7 @@ import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { appLinkRoutes } from './routes/app_links.ts';
 import { areaRoutes } from './routes/areas.ts';
+import { boothRoutes } from './routes/booth.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
 import { logRoutes } from './routes/logs.ts';
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
   appLinkRoutes(app, settings.appLinks);
+  boothRoutes(app, ctx);
   if (settings.simulator) {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);

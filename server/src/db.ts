@@ -219,6 +219,14 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
   `,
+  `
+  -- Guards work the booth of a compound: they look up visitors' passes and let them in.
+  CREATE TABLE compound_guards (
+    compound_id INTEGER NOT NULL REFERENCES compounds(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (compound_id, user_id)
+  );
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

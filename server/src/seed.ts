@@ -20,6 +20,7 @@ export const demoAccounts = [
     role: 'administrador de Residencial Las Palmas, B-204',
   },
   { email: 'diego@demo.mx', name: 'Diego Torres', role: 'miembro de A-101' },
+  { email: 'guardia@demo.mx', name: 'Pedro Salazar', role: 'guardia de la caseta de Las Palmas' },
 ];
 
 const HOUR = 3_600_000;
@@ -537,6 +538,20 @@ export async function seedDemo(ctx: Context): Promise<void> {
       4 * 3600,
       'Fiesta',
       now - 3 * DAY,
+    );
+
+    // The booth guard comes last, so the other demo ids stay as they were.
+    db.run(
+      'INSERT INTO compound_guards (compound_id, user_id) VALUES (?, ?)',
+      palmas,
+      insert(
+        'INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+        'guardia@demo.mx',
+        'Pedro',
+        'Salazar',
+        hash,
+        now - 200 * DAY,
+      ),
     );
 
     // A few weeks of access-log entries, oldest first so ids grow with time.

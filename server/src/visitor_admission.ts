@@ -18,6 +18,14 @@ export function codeByToken(ctx: Context, token: string): CodeRow | undefined {
   return ctx.db.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', token);
 }
 
+function visitName(
+  host: { first_name: string; last_name: string } | undefined,
+  guardName: string | undefined,
+): string {
+  const visit = `Visita de ${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim();
+  return guardName ? `${visit} · caseta: ${guardName}` : visit;
+}
+
 /**
  * A visitor uses a code at a keypad (PIN) or through the shared link (token): one use is
  * counted and the visit is logged for the code's creator and his household.
@@ -25,8 +33,10 @@ export function codeByToken(ctx: Context, token: string): CodeRow | undefined {
 export function admitVisitor(
   ctx: Context,
   code: CodeRow | undefined,
-  topic: 'pin' | 'webapp',
+  topic: 'pin' | 'webapp' | 'caseta',
   pointId?: number,
+  /** Who let the visitor in at the booth, named in the log line. */
+  guardName?: string,
 ): { granted: true; usage_count: number } {
   if (!code || codeStatus(code, ctx.now()) !== 'live') {
     throw new ApiError(403, 'code_rejected', 'El código no es válido, expiró o ya no tiene usos.');
@@ -50,7 +60,7 @@ export function admitVisitor(
       compoundId: code.compound_id,
       householdId: household?.id ?? null,
       email: host?.email ?? '',
-      name: `Visita de ${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim(),
+      name: visitName(host, guardName),
       topic,
       residence: household?.residence ?? '',
       door: door?.name ?? null,

@@ -17,6 +17,7 @@ import { useAppTheme } from '../theme/theme';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { GestureRoot } from '../widgets/gesture_root';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
 import { type TabPage, TabPages } from '../widgets/tab_pages';
 
@@ -51,8 +52,17 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
   );
 }
 
-/** "/home": the greeting, the balance warning, the tabs of doors, notices and PINs. */
-export function HomeScreen({ navigation }: RouteProps<'/home'>) {
+// Guards are few: the booth's code is fetched only for them.
+const BoothScreen = lazyScreen(() => import('./booth_screen').then((m) => m.BoothScreen));
+
+/** "/home": the booth for a guard of the selected compound, the residents' home for everyone else. */
+export function HomeScreen(props: RouteProps<'/home'>) {
+  const vm = useViewModel(QuickVm.fromStore);
+  return vm.selectedCompound?.isGuard === true ? <BoothScreen /> : <ResidentHome {...props} />;
+}
+
+/** The greeting, the balance warning, the tabs of doors, notices and PINs. */
+function ResidentHome({ navigation }: RouteProps<'/home'>) {
   const vm = useViewModel(QuickVm.fromStore);
   const theme = useAppTheme();
   const fontCap = useMaxFontSizeMultiplier();

@@ -135,7 +135,7 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
             </NavigationContainer>
           </OfflineNoticeFrame>
         </View>
-        <CarDisplayPanel />
+        {vm.atBooth ? null : <CarDisplayPanel />}
       </View>
       <ThemeFade dark={dark} />
       <LoadingOverlayHost />

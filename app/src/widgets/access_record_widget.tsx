@@ -23,6 +23,7 @@ const topicIcons: Readonly<Record<string, IconName>> = {
   webapp: 'file-find',
   pin: 'dialpad',
   tag: 'nfc-variant',
+  caseta: 'account',
 };
 
 /** The glyph of an access method; a question mark for a method the app does not know. */

@@ -1,8 +1,9 @@
 import { Type } from 'typebox';
 
+import { withAttemptLimits } from '../attempt_limits.ts';
 import { chargeCard, testCards } from '../cards.ts';
 import type { App, Context } from '../context.ts';
-import { ApiError, notFound, tooManyAttempts } from '../errors.ts';
+import { ApiError, notFound } from '../errors.ts';
 import { escapeHtml } from '../html.ts';
 import { Source } from '../ledger.ts';
 import { ZONE } from '../local_time.ts';
@@ -174,27 +175,14 @@ export function simulatorRoutes(app: App, ctx: Context): void {
       [`address:${request.ip}`, pinLimits.perAddress],
       [`compound:${request.body.compound_id}`, pinLimits.perCompound],
     ] as const;
-    for (const [key, limit] of keys) {
-      if (ctx.limits.pin.isBlocked(key, limit)) {
-        throw tooManyAttempts(
-          ctx.limits.pin.retryAfterMs(key),
-          'Demasiados códigos incorrectos. Intenta de nuevo en un momento.',
-        );
-      }
-    }
-    const code = ctx.db.one<CodeRow>(
-      'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
-      request.body.compound_id,
-      request.body.code,
-    );
-    try {
+    return withAttemptLimits(ctx.limits.pin, keys, 'code_rejected', () => {
+      const code = ctx.db.one<CodeRow>(
+        'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
+        request.body.compound_id,
+        request.body.code,
+      );
       return admitVisitor(ctx, code, 'pin', request.body.access_point_id);
-    } catch (error) {
-      if (error instanceof ApiError && error.code === 'code_rejected') {
-        for (const [key] of keys) ctx.limits.pin.record(key);
-      }
-      throw error;
-    }
+    });
   });
 
   app.post('/sim/visitor', { schema: { body: VisitorBody } }, async (request) =>

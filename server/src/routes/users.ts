@@ -17,12 +17,16 @@ export function userRecord(ctx: Context, userId: number) {
     userId,
   );
   if (!user) throw notFound('el usuario');
-  const compounds = ctx.db.all<{ id: number; name: string; is_admin: number }>(
-    `SELECT c.id, c.name, EXISTS (SELECT 1 FROM compound_admins a WHERE a.compound_id = c.id AND a.user_id = ?) AS is_admin
+  const compounds = ctx.db.all<{ id: number; name: string; is_admin: number; is_guard: number }>(
+    `SELECT c.id, c.name, EXISTS (SELECT 1 FROM compound_admins a WHERE a.compound_id = c.id AND a.user_id = ?) AS is_admin,
+       EXISTS (SELECT 1 FROM compound_guards g WHERE g.compound_id = c.id AND g.user_id = ?) AS is_guard
      FROM compounds c
      WHERE c.id IN (SELECT compound_id FROM compound_admins WHERE user_id = ?
+                    UNION SELECT compound_id FROM compound_guards WHERE user_id = ?
                     UNION SELECT h.compound_id FROM households h JOIN household_members m ON m.household_id = h.id WHERE m.user_id = ?)
      ORDER BY c.id`,
+    userId,
+    userId,
     userId,
     userId,
     userId,
@@ -47,6 +51,8 @@ export function userRecord(ctx: Context, userId: number) {
         is_admin: compound.is_admin === 1,
         households: own.map((m) => ({ id: m.household_id, is_admin: m.is_admin === 1 })),
         ...(periodEnd === undefined ? {} : { period_end: isoTime(periodEnd) }),
+        // Sent only to guards, so every other user's record stays as it was.
+        ...(compound.is_guard === 1 ? { is_guard: true } : {}),
       };
     }),
   };

@@ -13,6 +13,8 @@ export class Compound extends record('Compound', {
   isAdmin: bool('is_admin'),
   periodEnd: time('period_end').optional(),
   households: list('households', UserHousehold),
+  /** Present (true) only where the user works the compound's guard booth. */
+  isGuard: bool('is_guard').optional(),
 }) {
   get isHouseholdAdmin(): boolean {
     return this.households.some((household) => household.isAdmin);

@@ -35,15 +35,16 @@ export async function refreshData(
   if (fetchedUser === undefined) throw new Error('User not found');
   const compounds = fetchedUser.compounds;
   if (compounds.length === 0) throw new Error('User has no compounds');
-  const compound = compounds.some((c) => c.id === compoundID) ? compoundID : compounds[0].id;
+  const compound = compounds.find((c) => c.id === compoundID) ?? compounds[0];
   const [fetchedAreas, fetchedAnnouncements, fetchedAccessCodes] = await Promise.all([
     areas(authHeader, userID),
-    announcements(authHeader, userID, compound),
+    // A guard's compound shows him only its booth, none of the residents' notices.
+    compound.isGuard === true ? [] : announcements(authHeader, userID, compound.id),
     accessCodes(authHeader, userID),
   ]);
   return {
     user: fetchedUser,
-    compoundID: compound,
+    compoundID: compound.id,
     areas: present(fetchedAreas, 'areas'),
     announcements: present(fetchedAnnouncements, 'announcements'),
     accessCodes: present(fetchedAccessCodes, 'access codes'),

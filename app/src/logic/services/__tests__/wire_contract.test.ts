@@ -8,6 +8,7 @@ import * as accessRecords from '../access_records';
 import * as announcements from '../announcements';
 import { _openAccessPoint, areas } from '../areas';
 import * as auth from '../auth';
+import { admitThroughDoor, lookUpPass } from '../booth';
 import * as households from '../households';
 import * as payments from '../payments';
 import { postPaymentSheetData } from '../payments_3ds';
@@ -235,6 +236,32 @@ describe('every request the app makes, answered by the reference server', () => 
       .find((r) => r.start.equals(start))!;
     await spaces.deleteReservation(ana.header, mine.id);
     expectAccepted();
+  });
+
+  test('a guard: his booth, a pass looked up by PIN and by token, a visitor let in', async () => {
+    const pedro = await session('guardia@demo.mx');
+    expect(pedro.compound.isGuard).toBe(true);
+    const refreshed = await refreshData(pedro.header, pedro.id, pedro.compound.id);
+    expect(refreshed.announcements).toEqual([]);
+    const ana = await session('ana@demo.mx');
+    const code = await accessCodes.createNewAccessCode(ana.header, ana.id, ana.compound.id);
+    const byPin = await lookUpPass(pedro.header, pedro.compound.id, { pin: code.accessCode });
+    expectRoundTrip(byPin);
+    expect(byPin.isLive).toBe(true);
+    const byToken = await lookUpPass(pedro.header, pedro.compound.id, { token: code.token! });
+    expect(byToken.equals(byPin)).toBe(true);
+    const query = { pin: code.accessCode };
+    const admitted = await admitThroughDoor(
+      pedro.header,
+      pedro.compound.id,
+      query,
+      byPin.doors[0].id,
+    );
+    expectRoundTrip(admitted);
+    expect(admitted.usesLeft).toBe(byPin.usesLeft - 1);
+    const spent = await lookUpPass(pedro.header, pedro.compound.id, { pin: '730164' });
+    expectRoundTrip(spent);
+    expect([spent.status, spent.reason]).toEqual(['spent', 'El pase ya no tiene usos.']);
   });
 
   test('without a session: a reset mail, and a reset whose token is unknown', async () => {
