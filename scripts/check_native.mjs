@@ -187,11 +187,18 @@ function checkAndroid(copy, linkHost) {
   const requested = [
     ...manifest.matchAll(/<uses-permission android:name="([\w.]+)"(?! tools:node="remove")/g),
   ].map((match) => match[1]);
-  // Haptics need VIBRATE; nothing else of the template's is used.
-  const haptics = JSON.parse(text(join(copy, 'package.json'))).dependencies['expo-haptics'];
-  const used = ['android.permission.INTERNET', ...(haptics ? ['android.permission.VIBRATE'] : [])];
+  // Haptics need VIBRATE and the booth's scanner CAMERA; nothing else of the template's is used.
+  const dependencies = JSON.parse(text(join(copy, 'package.json'))).dependencies;
+  const neededBy = {
+    'android.permission.CAMERA': 'expo-camera',
+    'android.permission.VIBRATE': 'expo-haptics',
+  };
+  const used = [
+    'android.permission.INTERNET',
+    ...Object.keys(neededBy).filter((permission) => dependencies[neededBy[permission]]),
+  ].sort();
   expect(
-    requested.join() === used.join(),
+    [...requested].sort().join() === used.join(),
     `Android: only the permissions used (${requested.join(', ')})`,
   );
   expect(/<data android:scheme="mailto"\/>/.test(manifest), 'Android: mailto query');
