@@ -23,3 +23,16 @@ export function localDayFromToday(days: number): LocalDay {
   const date = new Date(Date.UTC(part('year'), part('month') - 1, part('day') + days));
   return { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate() };
 }
+
+/** "2026-12-13, 06:00": the date and time of an instant in Mexico City. */
+export function mexicoCityTime(instant: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+}

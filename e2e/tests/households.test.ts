@@ -1,4 +1,5 @@
 import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import { mexicoCityTime } from '../harness/local_day';
 import { recordWebShare, sharedTexts } from '../harness/share';
 import { expect, type Page, test } from '../harness/test';
 
@@ -45,19 +46,6 @@ async function pendingCodes(householdID: number): Promise<{ id: string; email: s
     undefined,
     session.authorization,
   );
-}
-
-/** "2026-12-13, 06:00": the date and time of an instant in Mexico City. */
-function mexicoCityTime(instant: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'America/Mexico_City',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(instant));
 }
 
 const button = (page: Page, name: string | RegExp) =>
