@@ -13,6 +13,11 @@ function recordFeedRequests(page: Page): string[] {
   return requests;
 }
 
+/** The push feed's requests stay unanswered, so that they cannot meet an ended session first. */
+function holdFeed(page: Page): Promise<void> {
+  return page.route('**/sim/push**', () => {});
+}
+
 /** Diego's password is reset from another device, which ends every session of his. */
 async function resetDiegosPasswordElsewhere(): Promise<void> {
   await api('POST', '/passwordReset', { email: 'diego@demo.mx' });
@@ -34,6 +39,9 @@ test.afterEach(() => api('POST', '/__test/reset'));
 test('a session ended elsewhere: a door tap goes back to the login with the session-expired message', async ({
   page,
 }) => {
+  // On a busy machine the feed's first request may come after the reset and end the session
+  // before the tap; the feed's own path is the next test's.
+  await holdFeed(page);
   await loginAs(page, 'diego@demo.mx');
   await resetDiegosPasswordElsewhere();
   await door(page, 'Pluma Entrada').click();
