@@ -114,6 +114,7 @@ p{margin:0}
 .tag{display:block;width:fit-content;margin:0 auto 10px;padding:2px 14px;border-radius:8px;background:var(--primary-container);color:var(--on-primary-container);font-weight:700}
 .hint{margin:14px 4px 0;font-size:.95rem;color:var(--on-surface-variant);text-align:center}
 form{margin:0 0 12px}
+.door-note{margin:4px 0 0;text-align:center;font-size:.9rem;color:var(--on-surface-variant)}
 button{display:flex;gap:12px;align-items:center;justify-content:center;width:100%;min-height:60px;padding:12px 20px;border:0;border-radius:20px;background:var(--primary);color:var(--on-primary);font:700 1.15rem/1.2 Quicksand,system-ui,sans-serif;cursor:pointer}
 button svg{flex:none;width:28px;height:28px;fill:currentColor}
 button:focus-visible{outline:3px solid var(--on-surface);outline-offset:2px}
@@ -121,6 +122,8 @@ button:active{filter:brightness(.92)}
 .dead{text-align:center}
 .dead svg{width:48px;height:48px;fill:var(--on-surface-variant)}
 .dead strong{display:block;margin:6px 0;font-size:1.3rem}
+.dead p,.leaving p,.leaving strong{text-wrap:balance}
+.dead p+p{margin-top:8px}
 .leaving{text-align:center}
 .leaving svg{width:40px;height:40px;fill:var(--primary)}
 .leaving strong{display:block;margin:4px 0 6px;font-size:1.2rem;line-height:1.3}
@@ -180,13 +183,14 @@ const usesText = (remaining: number, max: number) => `${remaining} de ${max}`;
 /** What a door's form carries besides the door: which pass, posted from which page. */
 type PagePass = Pick<LiveCodeView, 'token' | 'nonce'>;
 
-function doorForm(view: PagePass, door: VisitorDoor): string {
+function doorForm(view: PagePass, door: VisitorDoor, freeExit: boolean): string {
+  const note = freeExit ? '\n<p class="door-note">Salida: no gasta usos</p>' : '';
   const path = door.type === 'vehicular' ? icons.vehicular : icons.peatonal;
   return `<form method="post">
 <input type="hidden" name="token" value="${escapeHtml(view.token)}">
 <input type="hidden" name="nonce" value="${escapeHtml(view.nonce)}">
 <input type="hidden" name="access_point_id" value="${door.id}">
-<button type="submit">${icon(path)}<span>Abrir ${escapeHtml(door.name)}</span></button>
+<button type="submit">${icon(path)}<span>Abrir ${escapeHtml(door.name)}</span></button>${note}
 </form>`;
 }
 
@@ -198,10 +202,7 @@ export function liveCodePage(view: LiveCodeView, notice?: Notice): string {
   const tag = view.tag
     ? `<p class="tag" aria-label="Etiqueta: ${escapeHtml(view.tag)}">${escapeHtml(view.tag)}</p>`
     : '';
-  const areas = doorSections(view, view.areas);
-  const exitsFree = view.areas.some((area) => area.doors.some((door) => !spendsUse(door.direction)))
-    ? ' Salir por una salida no gasta usos.'
-    : '';
+  const areas = doorSections(view, view.areas, true);
   const spacedPin = view.pin.replace(/(\d{3})(?=\d)/g, '$1 ');
   return layout(
     `Pase de visita · ${view.compoundName}`,
@@ -216,7 +217,7 @@ ${tag}<div class="facts">
 </div>
 </section>
 <div class="doors">
-<p class="hint">Marca el PIN en el teclado de la entrada o abre la puerta desde aquí.${exitsFree}</p>
+<p class="hint">Marca el PIN en el teclado de la entrada o abre la puerta desde aquí.</p>
 ${areas}
 </div>
 <section class="card qr-card" aria-label="Código QR">
@@ -225,13 +226,15 @@ ${areas}
   );
 }
 
-/** The forms of the given doors, under the names of their areas. */
-function doorSections(view: PagePass, areas: VisitorArea[]): string {
+/** The forms of the given doors, under the names of their areas; `noteExits` marks the exits. */
+function doorSections(view: PagePass, areas: VisitorArea[], noteExits: boolean): string {
   return areas
     .filter((area) => area.doors.length > 0)
     .map(
       (area) =>
-        `<h2>${escapeHtml(area.name)}</h2>${area.doors.map((door) => doorForm(view, door)).join('')}`,
+        `<h2>${escapeHtml(area.name)}</h2>${area.doors
+          .map((door) => doorForm(view, door, noteExits && !spendsUse(door.direction)))
+          .join('')}`,
     )
     .join('');
 }
@@ -248,14 +251,16 @@ ${noticeHtml(notice)}
 <p class="hint">${escapeHtml(view.until)}</p>
 </section>
 <div class="doors">
-${doorSections(view, view.areas)}
+${doorSections(view, view.areas, false)}
 </div>`,
   );
 }
 
 /** A code that was spent or ran out of time: the reason, and no door. */
 export function deadCodePage(view: DeadCodeView, notice?: Notice): string {
-  const exitsClosed = view.exitsClosed ? `\n<p>${escapeHtml(view.exitsClosed)}</p>` : '';
+  const exitsClosed = view.exitsClosed
+    ? `\n<p>${escapeHtml(view.exitsClosed)}</p>\n<p class="hint">Si sigues dentro, pide ayuda en la caseta para salir.</p>`
+    : '';
   return layout(
     'Código no válido',
     `${heading(view.compoundName)}

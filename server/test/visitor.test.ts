@@ -162,6 +162,7 @@ describe('the visitor page', () => {
       assert.match(answer.html, /Este código ya no es válido/);
       assert.ok(answer.html.includes(`<p>${reason}</p>`), reason);
       assert.equal(answer.html.includes('El tiempo para salir'), exitsClosed !== undefined);
+      assert.equal(answer.html.includes('pide ayuda en la caseta'), exitsClosed !== undefined);
       if (exitsClosed) assert.ok(answer.html.includes(`<p>${exitsClosed}</p>`), exitsClosed);
       assert.doesNotMatch(answer.html, /<form|Abrir /);
       assert.equal(answer.headers.get('cache-control'), 'no-store');
@@ -336,6 +337,14 @@ describe('doors that lead out', () => {
   test('going out spends no use; going in, also through a door of both ways, spends one; each is logged', async () => {
     server.clock.now = T0;
     const { code, token } = await newCode(4, 4);
+    assert.deepEqual(
+      [
+        ...(await getPage(token)).html.matchAll(
+          /<span>Abrir ([^<]+)<\/span><\/button>\n<p class="door-note">Salida: no gasta usos<\/p>/g,
+        ),
+      ].map((m) => m[1]),
+      ['Pluma Salida'],
+    );
     const cases = [
       [EXIT, 'Pluma Salida', 0],
       [ENTRY, 'Pluma Entrada', 1],
@@ -463,6 +472,7 @@ describe('doors that lead out', () => {
       body: { compound_id: 2, max_uses: 1, usage_count: 0, duration: 3600 * 1e9 },
     });
     const { token } = created.json as { token: string };
+    assert.doesNotMatch((await getPage(token)).html, /no gasta usos/);
     const entered = await openDoor(token, 5);
     assert.equal(entered.status, 200);
     assert.match(entered.html, /Este código ya no es válido/);
