@@ -11,6 +11,9 @@ import { expect, type Page, test } from '../harness/test';
 const HOUR = 3_600_000;
 const onePass = { compound_id: 1, max_uses: 1, usage_count: 0, duration: 4 * 3600 * 1e9 };
 
+// The test's pass, its visits and their log lines go; the demo data comes back.
+test.afterEach(() => api('POST', '/__test/reset'));
+
 const doors = (page: Page) => page.getByRole('button', { name: /^Abrir / });
 
 /** "10:42": the Mexico City clock at an instant. */
@@ -35,61 +38,52 @@ test('a guest comes in on the last use of a one-use pass and leaves by the exit 
         ana.authorization,
       )
     ).find((candidate) => candidate.code === code)?.usage_count;
-  try {
-    await page.goto(visitorLink(token));
-    await expect(page.getByText('1 de 1', { exact: true })).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    await keepScreenshots(page, 'visitor_exits_usable');
+  await page.goto(visitorLink(token));
+  await expect(page.getByText('1 de 1', { exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await keepScreenshots(page, 'visitor_exits_usable');
 
-    await page.getByRole('button', { name: 'Abrir Pluma Entrada' }).click();
-    await expect(page.getByRole('status')).toContainText('Puerta abierta');
-    await expect(page.getByRole('status')).toContainText('Pluma Entrada');
-    await expect(
-      page.getByText('Tu pase ya no permite entrar; puedes salir por Pluma Salida.'),
-    ).toBeVisible();
-    await expect(doors(page)).toHaveText(['Abrir Pluma Salida']);
-    // On a small phone the exit is in sight at once, below the notice.
-    await page.setViewportSize({ width: 375, height: 667 });
-    await expect(doors(page).first()).toBeInViewport({ ratio: 1 });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
-    await keepScreenshots(page, 'visitor_exits_leaving');
+  await page.getByRole('button', { name: 'Abrir Pluma Entrada' }).click();
+  await expect(page.getByRole('status')).toContainText('Puerta abierta');
+  await expect(page.getByRole('status')).toContainText('Pluma Entrada');
+  await expect(
+    page.getByText('Tu pase ya no permite entrar; puedes salir por Pluma Salida.'),
+  ).toBeVisible();
+  await expect(doors(page)).toHaveText(['Abrir Pluma Salida']);
+  // On a small phone the exit is in sight at once, below the notice.
+  await page.setViewportSize({ width: 375, height: 667 });
+  await expect(doors(page).first()).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+  await keepScreenshots(page, 'visitor_exits_leaving');
 
-    const before = Date.now();
-    await doors(page).first().click();
-    await expect(page.getByRole('status')).toContainText('Puerta abierta');
-    await expect(page.getByRole('status')).toContainText('Pluma Salida');
-    const after = Date.now();
-    expect(await usage()).toBe(1);
-    const log = await api<{ door: string; name: string }[]>(
-      'GET',
-      '/api/logs?compound_id=1&by_household=true',
-      undefined,
-      ana.authorization,
-    );
-    expect(log.slice(0, 2).map((entry) => [entry.name, entry.door])).toEqual([
-      ['Visita de Ana Torres', 'Pluma Salida'],
-      ['Visita de Ana Torres', 'Pluma Entrada'],
-    ]);
+  const before = Date.now();
+  await doors(page).first().click();
+  await expect(page.getByRole('status')).toContainText('Puerta abierta');
+  await expect(page.getByRole('status')).toContainText('Pluma Salida');
+  const after = Date.now();
+  expect(await usage()).toBe(1);
+  const log = await api<{ door: string; name: string }[]>(
+    'GET',
+    '/api/logs?compound_id=1&by_household=true',
+    undefined,
+    ana.authorization,
+  );
+  expect(log.slice(0, 2).map((entry) => [entry.name, entry.door])).toEqual([
+    ['Visita de Ana Torres', 'Pluma Salida'],
+    ['Visita de Ana Torres', 'Pluma Entrada'],
+  ]);
 
-    // A reload sends the page's form again: it tells when the exit opened, and opens nothing.
-    await page.reload();
-    const status = page.getByRole('status');
-    await expect(status).toContainText(/^Abriste Pluma Salida a las \d\d:\d\d$/);
-    expect([clockAt(before), clockAt(after)]).toContain(
-      /(\d\d:\d\d)$/.exec((await status.textContent()) ?? '')?.[1],
-    );
-    await expect(page.getByText('Puerta abierta')).toHaveCount(0);
-    await expect(doors(page)).toHaveText(['Abrir Pluma Salida']);
-    await keepScreenshots(page, 'visitor_exits_reloaded');
-    expect(await usage()).toBe(1);
-  } finally {
-    await api(
-      'DELETE',
-      `/api/users/${ana.userID}/accessCode/1/${code}`,
-      undefined,
-      ana.authorization,
-    );
-  }
+  // A reload sends the page's form again: it tells when the exit opened, and opens nothing.
+  await page.reload();
+  const status = page.getByRole('status');
+  await expect(status).toContainText(/^Abriste Pluma Salida a las \d\d:\d\d$/);
+  expect([clockAt(before), clockAt(after)]).toContain(
+    /(\d\d:\d\d)$/.exec((await status.textContent()) ?? '')?.[1],
+  );
+  await expect(page.getByText('Puerta abierta')).toHaveCount(0);
+  await expect(doors(page)).toHaveText(['Abrir Pluma Salida']);
+  await keepScreenshots(page, 'visitor_exits_reloaded');
+  expect(await usage()).toBe(1);
 });
 
 test('a spent pass past its time to leave offers nothing and says so', async ({ page }) => {
