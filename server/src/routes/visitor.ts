@@ -2,18 +2,17 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import QRCode from 'qrcode';
 
 import type { Context } from '../context.ts';
-import { type Direction, exitAreas, spendsUse } from '../door_directions.ts';
+import { type Direction, spendsUse } from '../door_directions.ts';
 import { ApiError } from '../errors.ts';
 import { PageNonces } from '../page_nonces.ts';
 import { WindowLimiter } from '../rate_limit.ts';
 import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { visitorAssets } from '../visitor_assets.ts';
-import { codeStatus, expiresAt, graceEndsAt, passReach } from '../visitor_grace.ts';
+import { passOutPage } from '../visitor_exit_page.ts';
+import { expiresAt, passReach } from '../visitor_grace.ts';
 import type { CodeRow } from './access_codes.ts';
 import {
   ASSET_PATH,
-  deadCodePage,
-  leavingCodePage,
   liveCodePage,
   messagePage,
   type Notice,
@@ -21,13 +20,7 @@ import {
   type VisitorArea,
   visitorDateTime,
 } from '../visitor_page.ts';
-import {
-  exitsClosedText,
-  exitsText,
-  expiredText,
-  lastOpenedText,
-  leaveUntilText,
-} from '../visitor_texts.ts';
+import { lastOpenedText } from '../visitor_texts.ts';
 
 export const VISITOR_PAGE = '/wa/v';
 
@@ -151,34 +144,19 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
       ctx.db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', code.compound_id)
         ?.name ?? '';
     const now = ctx.now();
-    const reach = passReach(code, now, graceMs);
-    if (reach !== 'all') {
-      const reason =
-        codeStatus(code, now) === 'spent'
-          ? `Ya se usaron todos sus accesos (${code.usage_count} de ${code.max_uses}).`
-          : expiredText(expiresAt(code));
-      const leaveBy = graceEndsAt(code, graceMs);
-      const areas = exitAreas(areasOf(code.compound_id));
-      const exits = areas.flatMap((area) => area.doors.map((door) => door.name));
-      if (reach === 'exits' && leaveBy !== undefined && exits.length > 0) {
-        const view = {
+    if (passReach(code, now, graceMs) !== 'all') {
+      const out = passOutPage(
+        {
+          code,
           compoundName,
-          reason,
-          exits: exitsText(exits),
-          until: leaveUntilText(leaveBy),
-          areas,
-          token: code.token,
-          nonce: nonces.issue(code.id),
-        };
-        return sendPage(reply, status ?? 200, leavingCodePage(view, notice));
-      }
-      const exitsClosed =
-        leaveBy !== undefined && leaveBy <= now ? exitsClosedText(leaveBy) : undefined;
-      return sendPage(
-        reply,
-        status ?? 410,
-        deadCodePage({ compoundName, reason, exitsClosed }, notice),
+          areas: areasOf(code.compound_id),
+          now,
+          graceMs,
+          issueNonce: () => nonces.issue(code.id),
+        },
+        notice,
       );
+      return sendPage(reply, status ?? out.status, out.html);
     }
     const qrSvg = await QRCode.toString(code.code, {
       type: 'svg',
