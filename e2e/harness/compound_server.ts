@@ -24,8 +24,14 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`server at ${url} did not start`);
 }
 
-/** The reference server on a free port with a fresh in-memory database and every test facility. */
-export async function startCompoundServer(): Promise<CompoundServer> {
+/**
+ * The reference server on a free port with every test facility and a fresh in-memory database,
+ * or the database file `db`; `clock` starts its clock at that instant.
+ */
+export async function startCompoundServer({
+  db = ':memory:',
+  clock,
+}: { db?: string; clock?: string } = {}): Promise<CompoundServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   // Node itself, not npx: stopping it must stop the server, not only a wrapper. Cheap password
@@ -33,8 +39,9 @@ export async function startCompoundServer(): Promise<CompoundServer> {
   const child = spawn(
     process.execPath,
     [
-      ...['--import', 'tsx', 'src/main.ts', '--port', String(port), '--db', ':memory:'],
+      ...['--import', 'tsx', 'src/main.ts', '--port', String(port), '--db', db],
       ...['--faults', '--simulator', '--mail-catcher', '--scrypt-cost', '1024'],
+      ...(clock === undefined ? [] : ['--clock', clock]),
     ],
     { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] },
   );

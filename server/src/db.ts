@@ -227,6 +227,15 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (compound_id, user_id)
   );
   `,
+  `
+  -- Which way a door lets people through: a visitor going out spends no use of his pass, and
+  -- may still leave for a while after the pass stopped letting him in. Doors known before this
+  -- stay as they were: both ways, every opening a use.
+  ALTER TABLE access_points ADD COLUMN direction TEXT NOT NULL DEFAULT 'both'
+    CHECK (direction IN ('entry', 'exit', 'both'));
+  -- When the pass last let its visitor in; none: never.
+  ALTER TABLE access_codes ADD COLUMN last_entry_at INTEGER;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -3,15 +3,16 @@ import { randomToken } from './tokens.ts';
 interface Entry {
   codeId: number;
   issuedAt: number;
-  /** The door that this page already opened. */
-  openedDoor?: string;
+  /** The door that this page already opened, and when. */
+  opened?: { door: string; at: number };
 }
 
-export type NonceState = { state: 'fresh' } | { state: 'used'; door: string } | { state: 'stale' };
+export type NonceState =
+  { state: 'fresh' } | { state: 'used'; door: string; at: number } | { state: 'stale' };
 
 /**
  * One nonce per rendered visitor page. A form posted from another site has none, and a page sent
- * twice (a double tap, a reload) opens its door once: the second answer repeats the first.
+ * twice (a double tap, a reload) opens its door once: the second answer says when it did.
  */
 export class PageNonces {
   private readonly entries = new Map<string, Entry>();
@@ -38,14 +39,12 @@ export class PageNonces {
   check(nonce: string, codeId: number): NonceState {
     const entry = this.entries.get(nonce);
     if (!entry || entry.codeId !== codeId || this.expired(entry)) return { state: 'stale' };
-    return entry.openedDoor === undefined
-      ? { state: 'fresh' }
-      : { state: 'used', door: entry.openedDoor };
+    return entry.opened === undefined ? { state: 'fresh' } : { state: 'used', ...entry.opened };
   }
 
   markOpened(nonce: string, door: string): void {
     const entry = this.entries.get(nonce);
-    if (entry) entry.openedDoor = door;
+    if (entry) entry.opened = { door, at: this.now() };
   }
 
   private expired(entry: Entry): boolean {

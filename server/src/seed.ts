@@ -181,8 +181,8 @@ const compounds = {
       {
         name: 'Acceso Principal',
         points: [
-          ['Pluma Entrada', 'vehicular'],
-          ['Pluma Salida', 'vehicular'],
+          ['Pluma Entrada', 'vehicular', 'entry'],
+          ['Pluma Salida', 'vehicular', 'exit'],
           ['Peatonal Norte', 'peatonal'],
         ],
       },
@@ -273,13 +273,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const compoundDoors: { id: number; name: string }[] = [];
       for (const area of compound.areas) {
         const areaId = insert('INSERT INTO areas (compound_id, name) VALUES (?, ?)', id, area.name);
-        for (const [name, type] of area.points) {
+        for (const [name, type, direction = 'both'] of area.points) {
           compoundDoors.push({
             id: insert(
-              'INSERT INTO access_points (area_id, name, type) VALUES (?, ?, ?)',
+              'INSERT INTO access_points (area_id, name, type, direction) VALUES (?, ?, ?, ?)',
               areaId,
               name,
               type,
+              direction,
             ),
             name,
           });
@@ -516,7 +517,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
     // Visitor PINs: one active, one expired.
     insert(
-      'INSERT INTO access_codes (compound_id, user_id, code, token, max_uses, usage_count, duration_sec, tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO access_codes (compound_id, user_id, code, token, max_uses, usage_count, duration_sec, tag, created_at, last_entry_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       palmas,
       user('ana'),
       '482915',
@@ -526,9 +527,10 @@ export async function seedDemo(ctx: Context): Promise<void> {
       4 * 3600,
       'Plomero',
       now - HOUR,
+      now - 50 * 60_000,
     );
     insert(
-      'INSERT INTO access_codes (compound_id, user_id, code, token, max_uses, usage_count, duration_sec, tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO access_codes (compound_id, user_id, code, token, max_uses, usage_count, duration_sec, tag, created_at, last_entry_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       palmas,
       user('ana'),
       '730164',
@@ -538,6 +540,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       4 * 3600,
       'Fiesta',
       now - 3 * DAY,
+      now - 3 * DAY + 3 * HOUR,
     );
 
     // The booth guard comes last, so the other demo ids stay as they were.

@@ -62,6 +62,11 @@ export interface ServerSettings {
   pinCreationLimits: { livePerHousehold: number; perUser: number; windowMs: number };
   /** Visitor-page requests allowed per client address, and door openings per code, within the window. */
   visitorRateLimit: { perAddress: number; perToken: number; windowMs: number };
+  /**
+   * How long after its last entry a visitor's pass that no longer lets him in still opens the
+   * exits, so that a guest who came in on the last use can get out.
+   */
+  visitorExitGraceMs: number;
   /** scrypt cost parameter N for new password hashes (r = 8, p = 1). */
   scryptCost: number;
   /** Largest accepted request body in bytes. */
@@ -116,6 +121,7 @@ export const defaultSettings: ServerSettings = {
   pinLimits: { perAddress: 10, perCompound: 100, windowMs: MINUTE },
   pinCreationLimits: { livePerHousehold: 100, perUser: 20, windowMs: MINUTE },
   visitorRateLimit: { perAddress: 60, perToken: 10, windowMs: MINUTE },
+  visitorExitGraceMs: 12 * HOUR,
   // OWASP's recommendation for scrypt; tests lower it.
   scryptCost: 2 ** 17,
   bodyLimit: 64 * 1024,

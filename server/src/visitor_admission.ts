@@ -1,22 +1,17 @@
 import { homeHousehold } from './access.ts';
 import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
+import { compoundDoor, spendsUse } from './door_directions.ts';
 import { ApiError, notFound } from './errors.ts';
 import type { CodeRow } from './routes/access_codes.ts';
-
-export type CodeStatus = 'live' | 'spent' | 'expired';
-
-export const expiresAt = (code: CodeRow): number => code.created_at + code.duration_sec * 1000;
-
-/** Spent wins over expired: a code with no uses left stays spent whatever the clock says. */
-export function codeStatus(code: CodeRow, now: number): CodeStatus {
-  if (code.usage_count >= code.max_uses) return 'spent';
-  return expiresAt(code) > now ? 'live' : 'expired';
-}
+import { passReach } from './visitor_grace.ts';
 
 export function codeByToken(ctx: Context, token: string): CodeRow | undefined {
   return ctx.db.one<CodeRow>('SELECT * FROM access_codes WHERE token = ?', token);
 }
+
+const rejected = () =>
+  new ApiError(403, 'code_rejected', 'El código no es válido, expiró o ya no tiene usos.');
 
 function visitName(
   host: { first_name: string; last_name: string } | undefined,
@@ -27,8 +22,10 @@ function visitName(
 }
 
 /**
- * A visitor uses a code at a keypad (PIN) or through the shared link (token): one use is
- * counted and the visit is logged for the code's creator and his household.
+ * A visitor uses a code at a keypad (PIN) or through the shared link (token), or a guard lets
+ * him in: the visit is logged for the code's creator and his household. Going in spends one
+ * use; going out through an exit spends none and stays open for a while after the pass stopped
+ * letting him in.
  */
 export function admitVisitor(
   ctx: Context,
@@ -38,24 +35,27 @@ export function admitVisitor(
   /** Who let the visitor in at the booth, named in the log line. */
   guardName?: string,
 ): { granted: true; usage_count: number } {
-  if (!code || codeStatus(code, ctx.now()) !== 'live') {
-    throw new ApiError(403, 'code_rejected', 'El código no es válido, expiró o ya no tiene usos.');
-  }
-  const door = pointId
-    ? ctx.db.one<{ name: string }>(
-        'SELECT p.name FROM access_points p JOIN areas a ON a.id = p.area_id WHERE p.id = ? AND a.compound_id = ?',
-        pointId,
-        code.compound_id,
-      )
-    : undefined;
+  const now = ctx.now();
+  const reach = code ? passReach(code, now, ctx.settings.visitorExitGraceMs) : 'none';
+  if (!code || reach === 'none') throw rejected();
+  const door = pointId ? compoundDoor(ctx, pointId, code.compound_id) : undefined;
   if (pointId && !door) throw notFound('la puerta');
+  // A keypad or a booth stands at the way in.
+  const entering = !door || spendsUse(door.direction);
+  if (entering && reach !== 'all') throw rejected();
   const host = ctx.db.one<{ email: string; first_name: string; last_name: string }>(
     'SELECT email, first_name, last_name FROM users WHERE id = ?',
     code.user_id,
   );
   const household = homeHousehold(ctx, code.user_id, code.compound_id);
   ctx.db.tx(() => {
-    ctx.db.run('UPDATE access_codes SET usage_count = usage_count + 1 WHERE id = ?', code.id);
+    if (entering) {
+      ctx.db.run(
+        'UPDATE access_codes SET usage_count = usage_count + 1, last_entry_at = ? WHERE id = ?',
+        now,
+        code.id,
+      );
+    }
     writeAccessLog(ctx, {
       compoundId: code.compound_id,
       householdId: household?.id ?? null,
@@ -66,5 +66,5 @@ export function admitVisitor(
       door: door?.name ?? null,
     });
   });
-  return { granted: true, usage_count: code.usage_count + 1 };
+  return { granted: true, usage_count: code.usage_count + (entering ? 1 : 0) };
 }

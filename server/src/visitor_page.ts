@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { type Direction, spendsUse } from './door_directions.ts';
 import { escapeHtml } from './html.ts';
 import { ZONE } from './local_time.ts';
 import { themeCss } from './visitor_theme.ts';
@@ -8,6 +9,7 @@ export interface VisitorDoor {
   id: number;
   name: string;
   type: string;
+  direction: Direction;
 }
 
 export interface VisitorArea {
@@ -16,7 +18,7 @@ export interface VisitorArea {
 }
 
 export interface Notice {
-  tone: 'success' | 'error';
+  tone: 'success' | 'error' | 'info';
   title: string;
   detail?: string;
 }
@@ -35,10 +37,25 @@ export interface LiveCodeView {
   nonce: string;
 }
 
+/** A code that no longer lets its visitor in but still lets him out. */
+export interface LeavingCodeView {
+  compoundName: string;
+  /** Why it no longer lets him in. */
+  reason: string;
+  /** Which doors lead out, and until when they do. */
+  exits: string;
+  until: string;
+  areas: VisitorArea[];
+  token: string;
+  nonce: string;
+}
+
 /** A code that no longer opens anything, with why. */
 export interface DeadCodeView {
   compoundName: string;
   reason: string;
+  /** Said when the pass also stopped letting its visitor out. */
+  exitsClosed?: string;
 }
 
 const dayFormat = new Intl.DateTimeFormat('es-MX', {
@@ -82,6 +99,7 @@ p{margin:0}
 .notice strong{display:block;font-size:1.25rem;font-weight:700;line-height:1.2}
 .success{background:var(--success);color:var(--on-success)}
 .error{background:var(--error-container);color:var(--on-error-container)}
+.info{background:var(--surface-container-high);color:var(--on-surface)}
 .card{background:var(--surface-container);border-radius:24px;padding:16px 20px}
 .label{text-align:center;color:var(--on-surface-variant);font-weight:700}
 .pin{margin:0 0 12px;text-align:center;font-size:3.2rem;font-weight:700;line-height:1.1;letter-spacing:.14em;padding-left:.14em;color:var(--primary);font-variant-numeric:tabular-nums}
@@ -96,6 +114,7 @@ p{margin:0}
 .tag{display:block;width:fit-content;margin:0 auto 10px;padding:2px 14px;border-radius:8px;background:var(--primary-container);color:var(--on-primary-container);font-weight:700}
 .hint{margin:14px 4px 0;font-size:.95rem;color:var(--on-surface-variant);text-align:center}
 form{margin:0 0 12px}
+.door-note{margin:4px 0 0;text-align:center;font-size:.9rem;color:var(--on-surface-variant)}
 button{display:flex;gap:12px;align-items:center;justify-content:center;width:100%;min-height:60px;padding:12px 20px;border:0;border-radius:20px;background:var(--primary);color:var(--on-primary);font:700 1.15rem/1.2 Quicksand,system-ui,sans-serif;cursor:pointer}
 button svg{flex:none;width:28px;height:28px;fill:currentColor}
 button:focus-visible{outline:3px solid var(--on-surface);outline-offset:2px}
@@ -103,6 +122,11 @@ button:active{filter:brightness(.92)}
 .dead{text-align:center}
 .dead svg{width:48px;height:48px;fill:var(--on-surface-variant)}
 .dead strong{display:block;margin:6px 0;font-size:1.3rem}
+.dead p,.leaving p,.leaving strong{text-wrap:balance}
+.dead p+p{margin-top:8px}
+.leaving{text-align:center}
+.leaving svg{width:40px;height:40px;fill:var(--primary)}
+.leaving strong{display:block;margin:4px 0 6px;font-size:1.2rem;line-height:1.3}
 footer{margin-top:28px;text-align:center;font-size:.85rem;color:var(--on-surface-variant)}`;
 
 /** The page's only style, allowed by its hash so that the page's policy needs no inline leeway. */
@@ -118,6 +142,9 @@ const icons = {
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
   error:
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+  // "schedule" and "logout"
+  info: 'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  exit: 'M17 7l-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4V5z',
   blocked:
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zM4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12zm8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8z',
 };
@@ -153,13 +180,17 @@ const heading = (compoundName: string) =>
 
 const usesText = (remaining: number, max: number) => `${remaining} de ${max}`;
 
-function doorForm(view: LiveCodeView, door: VisitorDoor): string {
+/** What a door's form carries besides the door: which pass, posted from which page. */
+type PagePass = Pick<LiveCodeView, 'token' | 'nonce'>;
+
+function doorForm(view: PagePass, door: VisitorDoor, freeExit: boolean): string {
+  const note = freeExit ? '\n<p class="door-note">Salida: no gasta usos</p>' : '';
   const path = door.type === 'vehicular' ? icons.vehicular : icons.peatonal;
   return `<form method="post">
 <input type="hidden" name="token" value="${escapeHtml(view.token)}">
 <input type="hidden" name="nonce" value="${escapeHtml(view.nonce)}">
 <input type="hidden" name="access_point_id" value="${door.id}">
-<button type="submit">${icon(path)}<span>Abrir ${escapeHtml(door.name)}</span></button>
+<button type="submit">${icon(path)}<span>Abrir ${escapeHtml(door.name)}</span></button>${note}
 </form>`;
 }
 
@@ -171,13 +202,7 @@ export function liveCodePage(view: LiveCodeView, notice?: Notice): string {
   const tag = view.tag
     ? `<p class="tag" aria-label="Etiqueta: ${escapeHtml(view.tag)}">${escapeHtml(view.tag)}</p>`
     : '';
-  const areas = view.areas
-    .filter((area) => area.doors.length > 0)
-    .map(
-      (area) =>
-        `<h2>${escapeHtml(area.name)}</h2>${area.doors.map((door) => doorForm(view, door)).join('')}`,
-    )
-    .join('');
+  const areas = doorSections(view, view.areas, true);
   const spacedPin = view.pin.replace(/(\d{3})(?=\d)/g, '$1 ');
   return layout(
     `Pase de visita · ${view.compoundName}`,
@@ -201,15 +226,48 @@ ${areas}
   );
 }
 
+/** The forms of the given doors, under the names of their areas; `noteExits` marks the exits. */
+function doorSections(view: PagePass, areas: VisitorArea[], noteExits: boolean): string {
+  return areas
+    .filter((area) => area.doors.length > 0)
+    .map(
+      (area) =>
+        `<h2>${escapeHtml(area.name)}</h2>${area.doors
+          .map((door) => doorForm(view, door, noteExits && !spendsUse(door.direction)))
+          .join('')}`,
+    )
+    .join('');
+}
+
+/** A pass that no longer lets its visitor in: why, and the forms of the exits alone. */
+export function leavingCodePage(view: LeavingCodeView, notice?: Notice): string {
+  return layout(
+    `Salida · ${view.compoundName}`,
+    `${heading(view.compoundName)}
+${noticeHtml(notice)}
+<section class="card leaving">${icon(icons.exit)}
+<strong>${escapeHtml(view.exits)}</strong>
+<p>${escapeHtml(view.reason)}</p>
+<p class="hint">${escapeHtml(view.until)}</p>
+</section>
+<div class="doors">
+${doorSections(view, view.areas, false)}
+</div>`,
+  );
+}
+
 /** A code that was spent or ran out of time: the reason, and no door. */
 export function deadCodePage(view: DeadCodeView, notice?: Notice): string {
+  const exitsClosed = view.exitsClosed
+    ? `\n<p>${escapeHtml(view.exitsClosed)}</p>\n<p class="hint">Si sigues dentro, pide ayuda en la caseta para salir.</p>`
+    : '';
   return layout(
     'Código no válido',
     `${heading(view.compoundName)}
 ${noticeHtml(notice)}
 <section class="card dead">${icon(icons.blocked)}
 <strong>Este código ya no es válido</strong>
-<p>${escapeHtml(view.reason)}</p>
+<p>${escapeHtml(view.reason)}</p>${exitsClosed}
 <p class="hint">Pide a quien te invitó un código nuevo.</p>
 </section>`,
   );

@@ -10,7 +10,8 @@ import { migrations } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { randomToken, tokenHash } from '../src/tokens.ts';
 
-const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const folder = mkdtempSync(join(tmpdir(), 'compound-migrations-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -45,6 +46,10 @@ async function databaseAtVersion(version: number) {
   insert('INSERT INTO household_members (household_id, user_id, is_admin) VALUES (1, 1, 1)');
   insert("INSERT INTO areas (id, compound_id, name) VALUES (1, 1, 'Entrada')");
   insert("INSERT INTO access_points (id, area_id, name, type) VALUES (1, 1, 'Pluma', 'vehicular')");
+  insert(
+    "INSERT INTO access_codes (compound_id, user_id, code, token, max_uses, usage_count, duration_sec, created_at) VALUES (1, 1, '204816', 'antes-token', 2, 1, 14400, ?)",
+    T0 - HOUR,
+  );
   insert(
     'INSERT INTO payments (household_id, amount, source, created_at) VALUES (1, 85000, 1, ?)',
     T0 - 40 * DAY,
@@ -103,6 +108,15 @@ describe('a database file of an earlier schema version', () => {
           },
         );
         assert.equal(opened.status, 200);
+        // A door from before doors had a direction opens both ways: a visitor's pass spends a
+        // use on it, its last one here, and has no exit to leave by.
+        const visit = await server.request('POST', '/sim/visitor', {
+          body: { token: 'antes-token', access_point_id: 1 },
+        });
+        assert.deepEqual(visit.json, { granted: true, usage_count: 2 });
+        const visitorPage = await fetch(new URL('/wa/v?token=antes-token', server.base));
+        assert.equal(visitorPage.status, 410);
+        assert.doesNotMatch(await visitorPage.text(), /<form/);
 
         // A password hashed by the earlier server still logs in; the member added before
         // "attached" existed pays for his household in his own right.

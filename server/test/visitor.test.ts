@@ -139,22 +139,31 @@ describe('the visitor page', () => {
     assert.doesNotMatch(html, /<script/);
   });
 
-  test('spent and expired codes say so with the reason and offer no door', async () => {
+  test('spent and expired codes past their time to leave say so with the reasons and offer no door', async () => {
     server.clock.now = T0;
     const spent = await newCode(1, 4);
     assert.equal((await openDoor(spent.token)).status, 200);
     const expired = await newCode(4, 2);
-    server.clock.now = T0 + 2 * HOUR;
+    // Twelve hours after the spent code's last entry, at 12:00 in Mexico City.
+    server.clock.now = T0 + 12 * HOUR;
 
     const cases = [
-      [spent.token, 'Ya se usaron todos sus accesos (1 de 1).'],
-      [expired.token, 'Venció el lunes, 10 de marzo de 2025 a las 2:00 p.m.'],
+      [
+        spent.token,
+        'Ya se usaron todos sus accesos (1 de 1).',
+        'El tiempo para salir con este pase terminó el martes, 11 de marzo de 2025 a las 12:00 a.m.',
+      ],
+      // Never used to come in: nothing to leave from.
+      [expired.token, 'Venció el lunes, 10 de marzo de 2025 a las 2:00 p.m.', undefined],
     ] as const;
-    for (const [token, reason] of cases) {
+    for (const [token, reason, exitsClosed] of cases) {
       const answer = await getPage(token);
       assert.equal(answer.status, 410, reason);
       assert.match(answer.html, /Este código ya no es válido/);
       assert.ok(answer.html.includes(`<p>${reason}</p>`), reason);
+      assert.equal(answer.html.includes('El tiempo para salir'), exitsClosed !== undefined);
+      assert.equal(answer.html.includes('pide ayuda en la caseta'), exitsClosed !== undefined);
+      if (exitsClosed) assert.ok(answer.html.includes(`<p>${exitsClosed}</p>`), exitsClosed);
       assert.doesNotMatch(answer.html, /<form|Abrir /);
       assert.equal(answer.headers.get('cache-control'), 'no-store');
     }
@@ -220,21 +229,16 @@ describe('opening a door from the visitor page', () => {
       ['webapp', 'Visita de Ana Torres', 'ana@demo.mx', 'Peatonal Norte'],
     );
 
-    // A double tap or a reload sends the same page again.
+    // A double tap or a reload sends the same page again: it says when it opened, at 12:00 in
+    // Mexico City, however late the reload comes.
+    server.clock.now = T0 + 25 * 60_000;
     const resent = await postForm(form, { origin: server.base });
     assert.equal(resent.status, 200);
-    assert.match(resent.html, /Puerta abierta/);
+    assert.match(resent.html, /<strong>Abriste Peatonal Norte a las 12:00<\/strong>/);
+    assert.doesNotMatch(resent.html, /Puerta abierta/);
+    server.clock.now = T0;
     assert.equal(await usageOf(code), 1);
     assert.equal((await entriesSince(before)).length, 1);
-  });
-
-  test('the last use opens the door and then the page says the code is spent', async () => {
-    const { token } = await newCode(1, 4);
-    const answer = await openDoor(token, 1);
-    assert.equal(answer.status, 200);
-    assert.match(answer.html, /Puerta abierta/);
-    assert.match(answer.html, /Este código ya no es válido/);
-    assert.doesNotMatch(answer.html, /<form/);
   });
 
   test('refuses forms from other sites, stale pages and doors of other compounds, counting nothing', async () => {
@@ -321,6 +325,161 @@ describe('opening a door from the visitor page', () => {
   });
 });
 
+// Demo doors of Las Palmas: 1 Pluma Entrada (in), 2 Pluma Salida (out), 3 Peatonal Norte (both ways).
+const ENTRY = 1;
+const EXIT = 2;
+const BOTH = 3;
+
+const doorsOffered = (html: string) =>
+  [...html.matchAll(/<span>Abrir ([^<]+)<\/span><\/button>/g)].map((m) => m[1]);
+
+describe('doors that lead out', () => {
+  test('going out spends no use; going in, also through a door of both ways, spends one; each is logged', async () => {
+    server.clock.now = T0;
+    const { code, token } = await newCode(4, 4);
+    assert.deepEqual(
+      [
+        ...(await getPage(token)).html.matchAll(
+          /<span>Abrir ([^<]+)<\/span><\/button>\n<p class="door-note">Salida: no gasta usos<\/p>/g,
+        ),
+      ].map((m) => m[1]),
+      ['Pluma Salida'],
+    );
+    const cases = [
+      [EXIT, 'Pluma Salida', 0],
+      [ENTRY, 'Pluma Entrada', 1],
+      [BOTH, 'Peatonal Norte', 2],
+      [EXIT, 'Pluma Salida', 2],
+    ] as const;
+    for (const [door, name, uses] of cases) {
+      const before = await logEntries();
+      const answer = await openDoor(token, door);
+      assert.equal(answer.status, 200, name);
+      assert.ok(answer.html.includes(`<strong>Puerta abierta</strong><span>${name}</span>`), name);
+      assert.equal(await usageOf(code), uses, name);
+      const entries = await entriesSince(before);
+      assert.deepEqual(
+        entries.map((entry) => [entry.topic, entry.name, entry.door]),
+        [['webapp', 'Visita de Ana Torres', name]],
+      );
+    }
+  });
+
+  test('a guest who came in on the last use leaves by the exit of the same page', async () => {
+    server.clock.now = T0;
+    const { code, token } = await newCode(1, 4);
+    const before = await logEntries();
+    const entered = await openDoor(token, ENTRY);
+    assert.equal(entered.status, 200);
+    assert.match(entered.html, /<strong>Puerta abierta<\/strong><span>Pluma Entrada<\/span>/);
+    assert.match(
+      entered.html,
+      /<strong>Tu pase ya no permite entrar; puedes salir por Pluma Salida\.<\/strong>/,
+    );
+    assert.match(entered.html, /<p>Ya se usaron todos sus accesos \(1 de 1\)\.<\/p>/);
+    // Twelve hours after the entry at 12:00.
+    assert.match(
+      entered.html,
+      /Puedes salir hasta el martes, 11 de marzo de 2025 a las 12:00 a\.m\./,
+    );
+    assert.deepEqual(doorsOffered(entered.html), ['Pluma Salida']);
+
+    server.clock.now = T0 + 42 * 60_000;
+    const form = { token, nonce: nonceOf(entered.html), access_point_id: String(EXIT) };
+    const left = await postForm(form, { origin: server.base });
+    assert.equal(left.status, 200);
+    assert.match(left.html, /<strong>Puerta abierta<\/strong><span>Pluma Salida<\/span>/);
+    assert.deepEqual(doorsOffered(left.html), ['Pluma Salida']);
+    assert.equal(await usageOf(code), 1);
+
+    // A reload of that page says when it opened which door, and opens nothing.
+    server.clock.now = T0 + 50 * 60_000;
+    const reloaded = await postForm(form, { origin: server.base });
+    assert.equal(reloaded.status, 200);
+    assert.match(reloaded.html, /<strong>Abriste Pluma Salida a las 12:42<\/strong>/);
+    assert.doesNotMatch(reloaded.html, /Puerta abierta/);
+    assert.deepEqual(
+      (await entriesSince(before)).map((entry) => entry.door),
+      ['Pluma Salida', 'Pluma Entrada'],
+    );
+  });
+
+  test('a spent pass is refused at every door that lets in, whatever the page shows', async () => {
+    server.clock.now = T0;
+    const { code, token } = await newCode(1, 4);
+    assert.equal((await openDoor(token, ENTRY)).status, 200);
+    const before = await logEntries();
+    for (const door of [ENTRY, BOTH]) {
+      const answer = await openDoor(token, door);
+      assert.equal(answer.status, 403, `door ${door}`);
+      assert.match(answer.html, /Tu pase ya no permite entrar por esa puerta\./);
+      assert.deepEqual(doorsOffered(answer.html), ['Pluma Salida']);
+      // The keypad and the link's own request admit through the same rules.
+      const direct = await server.request('POST', '/sim/visitor', {
+        body: { token, access_point_id: door },
+      });
+      assert.equal(direct.status, 403, `door ${door}`);
+    }
+    const keypad = await server.request('POST', '/sim/pin', {
+      body: { compound_id: 1, code, access_point_id: ENTRY },
+    });
+    assert.equal(keypad.status, 403);
+    // Exits of another compound are not this pass's.
+    assert.equal((await openDoor(token, 5)).status, 404);
+    assert.equal(await usageOf(code), 1);
+    assert.deepEqual(await entriesSince(before), []);
+  });
+
+  test('the exits stay open for the grace time after the last entry, and not a moment longer', async () => {
+    server.clock.now = T0;
+    const spent = await newCode(1, 4);
+    assert.equal((await openDoor(spent.token, BOTH)).status, 200);
+    const expired = await newCode(4, 2);
+    server.clock.now = T0 + HOUR;
+    assert.equal((await openDoor(expired.token, ENTRY)).status, 200);
+    const unused = await newCode(4, 2);
+
+    const cases = [
+      ['spent, last entry 12 h ago less a moment', spent, T0 + 12 * HOUR - 1, true],
+      ['spent, last entry 12 h ago', spent, T0 + 12 * HOUR, false],
+      ['expired, inside the grace', expired, T0 + 3 * HOUR, true],
+      ['expired, last entry 12 h ago less a moment', expired, T0 + 13 * HOUR - 1, true],
+      ['expired, past the grace', expired, T0 + 13 * HOUR, false],
+      ['expired without ever letting anyone in', unused, T0 + 3 * HOUR, false],
+    ] as const;
+    for (const [what, { code, token }, now, open] of cases) {
+      server.clock.now = now;
+      const shown = await getPage(token);
+      assert.equal(shown.status, open ? 200 : 410, what);
+      assert.deepEqual(doorsOffered(shown.html), open ? ['Pluma Salida'] : [], what);
+      const uses = await usageOf(code);
+      const before = await logEntries();
+      const form = { token, nonce: open ? nonceOf(shown.html) : 'none', access_point_id: '2' };
+      const left = await postForm(form, { origin: server.base });
+      assert.equal(left.status, open ? 200 : 403, what);
+      assert.equal((await entriesSince(before)).length, open ? 1 : 0, what);
+      assert.equal(await usageOf(code), uses, what);
+    }
+    server.clock.now = T0;
+  });
+
+  test('a pass in another compound without exits shows no door once spent', async () => {
+    // Bosques del Valle has doors of both ways only.
+    server.clock.now = T0;
+    const roberto = await server.login('roberto.silva@demo.mx');
+    const created = await server.request('POST', `/api/users/${roberto.id}/accessCode`, {
+      auth: roberto.auth,
+      body: { compound_id: 2, max_uses: 1, usage_count: 0, duration: 3600 * 1e9 },
+    });
+    const { token } = created.json as { token: string };
+    assert.doesNotMatch((await getPage(token)).html, /no gasta usos/);
+    const entered = await openDoor(token, 5);
+    assert.equal(entered.status, 200);
+    assert.match(entered.html, /Este código ya no es válido/);
+    assert.deepEqual(doorsOffered(entered.html), []);
+  });
+});
+
 describe('visitor page throttling', () => {
   test('limits requests per address and openings per code within the window', async () => {
     const limited = await startServer({
@@ -334,17 +493,18 @@ describe('visitor page throttling', () => {
           body: { compound_id: 1, max_uses: 10, usage_count: 0, duration: 3600 * 1e9 },
         })
       ).json as { token: string };
-      const open = async () => {
+      const open = async (door = ENTRY) => {
         const fresh = await getPage(token, limited.base);
         return postForm(
-          { token, nonce: nonceOf(fresh.html), access_point_id: '1' },
+          { token, nonce: nonceOf(fresh.html), access_point_id: String(door) },
           { origin: limited.base },
           limited.base,
         );
       };
+      // Going out spends no use but counts as an opening all the same.
       assert.equal((await open()).status, 200);
-      assert.equal((await open()).status, 200);
-      const perToken = await open();
+      assert.equal((await open(EXIT)).status, 200);
+      const perToken = await open(EXIT);
       assert.equal(perToken.status, 429);
       assert.match(perToken.html, /Demasiados intentos/);
       assert.ok(Number(perToken.headers.get('retry-after')) >= 1);

@@ -41,6 +41,8 @@ export interface CodeRow {
   duration_sec: number;
   tag: string | null;
   created_at: number;
+  /** When the pass last let its visitor in; null: never. */
+  last_entry_at: number | null;
 }
 
 const accessCodeRecord = (row: CodeRow) => ({

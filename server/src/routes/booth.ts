@@ -5,7 +5,8 @@ import { withAttemptLimits } from '../attempt_limits.ts';
 import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest } from '../errors.ts';
-import { admitVisitor, codeStatus, expiresAt } from '../visitor_admission.ts';
+import { admitVisitor } from '../visitor_admission.ts';
+import { codeStatus, expiresAt } from '../visitor_grace.ts';
 import { Id, IdText, isoTime, toId } from '../wire.ts';
 import type { CodeRow } from './access_codes.ts';
 
@@ -124,8 +125,14 @@ export function boothRoutes(app: App, ctx: Context): void {
         'SELECT first_name FROM users WHERE id = ?',
         userId,
       );
-      admitVisitor(ctx, code, 'caseta', request.body.access_point_id, guard?.first_name);
-      return passRecord(ctx, { ...code, usage_count: code.usage_count + 1 });
+      const { usage_count } = admitVisitor(
+        ctx,
+        code,
+        'caseta',
+        request.body.access_point_id,
+        guard?.first_name,
+      );
+      return passRecord(ctx, { ...code, usage_count });
     },
   );
 }

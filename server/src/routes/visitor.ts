@@ -2,15 +2,17 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import QRCode from 'qrcode';
 
 import type { Context } from '../context.ts';
+import { type Direction, spendsUse } from '../door_directions.ts';
 import { ApiError } from '../errors.ts';
 import { PageNonces } from '../page_nonces.ts';
 import { WindowLimiter } from '../rate_limit.ts';
-import { admitVisitor, codeByToken, codeStatus, expiresAt } from '../visitor_admission.ts';
+import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { visitorAssets } from '../visitor_assets.ts';
+import { passOutPage } from '../visitor_exit_page.ts';
+import { expiresAt, passReach } from '../visitor_grace.ts';
 import type { CodeRow } from './access_codes.ts';
 import {
   ASSET_PATH,
-  deadCodePage,
   liveCodePage,
   messagePage,
   type Notice,
@@ -18,6 +20,7 @@ import {
   type VisitorArea,
   visitorDateTime,
 } from '../visitor_page.ts';
+import { lastOpenedText } from '../visitor_texts.ts';
 
 export const VISITOR_PAGE = '/wa/v';
 
@@ -45,9 +48,6 @@ const unknownLink = messagePage(
   'Este enlace de acceso no existe o fue borrado. Pide a quien te invitó que te comparta uno nuevo.',
 );
 const cannotOpen = 'No se pudo abrir la puerta';
-// The time ends in "a.m." or "p.m.", which closes the sentence.
-const expiredText = ({ day, time }: { day: string; time: string }) =>
-  `Venció el ${day} ${time.startsWith('1:') ? 'a la' : 'a las'} ${time}`;
 
 /** The form was posted from this page's own site (browsers send Origin with every form post). */
 function fromOwnSite(request: FastifyRequest): boolean {
@@ -69,6 +69,7 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
   const { perAddress, perToken, windowMs } = ctx.settings.visitorRateLimit;
   const requests = new WindowLimiter(windowMs, ctx.now);
   const nonces = new PageNonces(PAGE_LIFETIME_MS, PAGES_REMEMBERED, ctx.now);
+  const graceMs = ctx.settings.visitorExitGraceMs;
 
   if (app.hasContentTypeParser(FORM_TYPE)) app.removeContentTypeParser(FORM_TYPE);
   app.addContentTypeParser(FORM_TYPE, { parseAs: 'string' }, (_request, body, done) =>
@@ -117,8 +118,9 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
       id: number;
       name: string;
       type: string;
+      direction: Direction;
     }>(
-      `SELECT a.id AS area_id, a.name AS area, p.id, p.name, p.type
+      `SELECT a.id AS area_id, a.name AS area, p.id, p.name, p.type, p.direction
        FROM areas a JOIN access_points p ON p.area_id = a.id
        WHERE a.compound_id = ? ORDER BY a.id, p.id`,
       compoundId,
@@ -126,7 +128,7 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
     const areas = new Map<number, VisitorArea>();
     for (const row of rows) {
       const area = areas.get(row.area_id) ?? { name: row.area, doors: [] };
-      area.doors.push({ id: row.id, name: row.name, type: row.type });
+      area.doors.push({ id: row.id, name: row.name, type: row.type, direction: row.direction });
       areas.set(row.area_id, area);
     }
     return [...areas.values()];
@@ -141,13 +143,20 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
     const compoundName =
       ctx.db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', code.compound_id)
         ?.name ?? '';
-    const state = codeStatus(code, ctx.now());
-    if (state !== 'live') {
-      const reason =
-        state === 'spent'
-          ? `Ya se usaron todos sus accesos (${code.usage_count} de ${code.max_uses}).`
-          : expiredText(visitorDateTime(expiresAt(code)));
-      return sendPage(reply, status ?? 410, deadCodePage({ compoundName, reason }, notice));
+    const now = ctx.now();
+    if (passReach(code, now, graceMs) !== 'all') {
+      const out = passOutPage(
+        {
+          code,
+          compoundName,
+          areas: areasOf(code.compound_id),
+          now,
+          graceMs,
+          issueNonce: () => nonces.issue(code.id),
+        },
+        notice,
+      );
+      return sendPage(reply, status ?? out.status, out.html);
     }
     const qrSvg = await QRCode.toString(code.code, {
       type: 'svg',
@@ -196,7 +205,8 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
     const code = wellFormed(token, TOKEN) ? codeByToken(ctx, token) : undefined;
     if (!code) return sendPage(reply, 404, unknownLink);
     if (overLimit(reply, `code:${code.id}`, perToken)) return reply;
-    if (codeStatus(code, ctx.now()) !== 'live') return codePage(reply, code, { status: 403 });
+    const reach = passReach(code, ctx.now(), graceMs);
+    if (reach === 'none') return codePage(reply, code, { status: 403 });
 
     const page = wellFormed(nonce, TOKEN)
       ? nonces.check(nonce, code.id)
@@ -212,10 +222,10 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
       });
     }
     if (page.state === 'used') {
-      // A page sent twice opened its door the first time; say so again without a second use.
+      // A page sent twice (a reload) opened its door the first time: say when, without opening.
       return codePage(reply, code, {
         status: 200,
-        notice: { tone: 'success', title: 'Puerta abierta', detail: page.door },
+        notice: { tone: 'info', title: lastOpenedText(page.door, page.at) },
       });
     }
     const pointId = wellFormed(pointText, POINT_ID) ? Number(pointText) : undefined;
@@ -229,6 +239,16 @@ export async function visitorRoutes(app: FastifyInstance, ctx: Context): Promise
           tone: 'error',
           title: cannotOpen,
           detail: 'Esa puerta no es de este fraccionamiento.',
+        },
+      });
+    }
+    if (reach === 'exits' && spendsUse(door.direction)) {
+      return codePage(reply, code, {
+        status: 403,
+        notice: {
+          tone: 'error',
+          title: cannotOpen,
+          detail: 'Tu pase ya no permite entrar por esa puerta.',
         },
       });
     }
