@@ -14,8 +14,8 @@ function recordFeedRequests(page: Page): string[] {
 }
 
 /** The push feed's requests stay unanswered, so that they cannot meet an ended session first. */
-function holdFeed(page: Page): Promise<void> {
-  return page.route('**/sim/push**', () => {});
+async function holdFeed(page: Page): Promise<void> {
+  await page.route('**/sim/push**', () => {});
 }
 
 /** Diego's password is reset from another device, which ends every session of his. */
