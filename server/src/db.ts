@@ -227,6 +227,14 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (compound_id, user_id)
   );
   `,
+  `
+  -- The notification kinds a user turned off; every other kind reaches him.
+  CREATE TABLE muted_notifications (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -2,6 +2,7 @@ import { homeHousehold } from './access.ts';
 import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
+import { visitorEntered } from './resident_events.ts';
 import type { CodeRow } from './routes/access_codes.ts';
 
 export type CodeStatus = 'live' | 'spent' | 'expired';
@@ -65,6 +66,15 @@ export function admitVisitor(
       residence: household?.residence ?? '',
       door: door?.name ?? null,
     });
+  });
+  visitorEntered(ctx, {
+    compoundId: code.compound_id,
+    ownerId: code.user_id,
+    ownerHouseholdId: household?.id,
+    code: code.code,
+    tag: code.tag,
+    door: door?.name,
+    atBooth: topic === 'caseta',
   });
   return { granted: true, usage_count: code.usage_count + 1 };
 }
