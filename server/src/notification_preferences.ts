@@ -56,7 +56,7 @@ const PreferencesBody = Type.Partial(
 );
 
 /**
- * The caller's own notification preferences: GET gives every kind with its flag, PUT changes
+ * The caller's own notification preferences: GET gives every kind with its flag, PATCH changes
  * the kinds it names and answers with all of them.
  */
 export function notificationPreferenceRoutes(app: App, ctx: Context): void {
@@ -67,7 +67,7 @@ export function notificationPreferenceRoutes(app: App, ctx: Context): void {
     return preferencesOf(ctx, userId);
   });
 
-  app.put(path, { schema: { params: UserParams, body: PreferencesBody } }, async (request) => {
+  app.patch(path, { schema: { params: UserParams, body: PreferencesBody } }, async (request) => {
     const userId = toId(request.params.userId);
     requireSelf(request, userId);
     ctx.db.tx(() => {

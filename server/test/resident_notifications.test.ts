@@ -190,12 +190,12 @@ describe('notification preferences', () => {
 
   test('every kind is on until the user turns it off; changes are kept per user', async () => {
     assert.deepEqual((await server.request('GET', path(ana), { auth: ana.auth })).json, allOn);
-    const off = await server.request('PUT', path(ana), {
+    const off = await server.request('PATCH', path(ana), {
       auth: ana.auth,
       body: { visitors: false, payments: false },
     });
     assert.deepEqual(off.json, { ...allOn, visitors: false, payments: false });
-    const back = await server.request('PUT', path(ana), {
+    const back = await server.request('PATCH', path(ana), {
       auth: ana.auth,
       body: { payments: true },
     });
@@ -207,11 +207,11 @@ describe('notification preferences', () => {
   test("only the caller's own preferences, and only well-formed changes", async () => {
     const cases: [string, string | undefined, unknown, number][] = [
       ['GET', luis.auth, undefined, 403],
-      ['PUT', luis.auth, { announcements: false }, 403],
+      ['PATCH', luis.auth, { announcements: false }, 403],
       ['GET', undefined, undefined, 401],
-      ['PUT', ana.auth, {}, 400],
-      ['PUT', ana.auth, { visitors: 'no' }, 400],
-      ['PUT', ana.auth, { sms: false }, 400],
+      ['PATCH', ana.auth, {}, 400],
+      ['PATCH', ana.auth, { visitors: 'no' }, 400],
+      ['PATCH', ana.auth, { sms: false }, 400],
     ];
     const before = (await server.request('GET', path(ana), { auth: ana.auth })).json;
     for (const [method, auth, body, status] of cases) {
@@ -223,7 +223,7 @@ describe('notification preferences', () => {
 
   test('a kind turned off is not delivered; the others still are', async () => {
     const box = inboxes(server);
-    await server.request('PUT', path(ana), {
+    await server.request('PATCH', path(ana), {
       auth: ana.auth,
       body: { visitors: false, payments: true },
     });
