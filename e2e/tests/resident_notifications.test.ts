@@ -45,7 +45,7 @@ test.describe('a resident hears of her own things while the app is open', () => 
 
   test("her visitor's arrival shows at once, and a tap opens the PIN", async ({ page }) => {
     const ana = await serverLogin('ana@demo.mx');
-    const tag = `Jardinero Don Beto ${unique()}`;
+    const tag = 'Jardinero Don Beto';
     const code = await visitorPin(ana, tag);
     await loginAs(page, 'ana@demo.mx');
 
@@ -108,27 +108,15 @@ test.describe('a resident hears of her own things while the app is open', () => 
     ).toBeVisible();
   });
 
-  test('a kind turned off in Preferencias does not arrive; the others still do', async ({
+  test('a kind turned off in Preferencias does not arrive; turned on again, it opens its tab', async ({
     page,
   }) => {
     const [ana, admin] = await Promise.all([
       serverLogin('ana@demo.mx'),
       serverLogin('admin@demo.mx'),
     ]);
-    const tag = `Mensajero ${unique()}`;
-    const code = await visitorPin(ana, tag);
-    await loginAs(page, 'ana@demo.mx');
-    await openFromDrawer(page, 'Preferencias');
-    const payments = page.getByRole('switch', { name: 'Pagos' });
-    await expect(payments).toBeChecked();
-    await keepScreenshots(page, 'notification_preferences');
-    await payments.click();
-    await expect(payments).not.toBeChecked();
-    await expect.poll(async () => (await preferences(ana)).payments).toBe(false);
-
-    try {
-      const comment = `Multa ${unique()}`;
-      await api(
+    const charge = (comment: string) =>
+      api(
         'POST',
         '/api/payments/manual',
         {
@@ -141,13 +129,40 @@ test.describe('a resident hears of her own things while the app is open', () => 
         },
         admin.authorization,
       );
+    const tag = `Mensajero ${unique()}`;
+    const code = await visitorPin(ana, tag);
+    await loginAs(page, 'ana@demo.mx');
+    await openFromDrawer(page, 'Preferencias');
+    const payments = page.getByRole('switch', { name: 'Pagos' });
+    await expect(payments).toBeChecked();
+    await keepScreenshots(page, 'notification_preferences');
+
+    try {
+      await payments.click();
+      await expect(payments).not.toBeChecked();
+      await expect.poll(async () => (await preferences(ana)).payments).toBe(false);
+      const muted = `Multa ${unique()}`;
+      await charge(muted);
       // Sent after the charge: once it shows, the charge would have shown too.
       await keypad(code);
       await expect(banner(page, new RegExp(`^Llegó tu visita: .*${tag}`))).toBeVisible(arrival);
-      await expect(banner(page, new RegExp(comment))).toHaveCount(0);
-    } finally {
+      await expect(banner(page, new RegExp(muted))).toHaveCount(0);
+
       await payments.click();
       await expect.poll(async () => (await preferences(ana)).payments).toBe(true);
+      const heard = `Reparación ${unique()}`;
+      await charge(heard);
+      const shown = banner(page, `Nuevo cargo: Se registró un cargo de $250.00 en A-101: ${heard}`);
+      await expect(shown).toBeVisible(arrival);
+      await shown.click();
+      await expect(page.getByRole('tab', { name: 'Transacciones', selected: true })).toBeVisible();
+    } finally {
+      await api(
+        'PATCH',
+        `/api/users/${ana.userID}/notification_preferences`,
+        { payments: true },
+        ana.authorization,
+      );
     }
   });
 });
