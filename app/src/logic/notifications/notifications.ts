@@ -81,25 +81,31 @@ export class VisitorEntryNotification {
   }
 }
 
-/** An administrator decided on a reservation: the user's own reservations. */
-export class ReservationDecisionNotification {
-  readonly kind = 'reservation_decision';
+/** News of the household in one compound: that compound's data, one tab over the home screen. */
+abstract class HouseholdTabNotification {
   constructor(readonly compoundID: number) {}
+
+  protected abstract opened(): ReturnType<typeof navigate.popToFirstAndPush>;
 
   async handle(store: Store<AppState>): Promise<void> {
     selectCompound(store, this.compoundID);
-    await store.dispatch(navigate.popToFirstAndPush('/sharedSpaces', 'own'));
+    await store.dispatch(this.opened());
+  }
+}
+
+/** An administrator decided on a reservation: the user's own reservations. */
+export class ReservationDecisionNotification extends HouseholdTabNotification {
+  readonly kind = 'reservation_decision';
+  protected opened() {
+    return navigate.popToFirstAndPush('/sharedSpaces', 'own');
   }
 }
 
 /** A charge or a payment on the household: its transactions. */
-export class LedgerEntryNotification {
+export class LedgerEntryNotification extends HouseholdTabNotification {
   readonly kind = 'ledger_entry';
-  constructor(readonly compoundID: number) {}
-
-  async handle(store: Store<AppState>): Promise<void> {
-    selectCompound(store, this.compoundID);
-    await store.dispatch(navigate.popToFirstAndPush('/paymentStatus', 'history'));
+  protected opened() {
+    return navigate.popToFirstAndPush('/paymentStatus', 'history');
   }
 }
 
