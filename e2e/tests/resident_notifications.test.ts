@@ -140,6 +140,7 @@ test.describe('a resident hears of her own things while the app is open', () => 
     try {
       await payments.click();
       await expect(payments).not.toBeChecked();
+      await keepScreenshots(page, 'notification_preferences_off', [{ width: 390, height: 844 }]);
       await expect.poll(async () => (await preferences(ana)).payments).toBe(false);
       const muted = `Multa ${unique()}`;
       await charge(muted);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ScaledText } from './scaling_override_widget';
+import { SwitchRow } from './switch_row';
 import { Button } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
 import type {
@@ -116,20 +117,14 @@ export function NotificationPreferencesSection() {
         );
       case 'ready':
         return kinds.map(({ kind, label, detail }) => (
-          <View key={kind} style={styles.row}>
-            <View style={styles.grow}>
-              <ScaledText variant="bodyLarge">{label}</ScaledText>
-              <ScaledText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {detail}
-              </ScaledText>
-            </View>
-            <Switch
-              accessibilityLabel={label}
-              value={loaded.preferences[kind]}
-              disabled={saving.has(kind)}
-              onValueChange={() => void change(loaded.preferences, kind)}
-            />
-          </View>
+          <SwitchRow
+            key={kind}
+            label={label}
+            detail={detail}
+            value={loaded.preferences[kind]}
+            disabled={saving.has(kind)}
+            onToggle={() => void change(loaded.preferences, kind)}
+          />
         ));
     }
   };
@@ -147,13 +142,5 @@ export function NotificationPreferencesSection() {
 const styles = StyleSheet.create({
   section: { paddingVertical: 8 },
   title: { paddingHorizontal: 16, paddingBottom: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 12,
-  },
-  grow: { flex: 1 },
   status: { alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -29,7 +29,7 @@ async function renderPreferences() {
 }
 
 const switchOf = (label: string) => screen.getByLabelText(label);
-const isOn = (label: string) => switchOf(label).props.value as boolean;
+const isOn = (label: string) => switchOf(label).props.accessibilityState.checked as boolean;
 
 describe('the "Notificaciones" section', () => {
   test('shows each kind as the server keeps it, and a switch changes only its kind', async () => {
@@ -47,12 +47,12 @@ describe('the "Notificaciones" section', () => {
       true,
     ]);
 
-    fireEvent(switchOf('Visitas'), 'valueChange', false);
+    fireEvent.press(switchOf('Visitas'));
     expect(isOn('Visitas')).toBe(false);
     await act(() => until(() => api.to(`PATCH ${path}`).length === 1));
     expect(JSON.parse(api.last.body)).toEqual({ visitors: false });
     expect(api.last.authorization).toBe('Session old');
-    await waitFor(() => expect(switchOf('Visitas').props.disabled).toBe(false));
+    await waitFor(() => expect(switchOf('Visitas').props.accessibilityState.disabled).toBe(false));
     expect(isOn('Visitas')).toBe(false);
   });
 
@@ -61,7 +61,7 @@ describe('the "Notificaciones" section', () => {
     api.on(`PATCH ${path}`, { status: 500 });
     await renderPreferences();
     await screen.findByLabelText('Pagos');
-    fireEvent(switchOf('Pagos'), 'valueChange', false);
+    fireEvent.press(switchOf('Pagos'));
     await act(() => until(() => messageBar.message !== undefined));
     expect(messageBar.message?.text).toBe('No se pudo guardar el cambio. Intenta de nuevo.');
     expect(isOn('Pagos')).toBe(true);
