@@ -30,7 +30,7 @@ const kinds: readonly { kind: NotificationKind; label: string; detail: string }[
 const saveFailedMessage = 'No se pudo guardar el cambio. Intenta de nuevo.';
 
 type Loaded =
-  | { state: 'loading' }
+  | { state: 'fetching' }
   | { state: 'failed' }
   | { state: 'ready'; preferences: NotificationPreferences };
 
@@ -46,7 +46,7 @@ export function NotificationPreferencesSection() {
   useEffect(() => {
     latestVm.current = vm;
   }, [vm]);
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'fetching' });
   const [saving, setSaving] = useState<ReadonlySet<NotificationKind>>(new Set());
   const mounted = useRef(true);
   useEffect(
@@ -66,7 +66,7 @@ export function NotificationPreferencesSection() {
     }
   }, []);
   // Loading, at the start and after "Reintentar".
-  const loading = loaded.state === 'loading';
+  const loading = loaded.state === 'fetching';
   useEffect(() => {
     if (loading) void load();
   }, [loading, load]);
@@ -100,7 +100,7 @@ export function NotificationPreferencesSection() {
 
   const body = () => {
     switch (loaded.state) {
-      case 'loading':
+      case 'fetching':
         return (
           <ActivityIndicator style={styles.status} accessibilityLabel="Cargando notificaciones" />
         );
@@ -110,7 +110,7 @@ export function NotificationPreferencesSection() {
             <ScaledText variant="bodyMedium" style={{ color: theme.colors.error }}>
               No se pudieron cargar tus notificaciones.
             </ScaledText>
-            <Button mode="text" onPress={() => setLoaded({ state: 'loading' })}>
+            <Button mode="text" onPress={() => setLoaded({ state: 'fetching' })}>
               Reintentar
             </Button>
           </View>
