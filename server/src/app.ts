@@ -13,7 +13,9 @@ import { Faults, installFaults } from './faults.ts';
 import { installSecurityHeaders } from './headers.ts';
 import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { LoginThrottle } from './login_throttle.ts';
+import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { pushRoutes } from './push.ts';
+import { startDevicePush } from './push_sender.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { accessCodeRoutes } from './routes/access_codes.ts';
 import { announcementRoutes } from './routes/announcements.ts';
@@ -115,6 +117,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   memberRoutes(app, ctx);
   appLinkRoutes(app, settings.appLinks);
   boothRoutes(app, ctx);
+  notificationPreferenceRoutes(app, ctx);
+  startDevicePush(ctx, app.log);
   if (settings.simulator) {
     simulatorRoutes(app, ctx);
     pushRoutes(app, ctx);

@@ -236,6 +236,14 @@ export const migrations: readonly string[] = [
   -- When the pass last let its visitor in; none: never.
   ALTER TABLE access_codes ADD COLUMN last_entry_at INTEGER;
   `,
+  `
+  -- The notification kinds a user turned off; every other kind reaches him.
+  CREATE TABLE muted_notifications (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -26,7 +26,9 @@ const usage = `Usage: npm run server -- [options]
                     (repeatable; served in /.well-known/apple-app-site-association)
   --android-cert FP SHA-256 of the Android app's signing certificate (repeatable; served in
                     /.well-known/assetlinks.json)
-  --help            show this text`;
+  --help            show this text
+Environment: ONESIGNAL_APP_ID and ONESIGNAL_API_KEY turn on push notifications to the residents'
+devices (both needed; the key is never printed).`;
 
 function parseOptions() {
   try {
@@ -93,6 +95,13 @@ if (
   process.exit(2);
 }
 
+/** The push service's identifier and key come from the environment, never the command line. */
+function pushServiceFromEnvironment() {
+  const appId = process.env.ONESIGNAL_APP_ID ?? '';
+  const apiKey = process.env.ONESIGNAL_API_KEY ?? '';
+  return appId && apiKey ? { pushService: { appId, apiKey } } : {};
+}
+
 const app = await buildServer({
   db,
   seed: !values['no-seed'],
@@ -109,6 +118,7 @@ const app = await buildServer({
     appleAppIds: values['apple-app-id'] ?? [],
     androidCertificates: values['android-cert'] ?? [],
   },
+  ...pushServiceFromEnvironment(),
   logger: { level: 'info' },
 });
 

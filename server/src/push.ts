@@ -4,12 +4,17 @@ import { Type } from 'typebox';
 import { authenticate } from './auth.ts';
 import type { App, Context } from './context.ts';
 import { unauthorized } from './errors.ts';
+import { wantsNotification } from './notification_preferences.ts';
+import { sendToDevices } from './push_sender.ts';
 import { isoTime } from './wire.ts';
 
 /** The custom data the app reads from a notification. */
 export type PushData =
   | { type: 'announcement'; fields: { announcement_id: string } }
-  | { type: 'space_reservation'; fields: { compound_id: string } };
+  | { type: 'space_reservation'; fields: { compound_id: string } }
+  | { type: 'visitor_entry'; fields: { compound_id: string; access_code: string } }
+  | { type: 'reservation_decision'; fields: { compound_id: string } }
+  | { type: 'ledger_entry'; fields: { compound_id: string } };
 
 const membersOf = `SELECT user_id FROM compound_admins WHERE compound_id = ?
   UNION SELECT m.user_id FROM household_members m JOIN households h ON h.id = m.household_id WHERE h.compound_id = ?`;
@@ -28,7 +33,8 @@ function arrivalsOf(ctx: Context): EventEmitter {
 }
 
 function push(ctx: Context, userIds: number[], title: string, body: string, data: PushData): void {
-  for (const userId of userIds) {
+  const recipients = userIds.filter((userId) => wantsNotification(ctx, userId, data.type));
+  for (const userId of recipients) {
     ctx.db.run(
       'INSERT INTO push_notifications (user_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)',
       userId,
@@ -39,6 +45,15 @@ function push(ctx: Context, userIds: number[], title: string, body: string, data
     );
     arrivalsOf(ctx).emit(String(userId));
   }
+  sendToDevices(ctx, { userIds: recipients, title, body, data });
+}
+
+export function pushToUsers(
+  ctx: Context,
+  userIds: number[],
+  message: { title: string; body: string; data: PushData },
+): void {
+  push(ctx, userIds, message.title, message.body, message.data);
 }
 
 export function pushToCompound(

@@ -11,6 +11,15 @@ export interface AppLinkSettings {
   paths: string[];
 }
 
+export interface PushServiceSettings {
+  appId: string;
+  apiKey: string;
+  /** Where notifications are posted; OneSignal's own address when absent. */
+  url?: string;
+  /** A send that takes longer is given up. */
+  timeoutMs?: number;
+}
+
 /** Every tunable of the server; `buildServer` fills in the defaults. */
 export interface ServerSettings {
   /** SQLite file path, or ":memory:". */
@@ -88,6 +97,11 @@ export interface ServerSettings {
   appLinks: AppLinkSettings;
   /** Public base URL for links the server hands out (voucher pages); the listening address when absent. */
   publicUrl?: string;
+  /**
+   * The push service that reaches the residents' devices (OneSignal's REST API); off when
+   * absent. The key is a secret: it is never logged.
+   */
+  pushService?: PushServiceSettings;
   /** Fastify logger setting. */
   logger: boolean | { level: string; stream?: { write(line: string): void } };
 }

@@ -2,6 +2,7 @@ import { payerHousehold } from './access.ts';
 import type { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { recordPayment } from './ledger.ts';
+import { ledgerEntryRecorded } from './resident_events.ts';
 
 /** A decline the client turns into its own message; the code travels as "decline_code". */
 export const decline = (declineCode: string | null, message: string) =>
@@ -21,4 +22,10 @@ export function settleReceived(
     throw new ApiError(409, 'no_household', 'El pagador ya no administra ninguna residencia.');
   }
   recordPayment(ctx, { ...entry, householdId: household.id, amount: payer.amount });
+  ledgerEntryRecorded(ctx, {
+    compoundId: payer.compoundId,
+    householdId: household.id,
+    residence: household.residence,
+    amount: payer.amount,
+  });
 }

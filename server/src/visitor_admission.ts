@@ -3,6 +3,7 @@ import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { compoundDoor, spendsUse } from './door_directions.ts';
 import { ApiError, notFound } from './errors.ts';
+import { visitorEntered } from './resident_events.ts';
 import type { CodeRow } from './routes/access_codes.ts';
 import { passReach } from './visitor_grace.ts';
 
@@ -66,5 +67,17 @@ export function admitVisitor(
       door: door?.name ?? null,
     });
   });
+  // The resident hears of arrivals; a guest leaving is no news.
+  if (entering) {
+    visitorEntered(ctx, {
+      compoundId: code.compound_id,
+      ownerId: code.user_id,
+      ownerHouseholdId: household?.id,
+      code: code.code,
+      tag: code.tag,
+      door: door?.name,
+      atBooth: topic === 'caseta',
+    });
+  }
   return { granted: true, usage_count: code.usage_count + (entering ? 1 : 0) };
 }

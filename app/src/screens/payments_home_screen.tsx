@@ -20,11 +20,11 @@ const tabs: TabPage<TabKey>[] = [
 const historyTab = 1;
 
 /** "/paymentStatus": the tabs "Pagar" and "Transacciones". */
-export function PaymentsHomeScreen({ navigation }: RouteProps<'/paymentStatus'>) {
+export function PaymentsHomeScreen({ navigation, route }: RouteProps<'/paymentStatus'>) {
   const theme = useAppTheme();
   const fontCap = useMaxFontSizeMultiplier();
   const scaling = scalingFactor(useTextScale());
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tabIndex, setTabIndex] = useState(route.params?.arg === 'history' ? historyTab : 0);
 
   const oneLineLabel = (color: string, title: string) => (
     <Text numberOfLines={1} maxFontSizeMultiplier={fontCap} style={{ color }}>

@@ -11,6 +11,7 @@ import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
+import { NotificationPreferencesSection } from '../widgets/notification_preferences_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
 
 export const themeModeLabels: Readonly<Record<AppThemeMode, string>> = {
@@ -99,7 +100,7 @@ function ThemeModeRow({ vm }: { vm: PreferencesVm }) {
   );
 }
 
-/** "/preferences": the theme, logging out and deleting the account. */
+/** "/preferences": the theme, the notifications, logging out and deleting the account. */
 export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
   const theme = useAppTheme();
   const vm = useViewModel(PreferencesVm.fromStore);
@@ -119,6 +120,8 @@ export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
       <BarWidget title="Preferencias" backFrom={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <ThemeModeRow vm={vm} />
+        <Divider />
+        <NotificationPreferencesSection />
         <Divider />
         <PreferencesButton label="Cerrar Sesión" onPress={() => void vm.onLogout()} />
         <Divider />

@@ -13,8 +13,10 @@ export type RecordRouteScreen<N extends RecordRouteName> = RouteScreen<N> & {
   readonly fallsBackWithoutRecord: true;
 };
 
-/** Routes a record route may give way to: ones that take no argument. */
-type PlainRouteName = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+/** Routes a record route may give way to: ones that need no argument. */
+type PlainRouteName = {
+  [N in RouteName]: undefined extends RouteArgs[N] ? N : never;
+}[RouteName];
 
 const isObject = (argument: unknown) => typeof argument === 'object' && argument !== null;
 

@@ -147,6 +147,7 @@ export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpa
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BarWidget title="Espacios Compartidos" backFrom={navigation} />
       <TabsWidget
+        initialKey={route.params?.arg}
         tabs={[
           { key: 'spaces', title: 'Espacios', render: spacesTab },
           { key: 'own', title: 'Mis Reservaciones', render: ownTab },

@@ -10,10 +10,15 @@ export interface Tab {
   readonly render: () => ReactNode;
 }
 
-/** Tabs under the app's tab bar; the first tab is selected at start. */
-export function TabsWidget({ tabs }: { tabs: readonly Tab[] }) {
+/** Tabs under the app's tab bar; the one of `initialKey` (or else the first) is selected at start. */
+export function TabsWidget({ tabs, initialKey }: { tabs: readonly Tab[]; initialKey?: string }) {
   const scaling = scalingFactor(useTextScale());
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      tabs.findIndex((tab) => tab.key === initialKey),
+    ),
+  );
   return (
     <TabPages
       tabs={tabs}

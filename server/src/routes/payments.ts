@@ -11,6 +11,7 @@ import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { balanceOf, recordPayment, Source } from '../ledger.ts';
+import { ledgerEntryRecorded } from '../resident_events.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../tokens.ts';
 import { Cents, Id, IdText, isoTime, toId } from '../wire.ts';
@@ -250,11 +251,16 @@ export function paymentRoutes(app: App, ctx: Context): void {
       throw badRequest('La residencia no pertenece a este fraccionamiento.');
     }
     if (body.amount === 0) throw badRequest('El monto debe ser mayor que cero.', 'invalid_amount');
-    const id = recordPayment(ctx, {
+    const entry = {
       householdId: household.id,
       amount: body.type === 'deposit' ? body.amount : -body.amount,
-      source: Source[body.source],
       comment: body.comment,
+    };
+    const id = recordPayment(ctx, { ...entry, source: Source[body.source] });
+    ledgerEntryRecorded(ctx, {
+      ...entry,
+      compoundId: body.compound_id,
+      residence: household.residence,
     });
     return { id };
   });

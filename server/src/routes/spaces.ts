@@ -12,6 +12,7 @@ import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { isInArrears, recordPayment, Source } from '../ledger.ts';
 import { localDate } from '../local_time.ts';
 import { pushToCompoundAdmins } from '../push.ts';
+import { reservationDecided } from '../resident_events.ts';
 import { durationText, Id, IdText, isoTime, nanosToSeconds, parseTime, toId } from '../wire.ts';
 
 const DAY = 86_400_000;
@@ -211,6 +212,14 @@ export function spaceRoutes(app: App, ctx: Context): void {
         reservation.id,
       );
       settleCharge(ctx, reservation, space, approved);
+    });
+    reservationDecided(ctx, {
+      compoundId: space.compound_id,
+      userId: reservation.user_id,
+      householdId: reservation.household_id,
+      space: space.name,
+      start: reservation.start,
+      approved,
     });
     return reservationRecord(findReservation(ctx, reservation.id));
   });

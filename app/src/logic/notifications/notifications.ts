@@ -3,6 +3,7 @@ import type { PushClient } from '../../platform/push_client';
 import type { Store } from '../../store';
 import { GetAnnouncementsAction } from '../actions/announcement_actions';
 import { PickCompoundAction } from '../actions/general_actions';
+import { RefreshDataAction } from '../actions/get_data';
 import { navigate } from '../actions/navigation';
 import { errorText } from '../api_error';
 import type { AppState } from '../models/app_state';
@@ -50,8 +51,71 @@ export class SpaceReservationNotification {
   }
 }
 
+/** Shows the data of the notification's compound, when another one is selected. */
+function selectCompound(store: Store<AppState>, compoundID: number): void {
+  if (store.getState().selectedCompoundID !== compoundID) {
+    void store.dispatch(new PickCompoundAction(compoundID));
+  }
+}
+
+/** A visitor came in with one of the user's PINs: that PIN's page over the home screen. */
+export class VisitorEntryNotification {
+  readonly kind = 'visitor_entry';
+  constructor(
+    readonly compoundID: number,
+    readonly accessCode: string,
+  ) {}
+
+  async handle(store: Store<AppState>): Promise<void> {
+    selectCompound(store, this.compoundID);
+    const known = () =>
+      store
+        .getState()
+        .accessCodes.some(
+          (c) => c.compoundID === this.compoundID && c.accessCode === this.accessCode,
+        );
+    // The refresh brings the new use count; a PIN made on another device arrives with it.
+    const refreshed = store.dispatch(new RefreshDataAction());
+    if (!known()) await refreshed;
+    if (known()) await store.dispatch(navigate.popToFirstAndPush('/accessCode', this.accessCode));
+  }
+}
+
+/** News of the household in one compound: that compound's data, one tab over the home screen. */
+abstract class HouseholdTabNotification {
+  constructor(readonly compoundID: number) {}
+
+  protected abstract opened(): ReturnType<typeof navigate.popToFirstAndPush>;
+
+  async handle(store: Store<AppState>): Promise<void> {
+    selectCompound(store, this.compoundID);
+    await store.dispatch(this.opened());
+  }
+}
+
+/** An administrator decided on a reservation: the user's own reservations. */
+export class ReservationDecisionNotification extends HouseholdTabNotification {
+  readonly kind = 'reservation_decision';
+  protected opened() {
+    return navigate.popToFirstAndPush('/sharedSpaces', 'own');
+  }
+}
+
+/** A charge or a payment on the household: its transactions. */
+export class LedgerEntryNotification extends HouseholdTabNotification {
+  readonly kind = 'ledger_entry';
+  protected opened() {
+    return navigate.popToFirstAndPush('/paymentStatus', 'history');
+  }
+}
+
 export type AppNotification =
-  VoidNotification | AnnouncementNotification | SpaceReservationNotification;
+  | VoidNotification
+  | AnnouncementNotification
+  | SpaceReservationNotification
+  | VisitorEntryNotification
+  | ReservationDecisionNotification
+  | LedgerEntryNotification;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,6 +127,14 @@ function decimalParameter(fields: Record<string, unknown>, key: string): number 
   const number = /^\d+$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(number)) throw new Error(`Invalid ${key}: ${value}`);
   return number;
+}
+
+/** A visitor PIN as the server writes it: six digits (longer ones are tolerated). */
+function pinParameter(fields: Record<string, unknown>, key: string): string {
+  const value = fields[key];
+  if (typeof value !== 'string') throw new Error(`Notification parameter ${key} is not a text`);
+  if (!/^\d{1,32}$/.test(value)) throw new Error(`Invalid ${key}: ${value}`);
+  return value;
 }
 
 /** The kind of a tapped notification from its custom data; raises on a malformed payload. */
@@ -77,6 +149,15 @@ export function parseNotification(data: unknown): AppNotification {
       return new AnnouncementNotification(decimalParameter(fields, 'announcement_id'));
     case 'space_reservation':
       return new SpaceReservationNotification(decimalParameter(fields, 'compound_id'));
+    case 'visitor_entry':
+      return new VisitorEntryNotification(
+        decimalParameter(fields, 'compound_id'),
+        pinParameter(fields, 'access_code'),
+      );
+    case 'reservation_decision':
+      return new ReservationDecisionNotification(decimalParameter(fields, 'compound_id'));
+    case 'ledger_entry':
+      return new LedgerEntryNotification(decimalParameter(fields, 'compound_id'));
     default:
       throw new Error(`Invalid notification type: ${type}`);
   }
@@ -97,7 +178,7 @@ export function onNotificationClicked(
   }
   if (notification instanceof AnnouncementNotification) {
     void notification.handle(store, progress);
-  } else if (notification instanceof SpaceReservationNotification) {
+  } else if (!(notification instanceof VoidNotification)) {
     void notification.handle(store);
   }
 }

@@ -23,7 +23,8 @@ export interface RouteArgs {
   /** The code's `accessCode` text. */
   '/accessCode': string;
   '/accessCodes': undefined;
-  '/paymentStatus': undefined;
+  /** The tab to show first ("status" when absent). */
+  '/paymentStatus': 'status' | 'history' | undefined;
   /** The household's id. */
   '/adjustBalance': number;
   '/childUsers': ChildUsersScreenArgs;
@@ -38,7 +39,8 @@ export interface RouteArgs {
   '/debug': undefined;
   '/support': undefined;
   '/passwordResetEmail': undefined;
-  '/sharedSpaces': undefined;
+  /** The tab to show first ("spaces" when absent). */
+  '/sharedSpaces': 'spaces' | 'own' | undefined;
   '/sharedSpaceReservation': SharedSpace;
   '/sharedSpaceApprovals': undefined;
   '/preferences': undefined;

@@ -7,10 +7,13 @@ import { AppState } from '../../models/app_state';
 import { User } from '../../models/user';
 import {
   AnnouncementNotification,
+  LedgerEntryNotification,
   onNotificationClicked,
   parseNotification,
   refreshOneSignalUserId,
+  ReservationDecisionNotification,
   SpaceReservationNotification,
+  VisitorEntryNotification,
   VoidNotification,
 } from '../notifications';
 
@@ -35,6 +38,21 @@ describe('parseNotification', () => {
       { type: 'space_reservation', fields: { compound_id: '7', other: 1 } },
       new SpaceReservationNotification(7),
     ],
+    [
+      "a visitor's entry",
+      { type: 'visitor_entry', fields: { compound_id: '1', access_code: '048291' } },
+      new VisitorEntryNotification(1, '048291'),
+    ],
+    [
+      'a reservation decision',
+      { type: 'reservation_decision', fields: { compound_id: '3' } },
+      new ReservationDecisionNotification(3),
+    ],
+    [
+      'a ledger entry',
+      { type: 'ledger_entry', fields: { compound_id: '12' } },
+      new LedgerEntryNotification(12),
+    ],
     ['no data', undefined, new VoidNotification()],
     ['null data', null, new VoidNotification()],
   ])('reads %s', (_, data, expected) => {
@@ -51,6 +69,25 @@ describe('parseNotification', () => {
     ['no fields', { type: 'announcement' }, 'fields'],
     ['a number type', { type: 3, fields: {} }, 'type'],
     ['a text as data', 'announcement', 'not an object'],
+    ['a visit without its PIN', { type: 'visitor_entry', fields: { compound_id: '1' } }, 'text'],
+    [
+      'a visit with a PIN that is no PIN',
+      { type: 'visitor_entry', fields: { compound_id: '1', access_code: '12 34' } },
+      'Invalid access_code',
+    ],
+    [
+      'a visit without its compound',
+      { type: 'visitor_entry', fields: { access_code: '123456' } },
+      'compound_id',
+    ],
+    ['a decision without compound', { type: 'reservation_decision', fields: {} }, 'compound_id'],
+    [
+      'a ledger entry with a number id',
+      { type: 'ledger_entry', fields: { compound_id: 12 } },
+      'not a text',
+    ],
+    ['a ledger entry without fields', { type: 'ledger_entry' }, 'fields'],
+    ['a kind of another version', { type: 'visitor_exit', fields: {} }, 'visitor_exit'],
   ])('raises for %s', (_, data, message) => {
     expect(() => parseNotification(data)).toThrow(message);
   });
@@ -65,6 +102,22 @@ describe('parseNotification', () => {
       ['Notification not handled: Exception: Invalid notification type: payment'],
     ]);
   });
+});
+
+describe('tapping a household notification', () => {
+  test.each([
+    ['a reservation decision', new ReservationDecisionNotification(7), ['/sharedSpaces', 'own']],
+    ['a ledger entry', new LedgerEntryNotification(7), ['/paymentStatus', 'history']],
+  ])(
+    '%s selects its compound and opens its tab over the home screen',
+    async (_, tapped, opened) => {
+      const { store, navigator } = appStore(loggedInState({ compoundID: 2 }));
+      const navigation = jest.spyOn(navigator, 'popToFirstAndPush');
+      await tapped.handle(store);
+      expect(store.getState().selectedCompoundID).toBe(7);
+      expect(navigation.mock.calls).toEqual([opened]);
+    },
+  );
 });
 
 describe('the push service’s user', () => {
