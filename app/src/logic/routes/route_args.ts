@@ -24,6 +24,8 @@ export interface RouteArgs {
   '/accessCode': string;
   '/accessCodes': undefined;
   '/paymentStatus': undefined;
+  /** The payment's id. */
+  '/paymentReceipt': number;
   /** The household's id. */
   '/adjustBalance': number;
   '/childUsers': ChildUsersScreenArgs;
