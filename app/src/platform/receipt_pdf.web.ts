@@ -35,7 +35,7 @@ export function wrapped(
  * here, when a receipt is shared, so it stays out of the app's first download.
  */
 export async function receiptPdfBytes(document: ReceiptDocument): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib/dist/pdf-lib.esm.min.js');
   const pdf = await PDFDocument.create();
   pdf.setTitle(`${document.title} ${document.fileName}`);
   pdf.setLanguage('es-MX');
