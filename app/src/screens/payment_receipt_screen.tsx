@@ -80,13 +80,10 @@ export function PaymentReceiptScreen({
             <ScaledText variant="displaySmall" style={styles.amount} testID="receipt-amount">
               {receipt.amount}
             </ScaledText>
-            <Divider style={styles.divider} />
+            <Divider style={[styles.divider, { backgroundColor: colors.outline }]} />
             {receiptLines(receipt).map(({ label, value }) => (
               <View key={label} style={styles.line}>
-                <ScaledText
-                  variant="bodyMedium"
-                  style={[styles.label, { color: colors.onSurfaceVariant }]}
-                >
+                <ScaledText variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
                   {label}
                 </ScaledText>
                 <ScaledText variant="bodyLarge" style={styles.value} testID={`receipt-${label}`}>
@@ -123,7 +120,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   amount: { marginTop: 4 },
   divider: { marginVertical: 8 },
-  line: { flexDirection: 'row', gap: 12, paddingVertical: 2 },
-  label: { width: 120 },
-  value: { flex: 1, fontWeight: 'bold' },
+  line: { paddingVertical: 4 },
+  value: { fontWeight: 'bold' },
 });

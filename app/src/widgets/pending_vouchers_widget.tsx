@@ -4,7 +4,6 @@ import { Card, useTheme } from 'react-native-paper';
 
 import { WideButtonWidget } from './button_widgets';
 import { ScaledText } from './scaling_override_widget';
-import { SubtitleWidget } from './subtitle_widget';
 import { errorText } from '../logic/api_error';
 import type { PaymentData } from '../logic/models/service_data';
 import {
@@ -69,9 +68,9 @@ export function PendingVouchersWidget({
     });
   return (
     <View style={styles.section}>
-      <SubtitleWidget
-        text={vouchers.length === 1 ? 'Voucher Oxxo pendiente' : 'Vouchers Oxxo pendientes'}
-      />
+      <ScaledText variant="titleSmall">
+        {vouchers.length === 1 ? 'Voucher Oxxo pendiente' : 'Vouchers Oxxo pendientes'}
+      </ScaledText>
       {vouchers.map((voucher) => (
         <Card key={voucher.key} mode="outlined" style={styles.card} testID="pending-voucher">
           <Card.Content style={styles.content}>
@@ -92,7 +91,7 @@ export function PendingVouchersWidget({
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 16, marginTop: 12 },
+  section: { marginHorizontal: 16, marginTop: 20 },
   card: { marginTop: 8 },
   content: { gap: 4, paddingTop: 12 },
   line: { flexDirection: 'row', gap: 8 },

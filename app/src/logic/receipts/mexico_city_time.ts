@@ -18,7 +18,10 @@ const wallClock = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
-/** "31 de diciembre de 2026" and "23:30 h": the instant on a Mexico City wall clock. */
+/**
+ * "31 de diciembre de 2026" and "23:30 h": the instant on a Mexico City wall clock. The hour is
+ * kept together with its "h" (a no-break space), so a narrow line never leaves the "h" alone.
+ */
 export function mexicoCityDateAndTime(instant: Instant | Date): { date: string; time: string } {
   const at = instant instanceof Date ? instant : instant.toDate();
   const parts: Record<string, number> = {};
@@ -28,6 +31,6 @@ export function mexicoCityDateAndTime(instant: Instant | Date): { date: string; 
   return {
     date: `${day} de ${monthNames[month - 1]} de ${year}`,
     // Some engines write midnight as 24 even on a 23-hour cycle.
-    time: `${String(hour % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')} h`,
+    time: `${String(hour % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}\u00a0h`,
   };
 }

@@ -64,7 +64,7 @@ export function receiptOf(payment: Payment, compound: string): Receipt {
     compound,
     residence: payment.residence,
     date,
-    time: `${time} (hora de la Ciudad de México)`,
+    time: `${time} (Ciudad de México)`,
     method: paymentMethodText(payment.source, payment.network, payment.last4),
     amount: balanceToString(payment.amount),
     concept: comment === '' ? defaultConcept : comment,
