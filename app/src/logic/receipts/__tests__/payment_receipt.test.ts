@@ -1,5 +1,5 @@
-import { twoCompounds } from '../../actions/__tests__/payment_state_fixtures';
 import { appStore } from '../../actions/__tests__/fixtures';
+import { twoCompounds } from '../../actions/__tests__/payment_state_fixtures';
 import { Instant } from '../../models/instant';
 import { Payment, Source } from '../../models/service_data';
 import { PaymentReceiptVm } from '../../view_models/payment_receipt_vm';
