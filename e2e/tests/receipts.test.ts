@@ -1,4 +1,4 @@
-import { api, fromNode, loginAs, serverLogin } from '../harness/app';
+import { api, artifactPath, fromNode, loginAs, serverLogin } from '../harness/app';
 import { pdfText } from '../harness/pdf_text';
 import { keepScreenshots } from '../harness/screenshots';
 import { expect, type Page, test } from '../harness/test';
@@ -87,6 +87,8 @@ test.describe('receipts', () => {
     await page.getByRole('button', { name: 'Compartir recibo' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`recibo-${payment.id}.pdf`);
+    // Kept for people to look at, like the screenshots.
+    await file.saveAs(artifactPath('payment_receipt.pdf'));
     const text = await pdfText(await file.path());
     expect(text).toContain('Recibo de pago');
     expect(text).toContain(`Folio ${payment.id}`);

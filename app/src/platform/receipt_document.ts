@@ -26,7 +26,7 @@ export function receiptHtml(document: ReceiptDocument): string {
 <style>body{font-family:Helvetica,Arial,sans-serif;color:#1b1b1f;margin:48px}
 h1{font-size:24px;margin:0 0 4px}p.subtitle{font-size:15px;margin:0 0 24px;color:#46464f}
 table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:8px 0;border-bottom:1px solid #c6c5d0;font-size:14px;vertical-align:top}
-th{width:35%;color:#46464f;font-weight:normal}td{font-weight:bold}p.note{font-size:11px;color:#46464f;margin-top:24px}</style>
+th{width:35%;color:#46464f;font-weight:normal}td{font-weight:bold}p.remark{font-size:11px;color:#46464f;margin-top:24px}</style>
 </head><body><h1>${escapeHtml(document.title)}</h1><p class="subtitle">${escapeHtml(document.subtitle)}</p>
-<table>${rows}</table><p class="note">${escapeHtml(document.note)}</p></body></html>`;
+<table>${rows}</table><p class="remark">${escapeHtml(document.note)}</p></body></html>`;
 }
