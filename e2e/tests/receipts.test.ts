@@ -1,4 +1,5 @@
-import { api, artifactPath, fromNode, loginAs, serverLogin } from '../harness/app';
+import { api, artifactPath, fromNode, serverLogin } from '../harness/app';
+import { openPayments, pesos } from '../harness/payments';
 import { pdfText } from '../harness/pdf_text';
 import { keepScreenshots } from '../harness/screenshots';
 import { expect, type Page, test } from '../harness/test';
@@ -19,19 +20,6 @@ async function anasSession() {
   return (await serverLogin('ana@demo.mx')).authorization;
 }
 const anas = async <T>(path: string) => api<T>('GET', path, undefined, await anasSession());
-
-/** The amount as the app writes it, e.g. 2,350.00 MXN. */
-function pesos(cents: number): string {
-  const [whole, decimals] = (Math.abs(cents) / 100).toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${decimals} MXN`;
-}
-
-async function openPayments(page: Page): Promise<void> {
-  await loginAs(page, 'ana@demo.mx');
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: 'Pagos' }).click();
-  await expect(page.getByText('Fecha de corte:', { exact: false })).toBeVisible();
-}
 
 /** Pays Ana's whole total by card through the simulated sheet. */
 async function payByCard(page: Page, owed: number): Promise<void> {
