@@ -11,7 +11,6 @@ import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { balanceOf, recordPayment, Source } from '../ledger.ts';
-import { openVouchers, voucherUrl } from '../open_vouchers.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../tokens.ts';
 import { Cents, Id, IdText, isoTime, toId } from '../wire.ts';
@@ -236,16 +235,11 @@ export function paymentRoutes(app: App, ctx: Context): void {
       ctx.now(),
     );
     return {
-      hosted_voucher_url: voucherUrl(ctx, app.listeningOrigin, id),
+      // Never from the Host header, which the caller chooses.
+      hosted_voucher_url: `${ctx.settings.publicUrl ?? app.listeningOrigin}/oxxo/vouchers/${id}`,
       number,
       expires_after: isoTime(expiresAt),
     };
-  });
-
-  // The vouchers still to be paid at the store, of the households the caller pays for.
-  app.get('/api/payments/oxxo', { schema: { querystring: CompoundQuery } }, async (request) => {
-    const compoundId = toId(request.query.compound_id);
-    return openVouchers(ctx, compoundId, payerHouseholds(request, compoundId), app.listeningOrigin);
   });
 
   app.post('/api/payments/manual', { schema: { body: ManualBody } }, async (request) => {

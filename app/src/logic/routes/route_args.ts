@@ -24,12 +24,12 @@ export interface RouteArgs {
   '/accessCode': string;
   '/accessCodes': undefined;
   '/paymentStatus': undefined;
-  /** The payment's id. */
-  '/paymentReceipt': number;
   /** The household's id. */
   '/adjustBalance': number;
   '/childUsers': ChildUsersScreenArgs;
   '/addChildUser': ChildUsersScreenArgs;
+  /** The payment's id. */
+  '/paymentReceipt': number;
   /** The token of a reset link; absent when the link carried none. */
   '/passwordReset': string | undefined;
   '/accessRecords': undefined;

@@ -1,6 +1,9 @@
-import { type HouseholdRow, payerHousehold } from './access.ts';
-import type { Context } from './context.ts';
-import { isoTime } from './wire.ts';
+import { Type } from 'typebox';
+
+import { type HouseholdRow, payerHousehold, requireAdministeredHouseholds } from '../access.ts';
+import { userOf } from '../auth.ts';
+import type { App, Context } from '../context.ts';
+import { IdText, isoTime, toId } from '../wire.ts';
 
 interface VoucherRow {
   id: string;
@@ -11,8 +14,10 @@ interface VoucherRow {
   created_at: number;
 }
 
-/** Where the voucher's page is; never from the Host header, which the caller chooses. */
-export function voucherUrl(ctx: Context, listeningOrigin: string, id: string): string {
+const CompoundQuery = Type.Object({ compound_id: IdText });
+
+/** Where the voucher's page is, as its creation gave it; never from the Host header. */
+function voucherUrl(ctx: Context, listeningOrigin: string, id: string): string {
   return `${ctx.settings.publicUrl ?? listeningOrigin}/oxxo/vouchers/${id}`;
 }
 
@@ -20,7 +25,7 @@ export function voucherUrl(ctx: Context, listeningOrigin: string, id: string): s
  * The vouchers of `households` (one compound's) that are neither paid nor expired, newest
  * first. A voucher belongs to the household its payment will be credited to: its payer's.
  */
-export function openVouchers(
+function openVouchers(
   ctx: Context,
   compoundId: number,
   households: readonly HouseholdRow[],
@@ -48,5 +53,15 @@ export function openVouchers(
         created_at: isoTime(row.created_at),
       },
     ];
+  });
+}
+
+/** The vouchers still to be paid at the store, of the households the caller pays for. */
+export function openVoucherRoutes(app: App, ctx: Context): void {
+  app.get('/api/payments/oxxo', { schema: { querystring: CompoundQuery } }, async (request) => {
+    const compoundId = toId(request.query.compound_id);
+    // The same check as the other payment reads: only the households the caller administers.
+    const households = requireAdministeredHouseholds(ctx, userOf(request).userId, compoundId);
+    return openVouchers(ctx, compoundId, households, app.listeningOrigin);
   });
 }
