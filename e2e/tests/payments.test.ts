@@ -1,4 +1,5 @@
-import { api, artifactPath, loginAs, serverLogin } from '../harness/app';
+import { api, artifactPath, serverLogin } from '../harness/app';
+import { openPayments, pesos } from '../harness/payments';
 import { expect, type Locator, type Page, test } from '../harness/test';
 
 interface PaymentDataJson {
@@ -10,19 +11,6 @@ interface PaymentDataJson {
 async function anasPaymentData(): Promise<PaymentDataJson> {
   const { authorization } = await serverLogin('ana@demo.mx');
   return api<PaymentDataJson>('GET', '/api/payments/data?compound_id=1', undefined, authorization);
-}
-
-/** The amount as the app writes it, e.g. 2,350.00 MXN. */
-function pesos(cents: number): string {
-  const [whole, decimals] = (Math.abs(cents) / 100).toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${decimals} MXN`;
-}
-
-async function openPayments(page: Page): Promise<void> {
-  await loginAs(page, 'ana@demo.mx');
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: 'Pagos' }).click();
-  await expect(page.getByText('Fecha de corte:', { exact: false })).toBeVisible();
 }
 
 const total = (page: Page) => page.getByTestId('payment-total');

@@ -26,6 +26,7 @@ import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
 import { logRoutes } from './routes/logs.ts';
 import { memberRoutes } from './routes/members.ts';
+import { openVoucherRoutes } from './routes/open_vouchers.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { simulatorRoutes } from './routes/simulator.ts';
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   announcementRoutes(app, ctx);
   spaceRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  openVoucherRoutes(app, ctx);
   householdRoutes(app, ctx);
   memberRoutes(app, ctx);
   appLinkRoutes(app, settings.appLinks);

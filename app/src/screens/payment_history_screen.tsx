@@ -5,8 +5,10 @@ import type { AppEnvironment } from '../logic/environment';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { AppState } from '../logic/models/app_state';
 import type { Payment } from '../logic/models/service_data';
+import { hasReceipt } from '../logic/receipts/payment_receipt';
 import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
+import { useRouteNavigation } from '../navigation/route_props';
 import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme/theme';
 import { PaymentTile } from '../widgets/payment_widgets';
@@ -15,6 +17,7 @@ import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 
 function PaymentEntry({ payment }: { payment: Payment }) {
   const theme = useAppTheme();
+  const navigation = useRouteNavigation();
   return (
     <ScalingOverrideWidget maxScale={2.2}>
       <PaymentTile
@@ -27,6 +30,11 @@ function PaymentEntry({ payment }: { payment: Payment }) {
         dateText={dateToString(payment.createdAt)}
         amountText={balanceToString(payment.amount)}
         comment={payment.comment}
+        onPress={
+          hasReceipt(payment)
+            ? () => navigation.push('/paymentReceipt', { arg: payment.id })
+            : undefined
+        }
       />
     </ScalingOverrideWidget>
   );

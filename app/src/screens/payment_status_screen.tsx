@@ -17,6 +17,7 @@ import {
   PaymentTypePickerWidget,
   SubscriptionDataWidget,
 } from '../widgets/payment_widgets';
+import { PendingVouchersWidget } from '../widgets/pending_vouchers_widget';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
 
 type PaymentStatusScreenProps = {
@@ -31,6 +32,8 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
   const [idempotencyKey] = useState(newIdempotencyKey);
   const [paymentType, setPaymentType] = useState(PaymentType.Unselected);
   const [shownVm, setShownVm] = useState(vm);
+  // Counts the vouchers made here, so that the list of open ones shows the new one.
+  const [vouchersMade, setVouchersMade] = useState(0);
   const { dialog, confirm } = useConfirmation();
   if (shownVm !== vm) {
     // Every reload, the one after a payment too, returns the screen to the choice of method.
@@ -64,7 +67,14 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
   const method = () => {
     switch (paymentType) {
       case PaymentType.Oxxo:
-        return <OxxoPaymentWidget data={data} action={() => processVoucher(vm, data.total)} />;
+        return (
+          <OxxoPaymentWidget
+            data={data}
+            action={() =>
+              processVoucher(vm, data.total).finally(() => setVouchersMade((made) => made + 1))
+            }
+          />
+        );
       case PaymentType.CreditCardv2:
         return (
           <CreditCardPaymentV2
@@ -81,6 +91,7 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
     <ScalingOverrideWidget maxScale={2}>
       <ScrollView contentContainerStyle={styles.content}>
         <PaymentDataWidget data={data} subscribed={subscribed} />
+        <PendingVouchersWidget shownData={data} vouchersMade={vouchersMade} />
         {subscribed ? (
           <>
             <SubscriptionDataWidget data={data} />

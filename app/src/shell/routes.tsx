@@ -40,6 +40,9 @@ export const routes: RouteScreens = {
   '/paymentStatus': lazyScreen(() =>
     import('../screens/payments_home_screen').then((m) => m.PaymentsHomeScreen),
   ),
+  '/paymentReceipt': lazyScreen(() =>
+    import('../screens/payment_receipt_screen').then((m) => m.PaymentReceiptScreen),
+  ),
   '/adjustBalance': lazyScreen(() =>
     import('../screens/adjust_balance_screen').then((m) => m.AdjustBalanceScreen),
   ),

@@ -209,6 +209,8 @@ export interface PaymentTileProps {
   dateText: string;
   amountText: string;
   comment?: string;
+  /** Opens what the entry leads to (a payment's receipt); absent for an entry that leads nowhere. */
+  onPress?: () => void;
 }
 
 const tileHeight = 151;
@@ -260,7 +262,7 @@ function AccessiblePaymentTileDescription(props: PaymentTileProps) {
 export function PaymentTile(props: PaymentTileProps) {
   const large = useScaling() > 1.3;
   return (
-    <Card mode="contained" style={styles.tile} testID="payment-tile">
+    <Card mode="contained" style={styles.tile} testID="payment-tile" onPress={props.onPress}>
       <View style={styles.tileContent}>
         <View style={[styles.marker, { backgroundColor: props.markerColor }]} />
         {large ? (

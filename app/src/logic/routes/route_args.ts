@@ -29,6 +29,8 @@ export interface RouteArgs {
   '/adjustBalance': number;
   '/childUsers': ChildUsersScreenArgs;
   '/addChildUser': ChildUsersScreenArgs;
+  /** The payment's id. */
+  '/paymentReceipt': number;
   /** The token of a reset link; absent when the link carried none. */
   '/passwordReset': string | undefined;
   '/accessRecords': undefined;

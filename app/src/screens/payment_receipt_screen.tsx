@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, useTheme } from 'react-native-paper';
+
+import { errorText } from '../logic/api_error';
+import type { AppStore } from '../logic/environment';
+import { receiptDocument, receiptLines, receiptTitle } from '../logic/receipts/payment_receipt';
+import { PaymentReceiptVm } from '../logic/view_models/payment_receipt_vm';
+import type { RouteProps } from '../navigation/route_props';
+import { loadingOverlay } from '../overlays/loading_overlay';
+import { messageBar } from '../overlays/message_bar';
+import { debug } from '../platform/debug';
+import type { ReceiptDocument } from '../platform/receipt_document';
+import { prepareReceiptPdf } from '../platform/receipt_pdf';
+import { useViewModel } from '../store';
+import { BarWidget } from '../widgets/appbar_widget';
+import { WideIconButtonWidget } from '../widgets/button_widgets';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { ScaledText } from '../widgets/scaling_override_widget';
+import { TextWidget } from '../widgets/subtitle_widget';
+
+export const missingReceiptText = 'Este recibo ya no está disponible.';
+export const receiptNotSharedMessage = 'No se pudo compartir el recibo.';
+
+type PaymentReceiptScreenProps = RouteProps<'/paymentReceipt'> & {
+  /** Makes the receipt's PDF; the answer shares it. */
+  preparePdf?: (document: ReceiptDocument) => Promise<() => Promise<void>>;
+};
+
+/** "/paymentReceipt": the receipt of one payment received, by the payment's id. */
+export function PaymentReceiptScreen({
+  navigation,
+  route,
+  preparePdf = prepareReceiptPdf,
+}: PaymentReceiptScreenProps) {
+  const { colors } = useTheme();
+  const paymentID = route.params.arg;
+  const fromStore = useCallback(
+    (store: AppStore) => PaymentReceiptVm.fromStore(store, paymentID),
+    [paymentID],
+  );
+  const vm = useViewModel(fromStore);
+  const [sharing, setSharing] = useState(false);
+  const missing = vm.receipt === undefined && !vm.historyLoaded;
+  useEffect(() => {
+    // A reloaded page has no history yet: load it once.
+    if (missing) void vm.fetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const receipt = vm.receipt;
+  const share = async () => {
+    if (receipt === undefined) return;
+    setSharing(true);
+    loadingOverlay.show('Preparando recibo...');
+    try {
+      const shareSheet = await preparePdf(receiptDocument(receipt));
+      loadingOverlay.dismiss();
+      await shareSheet();
+    } catch (error) {
+      debug(errorText(error));
+      loadingOverlay.dismiss();
+      messageBar.show(receiptNotSharedMessage);
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  const body = () => {
+    if (receipt === undefined) {
+      return vm.historyLoaded ? <TextWidget text={missingReceiptText} /> : <LoadingWidget />;
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card mode="contained" style={styles.card} testID="payment-receipt">
+          <Card.Content style={styles.cardContent}>
+            <ScaledText variant="titleLarge" style={styles.title}>
+              {receiptTitle}
+            </ScaledText>
+            <ScaledText variant="displaySmall" style={styles.amount} testID="receipt-amount">
+              {receipt.amount}
+            </ScaledText>
+            <Divider style={[styles.divider, { backgroundColor: colors.outline }]} />
+            {receiptLines(receipt).map(({ label, value }) => (
+              <View key={label} style={styles.line}>
+                <ScaledText variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+                  {label}
+                </ScaledText>
+                <ScaledText variant="bodyLarge" style={styles.value} testID={`receipt-${label}`}>
+                  {value}
+                </ScaledText>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+        <WideIconButtonWidget
+          label="Compartir recibo"
+          icon="share-variant"
+          onPress={() => {
+            if (!sharing) void share();
+          }}
+        />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <BarWidget title="Recibo" backFrom={navigation} />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  card: { overflow: 'hidden' },
+  cardContent: { gap: 6, paddingVertical: 16 },
+  title: { fontWeight: 'bold' },
+  amount: { marginTop: 4 },
+  divider: { marginVertical: 8 },
+  line: { paddingVertical: 4 },
+  value: { fontWeight: 'bold' },
+});

@@ -1,0 +1,67 @@
+import { Type } from 'typebox';
+
+import { type HouseholdRow, payerHousehold, requireAdministeredHouseholds } from '../access.ts';
+import { userOf } from '../auth.ts';
+import type { App, Context } from '../context.ts';
+import { IdText, isoTime, toId } from '../wire.ts';
+
+interface VoucherRow {
+  id: string;
+  number: string;
+  user_id: number;
+  amount: number;
+  expires_at: number;
+  created_at: number;
+}
+
+const CompoundQuery = Type.Object({ compound_id: IdText });
+
+/** Where the voucher's page is, as its creation gave it; never from the Host header. */
+function voucherUrl(ctx: Context, listeningOrigin: string, id: string): string {
+  return `${ctx.settings.publicUrl ?? listeningOrigin}/oxxo/vouchers/${id}`;
+}
+
+/**
+ * The vouchers of `households` (one compound's) that are neither paid nor expired, newest
+ * first. A voucher belongs to the household its payment will be credited to: its payer's.
+ */
+function openVouchers(
+  ctx: Context,
+  compoundId: number,
+  households: readonly HouseholdRow[],
+  listeningOrigin: string,
+) {
+  const byId = new Map(households.map((household) => [household.id, household]));
+  const rows = ctx.db.all<VoucherRow>(
+    `SELECT id, number, user_id, amount, expires_at, created_at FROM oxxo_vouchers
+       WHERE compound_id = ? AND paid_at IS NULL AND expires_at > ?
+       ORDER BY created_at DESC, rowid DESC`,
+    compoundId,
+    ctx.now(),
+  );
+  return rows.flatMap((row) => {
+    const household = byId.get(payerHousehold(ctx, row.user_id, compoundId)?.id ?? 0);
+    if (household === undefined) return [];
+    return [
+      {
+        hosted_voucher_url: voucherUrl(ctx, listeningOrigin, row.id),
+        number: row.number,
+        expires_after: isoTime(row.expires_at),
+        amount: row.amount,
+        household_id: household.id,
+        residence: household.residence,
+        created_at: isoTime(row.created_at),
+      },
+    ];
+  });
+}
+
+/** The vouchers still to be paid at the store, of the households the caller pays for. */
+export function openVoucherRoutes(app: App, ctx: Context): void {
+  app.get('/api/payments/oxxo', { schema: { querystring: CompoundQuery } }, async (request) => {
+    const compoundId = toId(request.query.compound_id);
+    // The same check as the other payment reads: only the households the caller administers.
+    const households = requireAdministeredHouseholds(ctx, userOf(request).userId, compoundId);
+    return openVouchers(ctx, compoundId, households, app.listeningOrigin);
+  });
+}
