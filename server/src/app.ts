@@ -22,6 +22,7 @@ import { areaRoutes } from './routes/areas.ts';
 import { boothRoutes } from './routes/booth.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
+import { ledgerViewRoutes } from './routes/ledger_views.ts';
 import { logRoutes } from './routes/logs.ts';
 import { memberRoutes } from './routes/members.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   spaceRoutes(app, ctx);
   paymentRoutes(app, ctx);
   householdRoutes(app, ctx);
+  ledgerViewRoutes(app, ctx);
   memberRoutes(app, ctx);
   appLinkRoutes(app, settings.appLinks);
   boothRoutes(app, ctx);
