@@ -1,6 +1,6 @@
+import { mexicoMonthOf, type MonthKey } from './mexico_month';
 import type { Instant } from '../models/instant';
 import type { Payment } from '../models/service_data';
-import { type MonthKey, mexicoMonthOf } from './mexico_month';
 
 /** One month of a ledger; amounts in cents. */
 export interface BalanceMonth {

@@ -1,5 +1,5 @@
-import type { Household } from '../models/household';
 import { csvText } from './csv_text';
+import type { Household } from '../models/household';
 
 export const householdsCsvHeader = ['Residencia', 'Residente', 'Email', 'Adeudo (MXN)'];
 
