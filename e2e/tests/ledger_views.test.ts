@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { api, loginAs, serverLogin } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
+import { expectSoundLayout } from '../harness/layout';
 import { keepScreenshots } from '../harness/screenshots';
 import { expect, type Page, test } from '../harness/test';
 
@@ -78,15 +79,21 @@ function expectedMonths(payments: ServerPayment[]): string[] {
   });
 }
 
-/** Every month of the chart reads as the ledger says, as buttons labelled with their figures. */
-async function expectChartMonths(page: Page, payments: ServerPayment[]): Promise<void> {
-  const months = page.getByRole('button', { name: / de \d{4}: cargos / });
+/** Every month of the chart reads as the ledger says, in the words that label its column. */
+async function expectChartMonths(page: Page, payments: ServerPayment[]): Promise<string[]> {
+  const months = page.getByRole('img', { name: / de \d{4}: cargos / });
   const expected = expectedMonths(payments);
   await expect(months).toHaveCount(12);
   for (const [i, name] of expected.entries()) {
     await expect(months.nth(i)).toHaveAccessibleName(name);
   }
+  return expected;
 }
+
+const phoneSizes = [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+];
 
 test.beforeEach(() => api('POST', '/__test/reset'));
 test.afterEach(() => api('POST', '/__test/reset'));
@@ -105,16 +112,22 @@ test('the resident sees the balance of the last twelve months as the ledger has 
   await openFromDrawer(page, 'Pagos');
   await page.getByRole('tab', { name: 'Transacciones' }).click();
   await expect(page.getByText('Saldo de los últimos 12 meses')).toBeVisible();
-  await expectChartMonths(page, payments);
+  const months = await expectChartMonths(page, payments);
 
-  // The current month is spelled out under the chart: what is owed now.
+  // The current month is spelled out under the chart (what is owed now), then the one before.
   const owed = -payments.reduce((sum, p) => sum + p.amount, 0);
   await expect(
     page.getByText(money(owed), { exact: true }).filter({ visible: true }).first(),
   ).toBeVisible();
+  const caption = (i: number) => page.getByText(months[i].split(':')[0], { exact: true });
+  await expect(caption(11)).toBeVisible();
+  await page.getByRole('button', { name: 'Mes anterior' }).click();
+  await expect(caption(10)).toBeVisible();
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
   await keepScreenshots(page, 'ledger_transactions');
   await page.getByRole('button', { name: 'Ver como tabla' }).click();
   await expect(page.getByRole('button', { name: 'Ocultar tabla' })).toBeVisible();
+  await expectSoundLayout(page, 'ledger_transactions_table');
   await keepScreenshots(page, 'ledger_transactions_table');
 });
 
@@ -141,8 +154,11 @@ test("the administrator sees a household's year and its movements", async ({ pag
     await expect(page.getByText(money(payment.amount), { exact: true }).first()).toBeAttached();
   }
   await keepScreenshots(page, 'ledger_household_details');
-  await page.getByText('Saldo de los últimos 12 meses').scrollIntoViewIfNeeded();
-  await keepScreenshots(page, 'ledger_household_chart');
+  for (const size of phoneSizes) {
+    await page.setViewportSize(size);
+    await page.getByText('Movimientos', { exact: true }).scrollIntoViewIfNeeded();
+    await keepScreenshots(page, 'ledger_household_movements', [size]);
+  }
 });
 
 /** A CSV file's records, by RFC 4180: quoted fields may hold commas, quotes and line breaks. */
@@ -194,7 +210,10 @@ test('the collection view: the owing households, sorted by debt and exported as 
   await expect(page.getByLabel(`Adeudo total: ${money(totalOwed)}`)).toBeVisible();
 
   // By debt: the largest first.
-  await page.getByRole('switch', { name: 'Mayor adeudo primero' }).click();
+  const debtFirst = page.getByRole('switch', { name: 'Mayor adeudo primero' });
+  await expect(debtFirst).toHaveAttribute('aria-checked', 'false');
+  await debtFirst.click();
+  await expect(debtFirst).toHaveAttribute('aria-checked', 'true');
   const largest = owing.reduce((a, b) => (b.balance > a.balance ? b : a));
   const tiles = page.getByRole('button', { name: /^[A-Z]-\d{3} / });
   await expect(tiles.first()).toHaveAccessibleName(new RegExp(`^${largest.residence} `));

@@ -42,7 +42,7 @@ type BalanceChartProps = {
 
 /**
  * Per month, a bar of charges and a bar of payments, and the closing balance as a line. Each
- * month is a button over its column, labelled with its figures, that picks the month.
+ * month's column carries its figures in words; tapping a column picks its month.
  */
 export function BalanceChart({ months, selected, onSelect }: BalanceChartProps) {
   const { colors } = useAppTheme();
@@ -93,19 +93,19 @@ export function BalanceChart({ months, selected, onSelect }: BalanceChartProps) 
             ))}
           </Svg>
         )}
-        <View style={StyleSheet.absoluteFill}>
-          <View style={styles.columns}>
-            {months.map((month, i) => (
-              <Pressable
-                key={month.month}
-                style={styles.column}
-                accessibilityRole="button"
-                accessibilityLabel={monthSummaryText(month)}
-                accessibilityState={{ selected: i === selected }}
-                onPress={() => onSelect(i)}
-              />
-            ))}
-          </View>
+        {/* Each month's figures in words; a tap on its column picks the month. The buttons
+            beside the caption do the same for a keyboard or a screen reader. */}
+        <View style={[StyleSheet.absoluteFill, styles.columns]}>
+          {months.map((month, i) => (
+            <Pressable
+              key={month.month}
+              style={styles.column}
+              accessibilityRole="image"
+              accessibilityLabel={monthSummaryText(month)}
+              focusable={false}
+              onPress={() => onSelect(i)}
+            />
+          ))}
         </View>
       </View>
       <View style={styles.axis} aria-hidden>

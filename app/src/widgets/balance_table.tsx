@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScaledText } from './scaling_override_widget';
-import { balanceToString } from '../logic/formatting';
-import { closingAmount } from '../logic/view_models/balance_month_texts';
+import { pesosText } from '../logic/view_models/balance_month_texts';
 import type { BalanceMonth } from '../logic/view_models/balance_months';
 import { monthAbbreviation, yearOf } from '../logic/view_models/mexico_month';
 import { useAppTheme } from '../theme/theme';
@@ -16,19 +15,24 @@ export function BalanceTable({ months }: { months: readonly BalanceMonth[] }) {
     key: month.month,
     cells: [
       `${monthAbbreviation(month.month)} ${yearOf(month.month)}`,
-      balanceToString(month.charges),
-      balanceToString(month.payments),
+      pesosText(month.charges),
+      pesosText(month.payments),
       month.closingBalance < 0
-        ? `A favor ${closingAmount(month.closingBalance)}`
-        : closingAmount(month.closingBalance),
+        ? `A favor ${pesosText(-month.closingBalance)}`
+        : pesosText(month.closingBalance),
     ],
   }));
   return (
-    <View accessibilityRole="list" aria-label="Saldo por mes" style={styles.table}>
-      <Row cells={headings} heading color={colors.onSurfaceVariant} />
-      {rows.map((row) => (
-        <Row key={row.key} cells={row.cells} color={colors.onSurface} />
-      ))}
+    <View style={styles.table}>
+      <ScaledText variant="labelSmall" style={[styles.unit, { color: colors.onSurfaceVariant }]}>
+        Montos en MXN
+      </ScaledText>
+      <View role="table" aria-label="Saldo por mes">
+        <Row cells={headings} heading color={colors.onSurfaceVariant} />
+        {rows.map((row) => (
+          <Row key={row.key} cells={row.cells} color={colors.onSurface} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -38,13 +42,11 @@ type RowProps = { cells: readonly string[]; heading?: boolean; color: string };
 function Row({ cells, heading = false, color }: RowProps) {
   const { colors } = useAppTheme();
   return (
-    <View
-      accessibilityRole={heading ? 'header' : undefined}
-      style={[styles.row, { borderColor: colors.outlineVariant }]}
-    >
+    <View role="row" style={[styles.row, { borderColor: colors.outlineVariant }]}>
       {cells.map((cell, i) => (
         <ScaledText
           key={i}
+          role={heading ? 'columnheader' : 'cell'}
           variant={heading ? 'labelMedium' : 'bodySmall'}
           style={[styles.cell, i === 0 ? styles.monthCell : styles.amountCell, { color }]}
         >
@@ -64,6 +66,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   cell: { paddingHorizontal: 2 },
-  monthCell: { flex: 2 },
-  amountCell: { flex: 3, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  unit: { textAlign: 'right' },
+  monthCell: { flex: 5 },
+  amountCell: { flex: 6, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

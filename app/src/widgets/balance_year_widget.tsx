@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { BalanceChart, type ChartColors, useChartColors } from './balance_chart';
 import { BalanceTable } from './balance_table';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
-import { Button } from '../lib/touch_target';
+import { Button, IconButton } from '../lib/touch_target';
 import { balanceToString } from '../logic/formatting';
 import { Instant } from '../logic/models/instant';
 import type { Payment } from '../logic/models/service_data';
@@ -32,7 +32,7 @@ function BalanceYear({ payments }: { payments: readonly Payment[] }) {
   const months = useMemo(() => balanceMonths(payments, Instant.now()), [payments]);
   const [selected, setSelected] = useState(months.length - 1);
   const [asTable, setAsTable] = useState(false);
-  const month = months[Math.min(selected, months.length - 1)];
+  const month = months[selected];
 
   return (
     <Card mode="outlined" style={styles.card}>
@@ -43,7 +43,23 @@ function BalanceYear({ payments }: { payments: readonly Payment[] }) {
         <Legend colors={useChartColors()} />
         <BalanceChart months={months} selected={selected} onSelect={setSelected} />
         <View style={styles.caption} aria-live="polite">
-          <ScaledText variant="labelLarge">{monthName(month.month)}</ScaledText>
+          <View style={styles.captionHead}>
+            <ScaledText variant="labelLarge" style={styles.captionMonth}>
+              {monthName(month.month)}
+            </ScaledText>
+            <IconButton
+              icon="chevron-left"
+              accessibilityLabel="Mes anterior"
+              disabled={selected === 0}
+              onPress={() => setSelected(selected - 1)}
+            />
+            <IconButton
+              icon="chevron-right"
+              accessibilityLabel="Mes siguiente"
+              disabled={selected === months.length - 1}
+              onPress={() => setSelected(selected + 1)}
+            />
+          </View>
           <Figure label="Cargos" value={balanceToString(month.charges)} />
           <Figure label="Pagos" value={balanceToString(month.payments)} />
           <Figure
@@ -108,7 +124,9 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   legendSwatch: { width: 10, height: 10, borderRadius: 2 },
   legendLine: { width: 14, height: 3, borderRadius: 1.5 },
-  caption: { marginTop: 10, gap: 2 },
+  caption: { marginTop: 4, gap: 2 },
+  captionHead: { flexDirection: 'row', alignItems: 'center' },
+  captionMonth: { flex: 1 },
   figure: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   figureLabel: { flexShrink: 1 },
   figureValue: { fontVariant: ['tabular-nums'] },

@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useMonthCollection } from './use_month_collection';
-import { Button } from '../lib/touch_target';
+import { Button, minTouchTarget } from '../lib/touch_target';
 import { balanceToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
@@ -79,17 +79,7 @@ const Summary = memo(function Summary({
         />
       </View>
       <View style={styles.actions}>
-        <Chip
-          selected={byDebt}
-          showSelectedCheck
-          icon={byDebt ? undefined : 'sort-descending'}
-          onPress={() => onByDebt(!byDebt)}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: byDebt }}
-          maxFontSizeMultiplier={fontCap}
-        >
-          Mayor adeudo primero
-        </Chip>
+        <DebtOrderToggle byDebt={byDebt} onByDebt={onByDebt} />
         <Button
           mode="text"
           compact
@@ -106,16 +96,55 @@ const Summary = memo(function Summary({
   );
 });
 
-function Figure({ label, value }: { label: string; value: string }) {
+type DebtOrderToggleProps = { byDebt: boolean; onByDebt: (byDebt: boolean) => void };
+
+/** A switch drawn as a chip, a finger high: the list with the largest debt first, or not. */
+function DebtOrderToggle({ byDebt, onByDebt }: DebtOrderToggleProps) {
+  const { colors } = useAppTheme();
+  const fontCap = useMaxFontSizeMultiplier();
+  return (
+    <TouchableRipple
+      accessibilityRole="switch"
+      accessibilityState={{ checked: byDebt }}
+      aria-checked={byDebt}
+      onPress={() => onByDebt(!byDebt)}
+      style={styles.toggle}
+      borderless
+    >
+      <View
+        style={[
+          styles.chip,
+          { borderColor: colors.outline },
+          byDebt && {
+            backgroundColor: colors.secondaryContainer,
+            borderColor: colors.secondaryContainer,
+          },
+        ]}
+      >
+        <Icon source={byDebt ? 'check' : 'sort-descending'} size={18} color={colors.onSurface} />
+        <ScaledText variant="labelLarge" maxFontSizeMultiplier={fontCap}>
+          Mayor adeudo primero
+        </ScaledText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type FigureProps = { label: string; value: string; narrow?: boolean };
+
+/** A label over its figure; a long amount wraps rather than being cut. */
+function Figure({ label, value, narrow = false }: FigureProps) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
-      <ScaledText variant="labelSmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+    <View
+      style={narrow ? styles.narrowFigure : styles.figure}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <ScaledText variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
         {label}
       </ScaledText>
-      <ScaledText variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </ScaledText>
+      <ScaledText variant="labelLarge">{value}</ScaledText>
     </View>
   );
 }
@@ -132,6 +161,16 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: 8 },
   figure: { flex: 3 },
   narrowFigure: { flex: 2 },
+  toggle: { minHeight: minTouchTarget, justifyContent: 'center', borderRadius: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -44,7 +44,7 @@ export function HouseholdLedgerWidget({ authHeader, compoundID, household }: Hou
           {noMovementsText}
         </ScaledText>
       ) : (
-        <View accessibilityRole="list">
+        <View role="list">
           {payments.payments.map((payment) => (
             <MovementRow key={payment.id} payment={payment} />
           ))}
@@ -59,7 +59,7 @@ function MovementRow({ payment }: { payment: Payment }) {
   const theme = useAppTheme();
   const marker = isReceived(payment) ? successColor(theme) : theme.colors.error;
   return (
-    <View style={[styles.row, { borderColor: theme.colors.outlineVariant }]}>
+    <View role="listitem" style={[styles.row, { borderColor: theme.colors.outlineVariant }]}>
       <View style={[styles.marker, { backgroundColor: marker }]} />
       <View style={styles.rowText}>
         <View style={styles.rowLine}>

@@ -10,6 +10,9 @@ export function closingLabel(balance: number): string {
 /** The closing balance as shown: its size, the label saying which way. */
 export const closingAmount = (balance: number): string => balanceToString(Math.abs(balance));
 
+/** An amount without the currency, for a table whose heading names it: 1,234.50. */
+export const pesosText = (cents: number): string => balanceToString(cents).replace(/ MXN$/, '');
+
 /** Everything a month's bar shows, in words, for those who cannot see the chart. */
 export function monthSummaryText(month: BalanceMonth): string {
   return (
