@@ -11,7 +11,7 @@ import { Instant } from '../logic/models/instant';
 import { collectionSummary } from '../logic/view_models/collection_summary';
 import { filterHouseholds } from '../logic/view_models/household_search';
 import { householdsCsv, householdsCsvName } from '../logic/view_models/households_csv';
-import { mexicoDay, mexicoMonthOf, monthOnlyName } from '../logic/view_models/mexico_month';
+import { mexicoDay } from '../logic/view_models/mexico_month';
 import { exportTextFile } from '../platform/file_export';
 import { useAppTheme } from '../theme/theme';
 
@@ -58,7 +58,6 @@ const Summary = memo(function Summary({
     [households, filter, collection],
   );
   const [exporting, setExporting] = useState(false);
-  const month = monthOnlyName(mexicoMonthOf(Instant.now()));
 
   const exportList = () => {
     setExporting(true);
@@ -74,7 +73,7 @@ const Summary = memo(function Summary({
         <Figure label="Con adeudo" value={String(summary.owing)} narrow />
         <Figure label="Adeudo total" value={balanceToString(summary.totalOwed)} />
         <Figure
-          label={`Cobrado en ${month}`}
+          label="Cobrado este mes"
           value={summary.collected === undefined ? '—' : balanceToString(summary.collected)}
         />
       </View>
@@ -88,8 +87,9 @@ const Summary = memo(function Summary({
           disabled={exporting}
           maxFontSizeMultiplier={fontCap}
           onPress={exportList}
+          accessibilityLabel="Exportar CSV"
         >
-          Exportar CSV
+          CSV
         </Button>
       </View>
     </View>

@@ -46,7 +46,7 @@ const monthNames =
   );
 
 /** "diciembre". */
-export const monthOnlyName = (key: MonthKey): string => monthNames[key - yearOf(key) * 12];
+const monthOnlyName = (key: MonthKey): string => monthNames[key - yearOf(key) * 12];
 
 /** "diciembre de 2026". */
 export const monthName = (key: MonthKey): string => `${monthOnlyName(key)} de ${yearOf(key)}`;
