@@ -20,20 +20,10 @@ interface ServerHousehold {
   balance: number;
 }
 
-const monthNames = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const monthNames =
+  'enero febrero marzo abril mayo junio julio agosto septiembre octubre noviembre diciembre'.split(
+    ' ',
+  );
 
 const yearMonth = new Intl.DateTimeFormat('en-US', {
   timeZone: 'America/Mexico_City',
