@@ -14,7 +14,7 @@ import { balanceMonths } from '../logic/view_models/balance_months';
 import { monthName } from '../logic/view_models/mexico_month';
 import { useAppTheme } from '../theme/theme';
 
-export const balanceYearTitle = 'Saldo de los últimos 12 meses';
+const balanceYearTitle = 'Saldo de los últimos 12 meses';
 
 /**
  * The balance at the end of each of the last twelve months (Mexico City's), with each month's
@@ -29,6 +29,7 @@ export function BalanceYearWidget({ payments }: { payments: readonly Payment[] |
 function BalanceYear({ payments }: { payments: readonly Payment[] }) {
   const { colors } = useAppTheme();
   const fontCap = useMaxFontSizeMultiplier();
+  const chartColors = useChartColors();
   const months = useMemo(() => balanceMonths(payments, Instant.now()), [payments]);
   const [selected, setSelected] = useState(months.length - 1);
   const [asTable, setAsTable] = useState(false);
@@ -40,7 +41,7 @@ function BalanceYear({ payments }: { payments: readonly Payment[] }) {
         <ScaledText variant="titleSmall" accessibilityRole="header">
           {balanceYearTitle}
         </ScaledText>
-        <Legend colors={useChartColors()} />
+        <Legend colors={chartColors} />
         <BalanceChart months={months} selected={selected} onSelect={setSelected} />
         <View style={styles.caption} aria-live="polite">
           <View style={styles.captionHead}>

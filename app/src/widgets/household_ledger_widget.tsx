@@ -12,8 +12,8 @@ import type { Payment } from '../logic/models/service_data';
 import { isReceived, paymentKindLabel } from '../logic/view_models/payment_display';
 import { successColor, useAppTheme } from '../theme/theme';
 
-export const movementsFailedText = 'No se pudieron cargar los movimientos.';
-export const noMovementsText = 'Sin movimientos.';
+const movementsFailedText = 'No se pudieron cargar los movimientos.';
+const noMovementsText = 'Sin movimientos.';
 
 type HouseholdLedgerProps = { authHeader: string; compoundID: number; household: Household };
 

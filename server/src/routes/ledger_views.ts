@@ -16,7 +16,7 @@ const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText })
 const COLLECTED_SOURCES = [Source.stripe_card, Source.admin_cash, Source.stripe_oxxo];
 
 /** Midnight in Mexico City at the start of the month of `ms`. */
-export function monthStart(ms: number): number {
+function monthStart(ms: number): number {
   return localHourOn(ms, 1 - wallClock(ms).day, 0);
 }
 

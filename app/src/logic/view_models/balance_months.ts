@@ -13,20 +13,16 @@ export interface BalanceMonth {
   closingBalance: number;
 }
 
-export const chartMonths = 12;
+const chartMonths = 12;
 
 /**
- * The last `count` Mexico City months up to the one holding `now`, oldest first. Movements
+ * The last twelve Mexico City months up to the one holding `now`, oldest first. Movements
  * before the first month count towards its opening balance; movements after `now`'s month are
  * not in any month shown.
  */
-export function balanceMonths(
-  payments: readonly Payment[],
-  now: Instant,
-  count: number = chartMonths,
-): BalanceMonth[] {
+export function balanceMonths(payments: readonly Payment[], now: Instant): BalanceMonth[] {
   const last = mexicoMonthOf(now);
-  const first = last - count + 1;
+  const first = last - chartMonths + 1;
   const months: BalanceMonth[] = [];
   for (let month = first; month <= last; month++) {
     months.push({ month, charges: 0, payments: 0, closingBalance: 0 });

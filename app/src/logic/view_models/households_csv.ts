@@ -1,7 +1,7 @@
 import { csvText } from './csv_text';
 import type { Household } from '../models/household';
 
-export const householdsCsvHeader = ['Residencia', 'Residente', 'Email', 'Adeudo (MXN)'];
+const householdsCsvHeader = ['Residencia', 'Residente', 'Email', 'Adeudo (MXN)'];
 
 /** The households as a spreadsheet: what each owes in pesos (negative: a credit). */
 export function householdsCsv(households: readonly Household[]): string {

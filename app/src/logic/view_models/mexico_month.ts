@@ -1,7 +1,7 @@
 import type { Instant } from '../models/instant';
 
 /** The compounds' zone: months of the ledger are Mexico City's, whatever the device's zone. */
-export const compoundZone = 'America/Mexico_City';
+const compoundZone = 'America/Mexico_City';
 
 /** A calendar month counted from year 0: year × 12 + month index (0 = January). */
 export type MonthKey = number;
