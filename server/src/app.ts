@@ -24,6 +24,7 @@ import { areaRoutes } from './routes/areas.ts';
 import { boothRoutes } from './routes/booth.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { householdRoutes } from './routes/households.ts';
+import { ledgerViewRoutes } from './routes/ledger_views.ts';
 import { logRoutes } from './routes/logs.ts';
 import { memberRoutes } from './routes/members.ts';
 import { openVoucherRoutes } from './routes/open_vouchers.ts';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   paymentRoutes(app, ctx);
   openVoucherRoutes(app, ctx);
   householdRoutes(app, ctx);
+  ledgerViewRoutes(app, ctx);
   memberRoutes(app, ctx);
   appLinkRoutes(app, settings.appLinks);
   boothRoutes(app, ctx);

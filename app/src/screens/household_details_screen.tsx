@@ -16,6 +16,7 @@ import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { HouseholdLedgerWidget } from '../widgets/household_ledger_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useModalDialog } from '../widgets/modal_dialog';
 import { ScaledText } from '../widgets/scaling_override_widget';
@@ -146,6 +147,11 @@ function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
           }
         />
       </View>
+      <HouseholdLedgerWidget
+        authHeader={vm.authHeader}
+        compoundID={vm.compoundID}
+        household={household}
+      />
       {dialog}
     </ScrollView>
   );

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { minTouchTarget } from '../lib/touch_target';
 import type { Household } from '../logic/models/household';
+import { byDebt } from '../logic/view_models/collection_summary';
 import {
   defaultFilter,
   filterHouseholds,
@@ -15,6 +16,7 @@ import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
+import { CollectionSummaryWidget } from '../widgets/collection_summary_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
@@ -41,9 +43,14 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
     prepareSearch(listed);
     return listed;
   }, [listed]);
+  const [debtFirst, setDebtFirst] = useState(false);
+  const ordered = useMemo(
+    () => (debtFirst ? byDebt(households) : households),
+    [households, debtFirst],
+  );
   const filtered = useMemo(
-    () => filterHouseholds(households, filter, search),
-    [households, filter, search],
+    () => filterHouseholds(ordered, filter, search),
+    [ordered, filter, search],
   );
 
   return (
@@ -74,6 +81,13 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
               onChangeText={(text) => setSearch(text.toLowerCase())}
             />
           </View>
+          <CollectionSummaryWidget
+            households={households}
+            filter={filter}
+            byDebt={debtFirst}
+            onByDebt={setDebtFirst}
+            shown={filtered}
+          />
           <UserListWidget households={filtered} />
         </>
       )}

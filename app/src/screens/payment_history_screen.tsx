@@ -11,6 +11,7 @@ import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useRouteNavigation } from '../navigation/route_props';
 import { useStore } from '../store';
 import { successColor, useAppTheme } from '../theme/theme';
+import { BalanceYearWidget } from '../widgets/balance_year_widget';
 import { PaymentTile } from '../widgets/payment_widgets';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
@@ -69,7 +70,12 @@ export function PaymentHistoryScreen() {
       data={newestFirst(vm.payments)}
       keyExtractor={(payment) => String(payment.id)}
       renderItem={({ item }) => <PaymentEntry payment={item} />}
-      ListHeaderComponent={<WebRefreshButton refreshing={refreshing} onRefresh={pullToRefresh} />}
+      ListHeaderComponent={
+        <>
+          <WebRefreshButton refreshing={refreshing} onRefresh={pullToRefresh} />
+          <BalanceYearWidget payments={vm.payments} />
+        </>
+      }
       refreshing={refreshing}
       onRefresh={pullToRefresh}
       contentContainerStyle={styles.list}

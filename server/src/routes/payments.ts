@@ -11,6 +11,7 @@ import { userOf } from '../auth.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, badRequest, forbidden, notFound } from '../errors.ts';
 import { balanceOf, recordPayment, Source } from '../ledger.ts';
+import { paymentColumns, paymentJson, type PaymentRow } from '../payment_wire.ts';
 import { ledgerEntryRecorded } from '../resident_events.ts';
 import { decline, settleReceived } from '../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../tokens.ts';
@@ -36,17 +37,6 @@ const ManualBody = Type.Object({
   source: Type.Union([Type.Literal('admin_cash'), Type.Literal('admin_adjustment')]),
   type: Type.Union([Type.Literal('deposit'), Type.Literal('withdrawal')]),
 });
-
-interface PaymentRow {
-  id: number;
-  residence: string;
-  amount: number;
-  source: number;
-  created_at: number;
-  comment: string | null;
-  network: string | null;
-  last4: string | null;
-}
 
 function ensureCustomer(
   ctx: Context,
@@ -96,21 +86,12 @@ export function paymentRoutes(app: App, ctx: Context): void {
     const households = payerHouseholds(request, toId(request.query.compound_id));
     return ctx.db
       .all<PaymentRow>(
-        `SELECT p.id, h.residence, p.amount, p.source, p.created_at, p.comment, p.network, p.last4
+        `SELECT ${paymentColumns}
            FROM payments p JOIN households h ON h.id = p.household_id
            WHERE p.household_id IN (SELECT value FROM json_each(?)) ORDER BY p.created_at DESC, p.id DESC`,
         JSON.stringify(households.map((h) => h.id)),
       )
-      .map((row) => ({
-        id: row.id,
-        residence: row.residence,
-        amount: row.amount,
-        source: row.source,
-        created_at: isoTime(row.created_at),
-        ...(row.comment === null ? {} : { comment: row.comment }),
-        ...(row.network === null ? {} : { network: row.network }),
-        ...(row.last4 === null ? {} : { last4: row.last4 }),
-      }));
+      .map(paymentJson);
   });
 
   app.get('/api/payments/data', { schema: { querystring: CompoundQuery } }, async (request) => {

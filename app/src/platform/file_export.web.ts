@@ -1,0 +1,23 @@
+import { messageBar } from '../overlays/message_bar';
+
+export const exportFailedMessage = 'No se pudo exportar el archivo';
+
+// The browser has fetched the file by then; the address only needs to live that long.
+const revokeAfterMs = 60_000;
+
+/** A text file the browser downloads under `name`. */
+export async function exportTextFile(name: string, text: string, mimeType: string): Promise<void> {
+  try {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+  } catch {
+    messageBar.show(exportFailedMessage);
+  }
+}
