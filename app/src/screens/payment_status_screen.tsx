@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PaymentType } from '../logic/models/service_data';
@@ -18,6 +18,7 @@ import {
   SubscriptionDataWidget,
 } from '../widgets/payment_widgets';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type PaymentStatusScreenProps = {
   /** Makes the screen's idempotency key; a version-4 UUID. */
@@ -38,11 +39,8 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
     setPaymentType(PaymentType.Unselected);
   }
 
-  useEffect(() => {
-    void vm.fetch();
-    // Once, when the screen is attached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen is attached.
+  useScreenQuery(vm.fetch);
 
   const data = vm.paymentData;
   if (data === undefined) return <LoadingWidget />;

@@ -22,7 +22,7 @@ import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
-import { useSharedSpaces } from '../widgets/use_shared_spaces';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type ApprovalDialogProps = {
   reservation: Reservation;
@@ -79,7 +79,12 @@ export function ApprovalDialog({
 export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedSpaceApprovals'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
-  const { spaces, pulling, reload, pull } = useSharedSpaces(vm);
+  const {
+    data: spaces,
+    refreshing: pulling,
+    reload,
+    refresh: pull,
+  } = useScreenQuery(() => vm.getSharedSpaces(), { forgetOnFailure: true });
   const { dialog, show } = useModalDialog();
   const { dialog: confirmationDialog, confirm } = useConfirmation();
 

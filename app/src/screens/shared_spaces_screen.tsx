@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -11,7 +10,6 @@ import {
   SharedSpacesVm,
   spaceName,
 } from '../logic/view_models/shared_spaces_vm';
-import { routeObserver } from '../navigation/route_observer';
 import type { RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';
 import { debug } from '../platform/debug';
@@ -25,7 +23,7 @@ import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
 import { TileWidget } from '../widgets/tile_widget';
-import { useSharedSpaces } from '../widgets/use_shared_spaces';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type DeleteReservationDialogProps = {
   reservation: Reservation;
@@ -74,14 +72,22 @@ export function DeleteReservationDialog({
 }
 
 /** "/sharedSpaces": the compound's spaces, and the user's own reservations with deletion. */
-export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpaces'>) {
+export function SharedSpacesScreen({ navigation }: RouteProps<'/sharedSpaces'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
-  const { spaces, loading, pulling, reload, fetchSpaces, pull } = useSharedSpaces(vm);
+  // Back from a page above (a reservation made), the list may have changed; a failed fetch
+  // counts as no list.
+  const {
+    data: spaces,
+    loading,
+    refreshing: pulling,
+    refetch: fetchSpaces,
+    refresh: pull,
+  } = useScreenQuery(() => vm.getSharedSpaces(), {
+    whenShownAgain: 'load',
+    forgetOnFailure: true,
+  });
   const { dialog, show } = useModalDialog();
-
-  // Back from a page above (a reservation made): the list may have changed.
-  useEffect(() => routeObserver.subscribe(route.key, reload), [route.key, reload]);
 
   const askToDelete = (reservation: Reservation, name: string) =>
     show<never>((close) => (
