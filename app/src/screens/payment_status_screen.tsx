@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { deleteSubscription, payByCard, processVoucher } from '../logic/flows/payment_flows';
 import { PaymentType } from '../logic/models/service_data';
 import { isSubscribed } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';
-import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { useConfirmation } from '../widgets/confirm_dialog';
 import { LoadingWidget } from '../widgets/loading_widget';

@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import { sharingWithWords } from '../flows/share_flow';
 import type { SignupCode, UserDisplay } from '../models/user';
 import {
   childUsers,
@@ -33,7 +34,7 @@ export class ChildUsersVm {
       (householdID, userID) => deleteHouseholdUser(authHeader, householdID, userID),
       (householdID, email) => deleteSignupCode(authHeader, householdID, email),
       (householdID, userID) => updateHouseholdAdmin(authHeader, householdID, userID),
-      (code) => shareSignupCode(code.email, code.id, store.environment.share),
+      (code) => shareSignupCode(code.email, code.id, sharingWithWords(store.environment)),
     );
   }
 
