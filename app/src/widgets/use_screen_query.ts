@@ -3,9 +3,11 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { userMessageFor } from '../logic/actions/base';
 import { errorText } from '../logic/api_error';
+import type { AppEnvironment } from '../logic/environment';
+import type { AppState } from '../logic/models/app_state';
 import { routeObserver } from '../navigation/route_observer';
-import { messageBar } from '../overlays/message_bar';
 import { debug } from '../platform/debug';
+import { useStore } from '../store';
 
 /** How a fetch shows while it runs: the loading view, the pull indicator, or nothing. */
 type FetchKind = 'load' | 'pull' | 'quiet';
@@ -25,7 +27,7 @@ export interface ScreenQueryOptions<T> {
   /** While false nothing is fetched on its own; turning true fetches. */
   readonly enabled?: boolean;
   readonly whenShownAgain?: ShownAgainRule;
-  /** A failure is said on the message bar, in `userMessageFor`'s words with this fallback. */
+  /** A failure is said as a transient message, in `userMessageFor`'s words with this fallback. */
   readonly failureMessage?: string;
   /** A failure forgets the last answer instead of keeping it on screen. */
   readonly forgetOnFailure?: boolean;
@@ -74,9 +76,10 @@ export function useScreenQuery<T>(
     running: enabled ? 'load' : undefined,
     failure: undefined,
   }));
-  const latest = useRef({ fetch, options });
+  const store = useStore<AppState, AppEnvironment>();
+  const latest = useRef({ fetch, options, store });
   useEffect(() => {
-    latest.current = { fetch, options };
+    latest.current = { fetch, options, store };
   });
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -90,7 +93,7 @@ export function useScreenQuery<T>(
     if (kind !== 'quiet') {
       setState((before) => ({ ...before, key: forKey ? forKey.key : before.key, running: kind }));
     }
-    const { fetch: current, options: now } = latest.current;
+    const { fetch: current, options: now, store: app } = latest.current;
     try {
       const data = await current();
       if (mine === generation.current) running.current = undefined;
@@ -101,7 +104,7 @@ export function useScreenQuery<T>(
       if (!counts()) return;
       debug(`Screen fetch failed: ${errorText(error)}`);
       if (now.failureMessage !== undefined) {
-        messageBar.show(userMessageFor(error, now.failureMessage));
+        app.environment.feedback.message(userMessageFor(error, now.failureMessage));
       }
       setState((before) => ({
         ...before,

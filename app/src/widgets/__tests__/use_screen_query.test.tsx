@@ -2,11 +2,12 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { appStore } from '../../logic/actions/__tests__/fixtures';
 import { connectionProblemMessage } from '../../logic/actions/base';
 import { ApiException, NetworkError } from '../../logic/api_error';
 import { routeObserver } from '../../navigation/route_observer';
 import { messageBar } from '../../overlays/message_bar';
-import { UserException } from '../../store';
+import { StoreProvider, UserException } from '../../store';
 import { type ScreenQueryOptions, useScreenQuery } from '../use_screen_query';
 
 /** A server whose answers the test sends one by one, each after `delayMs` of the fake clock. */
@@ -26,12 +27,19 @@ function slowServer(delayMs = 100) {
 
 const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/** The app's store, whose feedback is the app's overlays. */
+function InApp({ children }: { children: ReactNode }) {
+  return <StoreProvider store={appStore().store}>{children}</StoreProvider>;
+}
+
 const routeKey = 'route-under-test';
 function OnRoute({ children }: { children: ReactNode }) {
   return (
-    <NavigationRouteContext.Provider value={{ key: routeKey, name: '/test' }}>
-      {children}
-    </NavigationRouteContext.Provider>
+    <InApp>
+      <NavigationRouteContext.Provider value={{ key: routeKey, name: '/test' }}>
+        {children}
+      </NavigationRouteContext.Provider>
+    </InApp>
   );
 }
 
@@ -42,7 +50,7 @@ function renderQuery(
   const { wrapper, ...queryOptions } = options;
   return renderHook(
     (props: ScreenQueryOptions<string>) => useScreenQuery(fetch, { ...queryOptions, ...props }),
-    { wrapper, initialProps: {} },
+    { wrapper: wrapper ?? InApp, initialProps: {} },
   );
 }
 
