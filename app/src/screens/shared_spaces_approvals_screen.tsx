@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Button } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
+import { decideReservation } from '../logic/flows/reservation_flows';
 import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation } from '../logic/models/shared_spaces';
 import {
@@ -12,8 +12,6 @@ import {
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -90,15 +88,7 @@ export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedS
 
   // Runs on after its dialog has closed; the lists follow once the server has answered.
   const decide = async (reservation: Reservation, approved: boolean) => {
-    loadingOverlay.show('Actualizando reservación...');
-    let updated = false;
-    try {
-      updated = await vm.patchReservation(reservation.id, approved);
-    } catch (error) {
-      debug(`Error updating reservation: ${errorText(error)}`);
-    }
-    if (updated) loadingOverlay.showSuccess('Reservación actualizada');
-    else loadingOverlay.showError('Error al actualizar reservación');
+    await decideReservation(vm.feedback, () => vm.patchReservation(reservation.id, approved));
     reload();
   };
 

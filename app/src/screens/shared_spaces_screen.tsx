@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Button, IconButton } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
+import { deleteReservation as deleteReservationFlow } from '../logic/flows/reservation_flows';
 import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
@@ -11,8 +11,6 @@ import {
   spaceName,
 } from '../logic/view_models/shared_spaces_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -28,8 +26,8 @@ import { useScreenQuery } from '../widgets/use_screen_query';
 type DeleteReservationDialogProps = {
   reservation: Reservation;
   spaceName: string;
-  /** Raises when the deletion failed. */
-  onDelete: () => Promise<void>;
+  /** True once deleted. */
+  onDelete: () => Promise<boolean>;
   onClose: CloseDialog<never>;
 };
 
@@ -41,16 +39,7 @@ export function DeleteReservationDialog({
   onClose,
 }: DeleteReservationDialogProps) {
   const remove = async () => {
-    loadingOverlay.show('Eliminando reservación...');
-    try {
-      await onDelete();
-    } catch (error) {
-      debug(`Error deleting reservation: ${errorText(error)}`);
-      loadingOverlay.showError('Error al eliminar reservación');
-      return;
-    }
-    loadingOverlay.showSuccess('Reservación eliminada');
-    onClose(undefined);
+    if (await onDelete()) onClose(undefined);
   };
   return (
     <Portal>
@@ -94,10 +83,12 @@ export function SharedSpacesScreen({ navigation }: RouteProps<'/sharedSpaces'>) 
       <DeleteReservationDialog
         reservation={reservation}
         spaceName={name}
-        onDelete={async () => {
-          await vm.deleteReservation(reservation.id);
-          await fetchSpaces();
-        }}
+        onDelete={() =>
+          deleteReservationFlow(vm.feedback, async () => {
+            await vm.deleteReservation(reservation.id);
+            await fetchSpaces();
+          })
+        }
         onClose={close}
       />
     ));
