@@ -5,13 +5,11 @@ import { FAB, Icon, TouchableRipple } from 'react-native-paper';
 import { IconButton } from '../lib/touch_target';
 import { connectionProblemMessage } from '../logic/actions/base';
 import { refusalText } from '../logic/api_error';
+import { changeUnderProgress } from '../logic/flows/change_under_progress';
 import type { SignupCode, UserDisplay } from '../logic/models/user';
 import type { ChildUsersScreenArgs } from '../logic/routes/child_users_args';
 import { ChildUsersVm } from '../logic/view_models/child_users_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { messageBar } from '../overlays/message_bar';
-import { processError } from '../overlays/process_error';
 import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -185,19 +183,13 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
   const refreshing = query.loading || query.refreshing;
   const { refresh, refetch: update } = query;
 
-  /** A change under the overlay; a failure shows the error dialog; the lists reload either way. */
+  /** A change under the progress layer; the lists reload either way. */
   const changeUnderOverlay = async (
     status: string,
     failedOperation: string,
     change: () => Promise<void>,
   ) => {
-    loadingOverlay.show(status);
-    try {
-      await change();
-      loadingOverlay.dismiss();
-    } catch (error) {
-      void processError({ error, failedOperation });
-    }
+    await changeUnderProgress(vm.feedback, status, failedOperation, change);
     refresh();
   };
 
@@ -223,7 +215,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
     try {
       await vm.deleteHouseholdUser(args.householdID, user.id);
     } catch (error) {
-      messageBar.show(refusalText(error, memberNotRemovedMessage));
+      vm.feedback.message(refusalText(error, memberNotRemovedMessage));
       return;
     }
     await update();

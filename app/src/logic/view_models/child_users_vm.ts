@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import { sharingWithWords } from '../flows/share_flow';
 import type { SignupCode, UserDisplay } from '../models/user';
 import {
@@ -21,6 +22,8 @@ export class ChildUsersVm {
     readonly setHouseholdAdmin: (householdID: number, userID: number) => Promise<void>,
     /** Opens the share sheet with an invitation. */
     readonly shareSignupCode: (code: SignupCode) => Promise<void>,
+    /** How the screen's flows tell the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore): ChildUsersVm {
@@ -35,6 +38,7 @@ export class ChildUsersVm {
       (householdID, email) => deleteSignupCode(authHeader, householdID, email),
       (householdID, userID) => updateHouseholdAdmin(authHeader, householdID, userID),
       (code) => shareSignupCode(code.email, code.id, sharingWithWords(store.environment)),
+      store.environment.feedback,
     );
   }
 
