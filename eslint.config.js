@@ -111,9 +111,9 @@ const layers = [
   {
     // Not yet overlays/: the share adapter still shows its own failure in the message bar.
     target: `${app}/platform`,
-    from: inApp('screens', 'widgets', 'logic', 'navigation', 'theme', 'carplay'),
+    from: inApp('screens', 'widgets', 'overlays', 'logic', 'navigation', 'theme', 'carplay'),
     message:
-      'platform/ adapters never import screens, widgets, logic, navigation, theme or carplay.',
+      'platform/ adapters never import screens, widgets, overlays, logic, navigation, theme or carplay: they return outcomes that callers word.',
   },
 ];
 

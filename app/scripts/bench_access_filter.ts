@@ -7,9 +7,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { AccessRecordSearch } from '../src/logic/display/access_records_filter';
 import { AccessRecord } from '../src/logic/models/access_record';
 import { Instant } from '../src/logic/models/instant';
-import { AccessRecordSearch } from '../src/logic/view_models/access_records_filter';
 
 const RECORDS = 1000;
 const ROUNDS = 50;

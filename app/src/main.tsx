@@ -8,11 +8,13 @@ import {
   ConnectionMonitor,
   type ConnectivityFollower,
 } from './logic/connectivity/connection_monitor';
+import { DoorOpener } from './logic/doors/door_opener';
 import type { AppEnvironment, AppStore } from './logic/environment';
 import { AppPersistor, getState } from './logic/models/app_persistor';
 import type { AppState } from './logic/models/app_state';
 import { UserObserver } from './logic/notifications/user_observer';
 import { NavigatorKey } from './navigation/navigator_key';
+import { overlayFeedback } from './overlays/overlay_feedback';
 import { carDisplay } from './platform/car_display';
 import { cardSheet } from './platform/card_sheet';
 import { copyToClipboard } from './platform/clipboard';
@@ -62,6 +64,8 @@ function devicePlatform(): StartupPlatform {
       push,
       cardSheet,
       carDisplay,
+      doors: new DoorOpener(),
+      feedback: overlayFeedback(),
     },
     setInterval: (tick, periodMs) => void setInterval(tick, periodMs),
   };

@@ -1,6 +1,6 @@
 import { errorText } from '../logic/api_error';
 import type { AppStore } from '../logic/environment';
-import { openingFailedMessage } from '../logic/services/areas';
+import { openingFailedMessage } from '../logic/flows/door_tap';
 import { VehicleVm } from '../logic/view_models/vehicle_vm';
 import {
   type CarAlertTemplate,

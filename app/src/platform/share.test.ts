@@ -1,23 +1,16 @@
 import { Share } from 'react-native';
 
-import { shareFailedMessage, shareText } from './share';
-import { messageBar } from '../overlays/message_bar';
+import { shareText } from './share';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  // A message left up keeps its 4 s timer alive, and with it the test worker.
-  messageBar.hide();
-});
+afterEach(() => jest.restoreAllMocks());
 
 test('the system share sheet gets the text as its message', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  await shareText('PIN de Acceso: *1');
+  await expect(shareText('PIN de Acceso: *1')).resolves.toBe('shared');
   expect(share.mock.calls).toEqual([[{ message: 'PIN de Acceso: *1' }]]);
-  expect(messageBar.message).toBeUndefined();
 });
 
-test('a sheet that cannot open is said so, and sharing does not fail', async () => {
+test('a sheet that cannot open is reported, and sharing does not fail', async () => {
   jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
-  await expect(shareText('x')).resolves.toBeUndefined();
-  expect(messageBar.message?.text).toBe(shareFailedMessage);
+  await expect(shareText('x')).resolves.toBe('failed');
 });

@@ -1,14 +1,13 @@
 import { Share } from 'react-native';
 
-import { messageBar } from '../overlays/message_bar';
+import type { ShareOutcome } from './share_types';
 
-export const shareFailedMessage = 'No se pudo compartir';
-
-/** Opens the system share sheet with one text; never fails, a sheet that cannot open is said so. */
-export async function shareText(text: string): Promise<void> {
+/** Opens the system share sheet with one text; never fails: a sheet that cannot open says so. */
+export async function shareText(text: string): Promise<ShareOutcome> {
   try {
     await Share.share({ message: text });
+    return 'shared';
   } catch {
-    messageBar.show(shareFailedMessage);
+    return 'failed';
   }
 }

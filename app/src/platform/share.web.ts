@@ -1,8 +1,5 @@
 import { copyToClipboard } from './clipboard';
-import { messageBar } from '../overlays/message_bar';
-
-export const shareFailedMessage = 'No se pudo compartir';
-export const copiedMessage = 'Texto copiado al portapapeles';
+import type { ShareOutcome } from './share_types';
 
 function isCancellation(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'AbortError';
@@ -12,15 +9,14 @@ function isCancellation(error: unknown): boolean {
  * The Web Share API where the browser has it; otherwise, or when the browser refuses to share
  * (no user gesture left after a slow request, for one), the text goes to the clipboard.
  */
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
-      return;
+      return 'shared';
     } catch (error) {
-      if (isCancellation(error)) return;
+      if (isCancellation(error)) return 'shared';
     }
   }
-  const copied = await copyToClipboard(text);
-  messageBar.show(copied ? copiedMessage : shareFailedMessage);
+  return (await copyToClipboard(text)) ? 'copied' : 'failed';
 }

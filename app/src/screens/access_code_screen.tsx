@@ -2,9 +2,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { IconButton, minTouchTarget } from '../lib/touch_target';
-import { dateToString } from '../logic/formatting';
-import type { AccessCode } from '../logic/models/access_code';
-import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import {
   durationText,
   expiryOf,
@@ -12,7 +9,10 @@ import {
   maxValidityHours,
   remainingWords,
   validityMicros,
-} from '../logic/view_models/access_code_times';
+} from '../logic/display/access_code_times';
+import { dateToString } from '../logic/formatting';
+import type { AccessCode } from '../logic/models/access_code';
+import { buildAccessCodeUrl } from '../logic/sharing/access_code_sharing';
 import { AccessCodeVm } from '../logic/view_models/access_code_vm';
 import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';

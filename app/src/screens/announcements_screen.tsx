@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -12,12 +12,7 @@ import { useConnectionMonitor } from '../widgets/connection_context';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText, useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
-
-/** How the fetch started for one view model ended. */
-interface FetchOutcome {
-  readonly vm: AnnouncementsVm;
-  readonly failure?: { readonly error: unknown };
-}
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 /**
  * Fetches once per view model. A new view model comes only from a change of the list or the
@@ -27,29 +22,16 @@ interface FetchOutcome {
  * it is: a fetch could only fail, with a dialog nobody asked for; the refresh that follows the
  * return online brings the news.
  */
-function useFetchPerViewModel(vm: AnnouncementsVm): FetchOutcome | undefined {
-  const [outcome, setOutcome] = useState<FetchOutcome>();
+function useFetchPerViewModel(vm: AnnouncementsVm) {
   const connection = useConnectionMonitor();
   const isFocused = useIsFocused();
-  const focused = useRef(isFocused);
-  // Declared before the fetch, so that it runs first when both change.
-  useEffect(() => {
-    focused.current = isFocused;
-  }, [isFocused]);
-  useEffect(() => {
-    let current = true;
-    const fetched = connection.connected
-      ? vm.getAnnouncements(!focused.current)
-      : Promise.resolve();
-    fetched.then(
-      () => current && setOutcome({ vm }),
-      (error: unknown) => current && setOutcome({ vm, failure: { error } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [vm, connection]);
-  return outcome?.vm === vm ? outcome : undefined;
+  const key = useMemo(() => ({ vm, connection }), [vm, connection]);
+  return useScreenQuery(
+    async () => {
+      if (connection.connected) await vm.getAnnouncements(!isFocused);
+    },
+    { key },
+  );
 }
 
 function MarkReadButton({ vm }: { vm: AnnouncementsVm }) {
@@ -72,24 +54,17 @@ function MarkReadButton({ vm }: { vm: AnnouncementsVm }) {
  */
 export function AnnouncementsScreen() {
   const vm = useViewModel(AnnouncementsVm.fromStore);
-  const outcome = useFetchPerViewModel(vm);
-  const [refreshing, setRefreshing] = useState(false);
+  const { loading, failure, refreshing, refresh } = useFetchPerViewModel(vm);
 
-  if (outcome === undefined) return <LoadingWidget />;
-  if (outcome.failure !== undefined) {
+  if (loading) return <LoadingWidget />;
+  if (failure !== undefined) {
     return (
       <View style={styles.centre}>
-        <ScaledText
-          style={styles.centredText}
-        >{`Error: ${String(outcome.failure.error)}`}</ScaledText>
+        <ScaledText style={styles.centredText}>{`Error: ${String(failure.error)}`}</ScaledText>
       </View>
     );
   }
 
-  const refresh = () => {
-    setRefreshing(true);
-    void vm.getAnnouncements().finally(() => setRefreshing(false));
-  };
   const seen = (announcement: Announcement) =>
     announcement.id !== undefined && vm.seenAnnouncements.has(announcement.id);
 

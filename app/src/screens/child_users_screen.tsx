@@ -1,18 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { IconButton } from '../lib/touch_target';
 import { connectionProblemMessage } from '../logic/actions/base';
 import { refusalText } from '../logic/api_error';
+import { changeUnderProgress } from '../logic/flows/change_under_progress';
 import type { SignupCode, UserDisplay } from '../logic/models/user';
 import type { ChildUsersScreenArgs } from '../logic/routes/child_users_args';
 import { ChildUsersVm } from '../logic/view_models/child_users_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { messageBar } from '../overlays/message_bar';
-import { processError } from '../overlays/process_error';
 import { useViewModel } from '../store';
 import { actionColor, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -21,6 +18,7 @@ import { useConfirmation } from '../widgets/confirm_dialog';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 export const memberNotRemovedMessage = 'No se pudo eliminar al usuario.';
 
@@ -168,61 +166,30 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
   const args = route.params.arg;
   const vm = useViewModel(ChildUsersVm.fromStore);
   const { dialog, confirm } = useConfirmation();
-  const [lists, setLists] = useState<Lists>({});
-  // The first load shows the pull-to-refresh indicator too.
-  const [refreshing, setRefreshing] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const update = useCallback(
-    () =>
-      loadLists(vm, args).then(
-        (loaded) => {
-          if (mounted.current) setLists(loaded);
-        },
-        // The lists stay as they were; a failed load is said once, not as a dialog.
-        () => messageBar.show(connectionProblemMessage),
-      ),
-    [vm, args],
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void update().finally(() => mounted.current && setRefreshing(false));
-  }, [update]);
-
-  useEffect(() => {
-    void update().then(() => mounted.current && setRefreshing(false));
-  }, [update]);
-
   // Back from the invitation screen: the new invitation or member shows.
   const invited = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!invited.current) return;
+  // The lists stay as they were when a load fails; the failure is said once, not as a dialog.
+  const query = useScreenQuery(() => loadLists(vm, args), {
+    key: args,
+    failureMessage: connectionProblemMessage,
+    whenShownAgain: () => {
+      if (!invited.current) return undefined;
       invited.current = false;
-      refresh();
-    }, [refresh]),
-  );
+      return 'pull';
+    },
+  });
+  const lists: Lists = query.data ?? {};
+  // The first load shows the pull-to-refresh indicator too.
+  const refreshing = query.loading || query.refreshing;
+  const { refresh, refetch: update } = query;
 
-  /** A change under the overlay; a failure shows the error dialog; the lists reload either way. */
+  /** A change under the progress layer; the lists reload either way. */
   const changeUnderOverlay = async (
     status: string,
     failedOperation: string,
     change: () => Promise<void>,
   ) => {
-    loadingOverlay.show(status);
-    try {
-      await change();
-      loadingOverlay.dismiss();
-    } catch (error) {
-      void processError({ error, failedOperation });
-    }
+    await changeUnderProgress(vm.feedback, status, failedOperation, change);
     refresh();
   };
 
@@ -248,7 +215,7 @@ export function ChildUsersScreen({ navigation, route }: RouteProps<'/childUsers'
     try {
       await vm.deleteHouseholdUser(args.householdID, user.id);
     } catch (error) {
-      messageBar.show(refusalText(error, memberNotRemovedMessage));
+      vm.feedback.message(refusalText(error, memberNotRemovedMessage));
       return;
     }
     await update();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { CollectionSummaryWidget } from '../widgets/collection_summary_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 import { UserListWidget } from '../widgets/user_list_widget';
 
 const filterItems = [...householdFilters.keys()].map((key) => ({ key, label: key }));
@@ -35,7 +36,8 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
   const [filter, setFilter] = useState(defaultFilter);
   const [search, setSearch] = useState<string | undefined>(undefined);
 
-  useFetchWhileShown(vm);
+  // Loaded on opening, forgotten when the screen goes away for good.
+  useScreenQuery(vm.fetch, { onLeave: vm.clear });
 
   const listed = vm.households ?? noHouseholds;
   // Each list is made ready for the search once, as it arrives, not on the first keystroke.
@@ -93,15 +95,6 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
       )}
     </View>
   );
-}
-
-/** Loads the list when the screen opens and forgets it when the screen goes away for good. */
-function useFetchWhileShown(vm: HouseholdsVm): void {
-  const [initialVm] = useState(vm);
-  useEffect(() => {
-    void initialVm.fetch();
-    return () => void initialVm.clear();
-  }, [initialVm]);
 }
 
 const styles = StyleSheet.create({

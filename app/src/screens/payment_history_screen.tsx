@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { AppEnvironment } from '../logic/environment';
@@ -15,6 +15,7 @@ import { BalanceYearWidget } from '../widgets/balance_year_widget';
 import { PaymentTile } from '../widgets/payment_widgets';
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 function PaymentEntry({ payment }: { payment: Payment }) {
   const theme = useAppTheme();
@@ -48,22 +49,15 @@ function PaymentEntry({ payment }: { payment: Payment }) {
  */
 export function PaymentHistoryScreen() {
   const store = useStore<AppState, AppEnvironment>();
-  const [vm, setVm] = useState(() => PaymentScreenVm.fromStore(store));
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The list shown is taken again once a reload of this screen has ended.
-  const reload = () => vm.fetch().finally(() => setVm(PaymentScreenVm.fromStore(store)));
-
-  useEffect(() => {
-    void reload();
-    // Once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pullToRefresh = () => {
-    setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
-  };
+  const [opened] = useState(() => PaymentScreenVm.fromStore(store));
+  // The list shown is taken again once a reload of this screen has ended, failed or not: the
+  // action has said its failure.
+  const snapshot = () => PaymentScreenVm.fromStore(store);
+  const {
+    data: vm = opened,
+    refreshing,
+    refresh: pullToRefresh,
+  } = useScreenQuery(() => opened.fetch().then(snapshot, snapshot), { initialData: opened });
 
   return (
     <FlatList

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { deleteSubscription, payByCard, processVoucher } from '../logic/flows/payment_flows';
 import { PaymentType } from '../logic/models/service_data';
 import { isSubscribed } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';
-import { deleteSubscription, payByCard, processVoucher } from './payment_status_utils';
 import { WideButtonWidget } from '../widgets/button_widgets';
 import { useConfirmation } from '../widgets/confirm_dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -19,6 +19,7 @@ import {
 } from '../widgets/payment_widgets';
 import { PendingVouchersWidget } from '../widgets/pending_vouchers_widget';
 import { ScalingOverrideWidget } from '../widgets/scaling_override_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type PaymentStatusScreenProps = {
   /** Makes the screen's idempotency key; a version-4 UUID. */
@@ -41,11 +42,8 @@ export function PaymentStatusScreen({ newIdempotencyKey = uuidV4 }: PaymentStatu
     setPaymentType(PaymentType.Unselected);
   }
 
-  useEffect(() => {
-    void vm.fetch();
-    // Once, when the screen is attached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen is attached.
+  useScreenQuery(vm.fetch);
 
   const data = vm.paymentData;
   if (data === undefined) return <LoadingWidget />;

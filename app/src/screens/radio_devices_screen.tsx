@@ -1,14 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
-import { errorText } from '../logic/api_error';
+import { somethingWentWrongMessage } from '../logic/actions/base';
 import type { RadioDevice } from '../logic/models/radio_device';
 import { cardsOf, controlsOf, RadioDevicesVm } from '../logic/view_models/radio_devices_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { messageBar } from '../overlays/message_bar';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -16,46 +12,9 @@ import { CardTileWidget, ControlTileWidget } from '../widgets/radio_device_widge
 import { WebRefreshButton } from '../widgets/refresh_button';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 export const noDevicesText = 'No hay dispositivos registrados';
-
-/**
- * The devices of one household, read on open and on every pull. An answer that arrives after
- * the screen closed is dropped; a lost connection keeps what was shown.
- */
-function useDevices(vm: RadioDevicesVm, householdID: number) {
-  const [devices, setDevices] = useState<readonly RadioDevice[]>();
-  const [refreshing, setRefreshing] = useState(true);
-  const mounted = useRef(true);
-  const vmRef = useRef(vm);
-  useEffect(() => {
-    vmRef.current = vm;
-  }, [vm]);
-  // The indicator is already running when this starts: on open it starts with the screen.
-  const load = useCallback(async () => {
-    try {
-      const answer = await vmRef.current.getDevices(householdID);
-      if (mounted.current) setDevices(answer);
-    } catch (error) {
-      debug(`Error loading radio devices: ${errorText(error)}`);
-      if (mounted.current) messageBar.show(userMessageFor(error, somethingWentWrongMessage));
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [householdID]);
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-  return { devices, refreshing, refresh };
-}
 
 function DeviceList({ devices }: { devices: readonly RadioDevice[] | undefined }) {
   if (devices === undefined) {
@@ -89,7 +48,13 @@ export function RadioDevicesScreen({ navigation, route }: RouteProps<'/radioDevi
   const theme = useAppTheme();
   const vm = useViewModel(RadioDevicesVm.fromStore);
   const householdID = route.params.arg;
-  const { devices, refreshing, refresh } = useDevices(vm, householdID);
+  // Read on open and on every pull; a lost connection keeps what was shown.
+  const query = useScreenQuery(() => vm.getDevices(householdID), {
+    key: householdID,
+    failureMessage: somethingWentWrongMessage,
+  });
+  const { data: devices, refresh } = query;
+  const refreshing = query.loading || query.refreshing;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BarWidget title="Tarjetas y Controles" backFrom={navigation} />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Button } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
+import { decideReservation } from '../logic/flows/reservation_flows';
 import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation } from '../logic/models/shared_spaces';
 import {
@@ -12,8 +12,6 @@ import {
   wholeHours,
 } from '../logic/view_models/shared_spaces_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -22,7 +20,7 @@ import { type CloseDialog, useModalDialog } from '../widgets/modal_dialog';
 import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
-import { useSharedSpaces } from '../widgets/use_shared_spaces';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type ApprovalDialogProps = {
   reservation: Reservation;
@@ -79,21 +77,18 @@ export function ApprovalDialog({
 export function SharedSpacesApprovalsScreen({ navigation }: RouteProps<'/sharedSpaceApprovals'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
-  const { spaces, pulling, reload, pull } = useSharedSpaces(vm);
+  const {
+    data: spaces,
+    refreshing: pulling,
+    reload,
+    refresh: pull,
+  } = useScreenQuery(() => vm.getSharedSpaces(), { forgetOnFailure: true });
   const { dialog, show } = useModalDialog();
   const { dialog: confirmationDialog, confirm } = useConfirmation();
 
   // Runs on after its dialog has closed; the lists follow once the server has answered.
   const decide = async (reservation: Reservation, approved: boolean) => {
-    loadingOverlay.show('Actualizando reservación...');
-    let updated = false;
-    try {
-      updated = await vm.patchReservation(reservation.id, approved);
-    } catch (error) {
-      debug(`Error updating reservation: ${errorText(error)}`);
-    }
-    if (updated) loadingOverlay.showSuccess('Reservación actualizada');
-    else loadingOverlay.showError('Error al actualizar reservación');
+    await decideReservation(vm.feedback, () => vm.patchReservation(reservation.id, approved));
     reload();
   };
 

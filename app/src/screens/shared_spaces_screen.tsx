@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Button, IconButton } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
+import { deleteReservation as deleteReservationFlow } from '../logic/flows/reservation_flows';
 import { sharedSpacesDateToString } from '../logic/formatting';
 import type { Reservation, SharedSpace } from '../logic/models/shared_spaces';
 import {
@@ -11,10 +10,7 @@ import {
   SharedSpacesVm,
   spaceName,
 } from '../logic/view_models/shared_spaces_vm';
-import { routeObserver } from '../navigation/route_observer';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -25,13 +21,13 @@ import { PullableList } from '../widgets/pullable_list';
 import { ReservationTileWidget } from '../widgets/reservation_tile_widget';
 import { TabsWidget } from '../widgets/tabs_widget';
 import { TileWidget } from '../widgets/tile_widget';
-import { useSharedSpaces } from '../widgets/use_shared_spaces';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 type DeleteReservationDialogProps = {
   reservation: Reservation;
   spaceName: string;
-  /** Raises when the deletion failed. */
-  onDelete: () => Promise<void>;
+  /** True once deleted. */
+  onDelete: () => Promise<boolean>;
   onClose: CloseDialog<never>;
 };
 
@@ -43,16 +39,7 @@ export function DeleteReservationDialog({
   onClose,
 }: DeleteReservationDialogProps) {
   const remove = async () => {
-    loadingOverlay.show('Eliminando reservación...');
-    try {
-      await onDelete();
-    } catch (error) {
-      debug(`Error deleting reservation: ${errorText(error)}`);
-      loadingOverlay.showError('Error al eliminar reservación');
-      return;
-    }
-    loadingOverlay.showSuccess('Reservación eliminada');
-    onClose(undefined);
+    if (await onDelete()) onClose(undefined);
   };
   return (
     <Portal>
@@ -74,24 +61,34 @@ export function DeleteReservationDialog({
 }
 
 /** "/sharedSpaces": the compound's spaces, and the user's own reservations with deletion. */
-export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpaces'>) {
+export function SharedSpacesScreen({ navigation }: RouteProps<'/sharedSpaces'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
-  const { spaces, loading, pulling, reload, fetchSpaces, pull } = useSharedSpaces(vm);
+  // Back from a page above (a reservation made), the list may have changed; a failed fetch
+  // counts as no list.
+  const {
+    data: spaces,
+    loading,
+    refreshing: pulling,
+    refetch: fetchSpaces,
+    refresh: pull,
+  } = useScreenQuery(() => vm.getSharedSpaces(), {
+    whenShownAgain: 'load',
+    forgetOnFailure: true,
+  });
   const { dialog, show } = useModalDialog();
-
-  // Back from a page above (a reservation made): the list may have changed.
-  useEffect(() => routeObserver.subscribe(route.key, reload), [route.key, reload]);
 
   const askToDelete = (reservation: Reservation, name: string) =>
     show<never>((close) => (
       <DeleteReservationDialog
         reservation={reservation}
         spaceName={name}
-        onDelete={async () => {
-          await vm.deleteReservation(reservation.id);
-          await fetchSpaces();
-        }}
+        onDelete={() =>
+          deleteReservationFlow(vm.feedback, async () => {
+            await vm.deleteReservation(reservation.id);
+            await fetchSpaces();
+          })
+        }
         onClose={close}
       />
     ));

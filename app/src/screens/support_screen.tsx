@@ -2,8 +2,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { minTouchTarget } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
+import { supportLink } from '../logic/display/support_info';
 import { supportSettings } from '../logic/support_settings';
-import { supportLink } from '../logic/view_models/support_info';
 import { SupportVm } from '../logic/view_models/support_vm';
 import type { RouteProps } from '../navigation/route_props';
 import { messageBar } from '../overlays/message_bar';

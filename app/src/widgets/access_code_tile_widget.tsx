@@ -4,9 +4,9 @@ import { Chip, Icon } from 'react-native-paper';
 import { ScaledText } from './scaling_override_widget';
 import { TileWidget } from './tile_widget';
 import { IconButton } from '../lib/touch_target';
+import { tileSubtitle } from '../logic/display/access_code_times';
 import type { AccessCode } from '../logic/models/access_code';
 import type { Instant } from '../logic/models/instant';
-import { tileSubtitle } from '../logic/view_models/access_code_times';
 import { useRouteNavigation } from '../navigation/route_props';
 import { strongTextFont, useAppTheme } from '../theme/theme';
 

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
-import { setUpOpenings, user } from './fixtures';
+import { patientDoors, setUpOpenings, user } from './fixtures';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import type { AppEnvironment } from '../../logic/environment';
+import { openingFailedMessage } from '../../logic/flows/door_tap';
 import type { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
-import { openingFailedMessage } from '../../logic/services/areas';
 import { carDisplay } from '../../platform/car_display';
 import { Store } from '../../store';
 import { until } from '../../test_support/api_double';
@@ -57,7 +57,10 @@ const areas = [
 const openPath = 'POST /api/users/5/compound/2/areas/10/accessPoints/1';
 
 function connect(): void {
-  const environment: AppEnvironment = { ...recordingEnvironment().environment, carDisplay };
+  const environment: AppEnvironment = {
+    ...recordingEnvironment({ doors: patientDoors }).environment,
+    carDisplay,
+  };
   const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState().rebuild({ user, areas }),
     environment,

@@ -1,16 +1,17 @@
 import { randomUUID } from 'node:crypto';
 
-import { setUpOpenings, user } from './fixtures';
+import { patientDoors, setUpOpenings, user } from './fixtures';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { MarkAllAnnouncementsAsReadAction } from '../../logic/actions/announcement_actions';
 import { PickCompoundAction } from '../../logic/actions/general_actions';
 import { LogoutAction } from '../../logic/actions/session_actions';
+import { OpeningInProgressError } from '../../logic/doors/door_opener';
 import type { AppEnvironment } from '../../logic/environment';
+import { openingFailedMessage } from '../../logic/flows/door_tap';
 import { Announcement } from '../../logic/models/announcement';
 import { AppState } from '../../logic/models/app_state';
 import { Area } from '../../logic/models/area';
 import { Instant } from '../../logic/models/instant';
-import { openingFailedMessage, OpeningInProgressError } from '../../logic/services/areas';
 import type { CarTemplate } from '../../platform/car_display_types';
 import { Store } from '../../store';
 import { type Answer, until } from '../../test_support/api_double';
@@ -50,7 +51,7 @@ const areas = [
 ];
 
 function connected(state: AppState = loggedInState().rebuild({ user, areas })) {
-  const device = recordingEnvironment();
+  const device = recordingEnvironment({ doors: patientDoors });
   const store = new Store<AppState, AppEnvironment>({
     initialState: state,
     environment: device.environment,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { OpenerSources } from '../../logic/doors/door_opener';
 import { User } from '../../logic/models/user';
-import { AccessPointOpener } from '../../logic/services/areas';
 import { setUpApiDouble } from '../../test_support/api_double';
 
 /** A resident of two compounds: Bosques (2, selected by `loggedInState`) and Lomas (3). */
@@ -13,10 +13,10 @@ export const user = User.fromJson({
   ],
 });
 
-/** The compound server's double, and door openings through it. */
+/** Attempts that never time out: on a busy machine a slow answer must not turn into a retry. */
+export const patientDoors: OpenerSources = { newKey: randomUUID, attemptTimeoutMs: 600_000 };
+
+/** The compound server's double, which door openings reach. */
 export function setUpOpenings() {
-  const api = setUpApiDouble();
-  // Attempts that never time out: on a busy machine a slow answer must not turn into a retry.
-  beforeAll(() => AccessPointOpener.init({ newKey: randomUUID, attemptTimeoutMs: 600_000 }));
-  return api;
+  return setUpApiDouble();
 }

@@ -2,6 +2,7 @@ import { BaseAction, userMessageFor } from './base';
 import { navigate } from './navigation';
 import { debug } from '../../platform/debug';
 import { UserException } from '../../store';
+import { sharingWithWords } from '../flows/share_flow';
 import type { AccessCode } from '../models/access_code';
 import type { AppState } from '../models/app_state';
 import type { User } from '../models/user';
@@ -46,7 +47,7 @@ export class CreateNewAccessCode extends AccessCodeAction {
     );
     const codes = await this.fetchCodes();
     if (codes === undefined) throw new UserException(createFailedMessage);
-    void shareAccessCode(created, this.environment.share);
+    void shareAccessCode(created, sharingWithWords(this.environment));
     return this.state.rebuild({ accessCodes: codes });
   }
 }

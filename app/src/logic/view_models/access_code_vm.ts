@@ -6,6 +6,7 @@ import {
   UpdateAccessCodeTagAction,
 } from '../actions/access_code_actions';
 import type { AppStore } from '../environment';
+import { sharingWithWords } from '../flows/share_flow';
 import type { AccessCode } from '../models/access_code';
 import { sameRecords } from '../models/record_equality';
 import { selectAccessCode } from '../selectors/selectors';
@@ -35,8 +36,8 @@ export class AccessCodeVm {
       (code, maxUses) => store.dispatch(new UpdateAccessCodeMaxUsesAction(code, maxUses)),
       (code, seconds) => store.dispatch(new UpdateAccessCodeDurationAction(code, seconds)),
       (code, tag) => store.dispatch(new UpdateAccessCodeTagAction(code, tag)),
-      (code) => shareAccessCode(code, store.environment.share),
-      (code) => shareLink(code, store.environment.share),
+      (code) => shareAccessCode(code, sharingWithWords(store.environment)),
+      (code) => shareLink(code, sharingWithWords(store.environment)),
     );
   }
 

@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import { sharingWithWords } from '../flows/share_flow';
 import type { AccessCode } from '../models/access_code';
 import { sameRecords } from '../models/record_equality';
 import { selectAccessCodesBySelectedCompound } from '../selectors/selectors';
@@ -14,7 +15,7 @@ export class AccessCodesVm {
 
   static fromStore(store: AppStore): AccessCodesVm {
     return new AccessCodesVm(selectAccessCodesBySelectedCompound(store.getState()), (code) =>
-      shareAccessCode(code, store.environment.share),
+      shareAccessCode(code, sharingWithWords(store.environment)),
     );
   }
 

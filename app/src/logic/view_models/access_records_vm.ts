@@ -1,7 +1,7 @@
-import { AccessRecordSearch } from './access_records_filter';
 import { debug } from '../../platform/debug';
 import type { Store } from '../../store';
 import { errorText } from '../api_error';
+import { AccessRecordSearch } from '../display/access_records_filter';
 import { monthDayTimeToString } from '../formatting';
 import { type AccessRecord, AccessRecordsType } from '../models/access_record';
 import type { AppState } from '../models/app_state';

@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import { sharingWithWords } from '../flows/share_flow';
 import type { SignupCode } from '../models/user';
 import { postSignupCode } from '../services/users';
 import { shareSignupCode } from '../sharing/signup_code_sharing';
@@ -24,7 +25,7 @@ export class AddChildVm {
       authHeader,
       (householdID, email, isHouseholdAdmin) =>
         postSignupCode(authHeader, householdID, email, isHouseholdAdmin),
-      (code) => shareSignupCode(code.email, code.id, store.environment.share),
+      (code) => shareSignupCode(code.email, code.id, sharingWithWords(store.environment)),
     );
   }
 

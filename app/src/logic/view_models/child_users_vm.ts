@@ -1,4 +1,6 @@
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
+import { sharingWithWords } from '../flows/share_flow';
 import type { SignupCode, UserDisplay } from '../models/user';
 import {
   childUsers,
@@ -20,6 +22,8 @@ export class ChildUsersVm {
     readonly setHouseholdAdmin: (householdID: number, userID: number) => Promise<void>,
     /** Opens the share sheet with an invitation. */
     readonly shareSignupCode: (code: SignupCode) => Promise<void>,
+    /** How the screen's flows tell the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore): ChildUsersVm {
@@ -33,7 +37,8 @@ export class ChildUsersVm {
       (householdID, userID) => deleteHouseholdUser(authHeader, householdID, userID),
       (householdID, email) => deleteSignupCode(authHeader, householdID, email),
       (householdID, userID) => updateHouseholdAdmin(authHeader, householdID, userID),
-      (code) => shareSignupCode(code.email, code.id, store.environment.share),
+      (code) => shareSignupCode(code.email, code.id, sharingWithWords(store.environment)),
+      store.environment.feedback,
     );
   }
 

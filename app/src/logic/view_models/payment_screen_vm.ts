@@ -2,6 +2,7 @@ import type { CardSheet } from '../../platform/card_sheet_client';
 import type { ActionResult } from '../../store';
 import { ClearPaymentDataAction, GetPaymentDataAction } from '../actions/payment_actions';
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import type { AppState } from '../models/app_state';
 import type { Json } from '../models/models';
 import { sameRecord, sameRecords } from '../models/record_equality';
@@ -46,6 +47,8 @@ export class PaymentScreenVm {
     readonly openLink: (url: string) => Promise<boolean>,
     /** The device's card sheet, which takes a card payment. */
     readonly cardSheet: CardSheet,
+    /** How the payment flows tell the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore): PaymentScreenVm {
@@ -87,6 +90,7 @@ export class PaymentScreenVm {
       },
       (url) => openLink(url, store.environment.links),
       store.environment.cardSheet,
+      store.environment.feedback,
     );
   }
 

@@ -1,5 +1,5 @@
-import type { Store } from '../../store';
-import type { AppState } from '../models/app_state';
+import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import type { Instant } from '../models/instant';
 import type { Reservation, SharedSpace } from '../models/shared_spaces';
 import type { UserHousehold } from '../models/user';
@@ -89,9 +89,11 @@ export class SharedSpacesVm {
     readonly userID: number,
     /** The households of the selected compound, in stored order. */
     readonly households: readonly UserHousehold[],
+    /** How the screens' flows tell the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
-  static fromStore(store: Store<AppState>): SharedSpacesVm {
+  static fromStore(store: AppStore): SharedSpacesVm {
     const state = store.getState();
     const auth = () => store.getState().authHeader;
     return new SharedSpacesVm(
@@ -102,6 +104,7 @@ export class SharedSpacesVm {
       (reservationID) => deleteReservation(auth(), reservationID),
       state.loginData?.userID ?? 0,
       state.selectedCompound?.households ?? [],
+      store.environment.feedback,
     );
   }
 

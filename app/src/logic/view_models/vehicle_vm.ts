@@ -1,8 +1,9 @@
-import { openAccessPointNow } from './access_points_vm';
 import { debug } from '../../platform/debug';
-import type { ActionResult, Store } from '../../store';
+import type { ActionResult } from '../../store';
 import { PickCompoundAction } from '../actions/general_actions';
-import type { AppState } from '../models/app_state';
+import { DoorRef } from '../doors/door_ref';
+import { openDoorNow } from '../doors/open_door_now';
+import type { AppStore } from '../environment';
 import type { Area } from '../models/area';
 import { sameRecords } from '../models/record_equality';
 import type { Compound } from '../models/user';
@@ -20,7 +21,7 @@ export class VehicleVm {
   ) {}
 
   /** Nothing unless a user is logged in with a selected compound. */
-  static fromStore(store: Store<AppState>): VehicleVm | undefined {
+  static fromStore(store: AppStore): VehicleVm | undefined {
     const state = store.getState();
     const selectedCompound = state.selectedCompound;
     if (!state.loggedIn || selectedCompound === undefined) return undefined;
@@ -28,7 +29,8 @@ export class VehicleVm {
       selectedCompound,
       selectAreasBySelectedCompound(state),
       state.user?.compounds ?? [],
-      (areaID, accessPointID) => openAccessPointNow(store, areaID, accessPointID),
+      (areaID, accessPointID) =>
+        openDoorNow(store, DoorRef.inSelectedCompound(store.getState(), areaID, accessPointID)),
       (compoundID) => {
         debug(`CarPlayConnector picking compound ${compoundID}`);
         return store.dispatch(new PickCompoundAction(compoundID));

@@ -1,6 +1,7 @@
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import { LoginAction } from '../../logic/actions/session_actions';
 import type { AppEnvironment, AppStore } from '../../logic/environment';
+import { payByCard } from '../../logic/flows/payment_flows';
 import { AppState } from '../../logic/models/app_state';
 import { PaymentScreenVm } from '../../logic/view_models/payment_screen_vm';
 import { loadingOverlay } from '../../overlays/loading_overlay';
@@ -10,7 +11,6 @@ import { Store } from '../../store';
 import { until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { setUpReferenceServer } from '../../test_support/reference_server';
-import { payByCard } from '../payment_status_utils';
 
 jest.setTimeout(60_000);
 setUpReferenceServer();

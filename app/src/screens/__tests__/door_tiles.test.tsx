@@ -2,24 +2,18 @@ import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
+import { failureNoticeDelayMs, openingFailedMessage } from '../../logic/flows/door_tap';
 import { areaJson } from '../../logic/models/__tests__/fixtures';
 import { Area } from '../../logic/models/area';
 import { User } from '../../logic/models/user';
-import { AccessPointOpener } from '../../logic/services/areas';
 import { messageBar } from '../../overlays/message_bar';
-import { uuidV4 } from '../../platform/uuid.web';
 import { StoreProvider } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { loggedLines } from '../../test_support/test_configuration';
 import { lightTheme } from '../../theme/theme';
 import { loadIconFont } from '../../widgets/__tests__/harness';
 import { openedText } from '../../widgets/enter_button_widget';
-import {
-  AccessPointsScreen,
-  failureNoticeDelayMs,
-  openedMarkMs,
-  openingFailedMessage,
-} from '../access_points_screen';
+import { AccessPointsScreen, openedMarkMs } from '../access_points_screen';
 
 // Only the device's haptic engine is faked; the library's JavaScript runs.
 jest.mock('expo-haptics/src/ExpoHaptics', () => ({
@@ -36,7 +30,6 @@ const area = Area.fromJson({ ...areaJson, compound_id: 2, id: 10 });
 
 const api = setUpApiDouble();
 beforeAll(async () => {
-  AccessPointOpener.init({ newKey: uuidV4 });
   await loadIconFont();
 });
 beforeEach(() => {

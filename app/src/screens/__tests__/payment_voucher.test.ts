@@ -1,6 +1,7 @@
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppEnvironment } from '../../logic/environment';
+import { deleteSubscription, processVoucher } from '../../logic/flows/payment_flows';
 import { paymentDataJson } from '../../logic/models/__tests__/payment_fixtures';
 import type { AppState } from '../../logic/models/app_state';
 import { PaymentData } from '../../logic/models/service_data';
@@ -10,7 +11,6 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { recordingEnvironment } from '../../test_support/recording_environment';
-import { deleteSubscription, processVoucher } from '../payment_status_utils';
 
 const api = setUpApiDouble();
 afterEach(() => loadingOverlay.dismiss());

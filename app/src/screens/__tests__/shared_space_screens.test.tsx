@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
 import { Reservation, SharedSpace } from '../../logic/models/shared_spaces';
@@ -12,6 +13,7 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { routes } from '../../shell/routes';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import {
   checkForConflicts,
   proposedStart,
@@ -104,9 +106,10 @@ function renderAt(initialRoute: RouteName, arg?: SharedSpace) {
       { id: 2, name: 'Bosques', is_admin: true, households: [{ id: 30, is_admin: true }] },
     ],
   });
-  const store = new Store<AppState>({
+  const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState().rebuild({ user }),
     errorWrapper: new ApiErrorWrapper(),
+    environment: recordingEnvironment().environment,
   });
   return renderStack(store, initialRoute, [
     { name: '/sharedSpaces', component: SharedSpacesScreen },

@@ -1,12 +1,14 @@
 import { setUpReferenceServer } from '../../../test_support/reference_server';
 import { ApiException } from '../../api_error';
+import { DoorRef } from '../../doors/door_ref';
+import { requestDoorOpening } from '../../doors/door_request';
 import { Instant } from '../../models/instant';
 import { SignupValues } from '../../models/login_data';
 import { ManualPaymentData, Source } from '../../models/service_data';
 import * as accessCodes from '../access_codes';
 import * as accessRecords from '../access_records';
 import * as announcements from '../announcements';
-import { _openAccessPoint, areas } from '../areas';
+import { areas } from '../areas';
 import * as auth from '../auth';
 import { admitThroughDoor, lookUpPass } from '../booth';
 import * as households from '../households';
@@ -118,7 +120,12 @@ describe('every request the app makes, answered by the reference server', () => 
     expectAccepted();
 
     const [area] = refreshed.areas.filter((a) => a.compoundID === compound.id);
-    await _openAccessPoint(area.accessPoints[0].id, area.id, header, compound.id, id, 'clave-1');
+    const door = DoorRef.of({
+      compoundID: compound.id,
+      areaID: area.id,
+      accessPointID: area.accessPoints[0].id,
+    });
+    await requestDoorOpening({ authHeader: header, userID: id }, door, 'clave-1');
     expectAccepted();
 
     const withdrawn = await users.postSignupCode(header, household.id, 'otra@demo.mx', false);

@@ -3,10 +3,10 @@ import { type ReceivedRequest, setUpApiDouble, until } from '../../../test_suppo
 import { loggedLines } from '../../../test_support/test_configuration';
 import { loggedInState } from '../../actions/__tests__/fixtures';
 import { ApiException } from '../../api_error';
+import { AccessRecordSearch } from '../../display/access_records_filter';
 import { AccessRecord, AccessRecordsType } from '../../models/access_record';
 import type { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
-import { AccessRecordSearch } from '../access_records_filter';
 import {
   AccessLogPager,
   accessRecordSubtitle,

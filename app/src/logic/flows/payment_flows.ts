@@ -1,15 +1,12 @@
-import { pause } from '../lib/pause';
-import { userMessageFor } from '../logic/actions/base';
-import { errorText, stackOf } from '../logic/api_error';
-import { balanceToString } from '../logic/formatting';
-import type { PaymentSheetData } from '../logic/models/service_data';
-import type { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { messageBar } from '../overlays/message_bar';
-import { processError } from '../overlays/process_error';
-import { CardSheetError } from '../platform/card_sheet_client';
-import { debug } from '../platform/debug';
-import { UserException } from '../store';
+import { pause } from '../../lib/pause';
+import { CardSheetError } from '../../platform/card_sheet_client';
+import { debug } from '../../platform/debug';
+import { UserException } from '../../store';
+import { userMessageFor } from '../actions/base';
+import { errorText, stackOf } from '../api_error';
+import { balanceToString } from '../formatting';
+import type { PaymentSheetData } from '../models/service_data';
+import type { PaymentScreenVm } from '../view_models/payment_screen_vm';
 
 export const paymentNotStartedMessage = 'No fue posible iniciar el pago.';
 export const paymentCanceledMessage = 'Pago cancelado. No se hizo ningún cargo.';
@@ -32,8 +29,9 @@ export async function processPayment(
   idempotencyKey: string,
   subscribe = false,
 ): Promise<boolean> {
+  const { feedback } = vm;
   const sheet = vm.cardSheet;
-  loadingOverlay.show('Procesando información');
+  feedback.progress('Procesando información');
   let sheetData: PaymentSheetData | undefined;
   const paymentData = vm.paymentData;
   try {
@@ -43,11 +41,11 @@ export async function processPayment(
   } catch (error) {
     debug('Error fetching payment sheet data');
     debug(errorText(error));
-    loadingOverlay.dismiss();
-    messageBar.show(userMessageFor(error, paymentNotStartedMessage));
+    feedback.dismissProgress();
+    feedback.message(userMessageFor(error, paymentNotStartedMessage));
     return false;
   }
-  loadingOverlay.dismiss();
+  feedback.dismissProgress();
   if (sheetData === undefined) return false;
 
   await sheet.setPublishableKey(sheetData.publishableKey);
@@ -62,15 +60,15 @@ export async function processPayment(
   let paid: boolean;
   try {
     await sheet.present();
-    loadingOverlay.showSuccess('Pago exitoso!');
+    feedback.succeeded('Pago exitoso!');
     await pause(750);
     paid = true;
   } catch (error) {
     debug(errorText(error));
-    messageBar.show(notPaidReason(error));
+    feedback.message(notPaidReason(error));
     paid = false;
   }
-  loadingOverlay.dismiss();
+  feedback.dismissProgress();
   return paid;
 }
 
@@ -79,14 +77,15 @@ export async function processPaymentAndSubscribe(
   vm: PaymentScreenVm,
   idempotencyKey: string,
 ): Promise<void> {
+  const { feedback } = vm;
   if (!(await processPayment(vm, idempotencyKey, true))) return;
   try {
-    loadingOverlay.show('Domiciliando pagos...');
+    feedback.progress('Domiciliando pagos...');
     debug('al domiciliar el pago');
     await vm.postSubscription();
-    loadingOverlay.showSuccess('Domiciliación exitosa!');
+    feedback.succeeded('Domiciliación exitosa!');
   } catch (error) {
-    await processError({
+    await feedback.reportFailure({
       error,
       prefix: 'Pago procesado con éxito.\n\n',
       failedOperation: 'al domiciliar el pago',
@@ -105,13 +104,14 @@ export async function payByCard(
   idempotencyKey: string,
   subscribe: boolean,
 ): Promise<void> {
+  const { feedback } = vm;
   try {
     if (subscribe) await processPaymentAndSubscribe(vm, idempotencyKey);
     else await processPayment(vm, idempotencyKey, false);
   } catch (error) {
     debug(errorText(error));
-    loadingOverlay.dismiss();
-    messageBar.show(paymentNotStartedMessage);
+    feedback.dismissProgress();
+    feedback.message(paymentNotStartedMessage);
     return;
   }
   await fetchData(vm);
@@ -119,24 +119,26 @@ export async function payByCard(
 
 /** Reloads the payment data under the overlay; never fails. */
 export async function fetchData(vm: PaymentScreenVm): Promise<void> {
-  loadingOverlay.show('Cargando información...');
+  const { feedback } = vm;
+  feedback.progress('Cargando información...');
   try {
     await vm.fetch();
   } catch (error) {
     debug(errorText(error));
   }
-  loadingOverlay.dismiss();
+  feedback.dismissProgress();
 }
 
 /** Ends the standing charge; the data reloads whatever the outcome. */
 export async function deleteSubscription(vm: PaymentScreenVm): Promise<void> {
-  loadingOverlay.show('Procesando...');
+  const { feedback } = vm;
+  feedback.progress('Procesando...');
   try {
     await vm.deleteSubscription();
-    loadingOverlay.showSuccess('Domiciliación cancelada.');
+    feedback.succeeded('Domiciliación cancelada.');
   } catch (error) {
     debug(`Error canceling subscription: ${errorText(error)}\n${stackOf(error)}`);
-    loadingOverlay.showError('Error al cancelar la subscripción');
+    feedback.failed('Error al cancelar la subscripción');
   }
   void vm.fetch();
   await pause(1200);
@@ -144,20 +146,21 @@ export async function deleteSubscription(vm: PaymentScreenVm): Promise<void> {
 
 /** Registers the payer, creates a cash voucher of `amount` cents and opens its page. */
 export async function processVoucher(vm: PaymentScreenVm, amount: number): Promise<void> {
+  const { feedback } = vm;
   let failedOperation = 'al registar la información';
   try {
-    loadingOverlay.show('Registrando información...');
+    feedback.progress('Registrando información...');
     await vm.postPaymentData();
-    loadingOverlay.showSuccess('Información registrada!');
+    feedback.succeeded('Información registrada!');
     if (amount >= 1) {
-      loadingOverlay.show('Creando voucher...');
+      feedback.progress('Creando voucher...');
       failedOperation = 'al crear el voucher';
       const voucher = await vm.postOxxoPayment(amount);
-      loadingOverlay.dismiss();
+      feedback.dismissProgress();
       if (voucher === undefined) throw new UserException(voucherMissingMessage);
       await vm.openLink(voucher.hostedVoucherUrl);
     }
   } catch (error) {
-    await processError({ error, failedOperation, reload: vm.fetch });
+    await feedback.reportFailure({ error, failedOperation, reload: vm.fetch });
   }
 }

@@ -1,6 +1,7 @@
 import { appStore, loggedInState, setUpHealthyUserApi } from '../../actions/__tests__/fixtures';
 import type { AppState } from '../../models/app_state';
-import { openAccessPointNow } from '../access_points_vm';
+import { DoorRef } from '../door_ref';
+import { openDoorNow } from '../open_door_now';
 
 const api = setUpHealthyUserApi();
 const openingRoute = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
@@ -12,7 +13,8 @@ describe('a refused door opening', () => {
   ])('answered %d, %s and the opening still fails', async (status, _, check) => {
     api.on(openingRoute, { status, body: { message: 'No' } });
     const { store } = appStore(loggedInState());
-    await expect(openAccessPointNow(store, 10, 3)).rejects.toMatchObject({ statusCode: status });
+    const door = DoorRef.of({ compoundID: 2, areaID: 10, accessPointID: 3 });
+    await expect(openDoorNow(store, door)).rejects.toMatchObject({ statusCode: status });
     check(store.getState());
   });
 });

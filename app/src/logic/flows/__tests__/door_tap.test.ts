@@ -1,25 +1,27 @@
-import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { AccessPointOpener, OpeningInProgressError } from '../../logic/services/areas';
-import { AccessPointsVm } from '../../logic/view_models/access_points_vm';
-import { MessageBar } from '../../overlays/message_bar';
-import { uuidV4 } from '../../platform/uuid.web';
-import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
-import { loggedLines } from '../../test_support/test_configuration';
+import { Store } from '../../../store';
+import { type Answer, setUpApiDouble, until } from '../../../test_support/api_double';
+import { recordingEnvironment } from '../../../test_support/recording_environment';
+import { loggedLines } from '../../../test_support/test_configuration';
+import { loggedInState } from '../../actions/__tests__/fixtures';
+import { ApiErrorWrapper } from '../../actions/base';
+import { OpeningInProgressError, tapGuardMs } from '../../doors/door_opener';
+import type { DoorRef } from '../../doors/door_ref';
+import type { AppEnvironment, AppStore } from '../../environment';
+import type { AppState } from '../../models/app_state';
+import { AccessPointsVm } from '../../view_models/access_points_vm';
 import {
-  type DoorScreenState,
+  type DoorTapScreen,
   failureNoticeDelayMs,
   offlineDoorMessage,
-  openDoor,
   openingFailedMessage,
   openingMessage,
-  tapGuardMs,
-} from '../access_points_screen';
+} from '../door_tap';
+import type { Feedback } from '../feedback';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 const otherDoorMessage = new OpeningInProgressError().message;
 
 const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
 beforeEach(() => {
   api.reset();
   (console.log as jest.Mock).mockClear();
@@ -27,22 +29,42 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** A door screen with its own message bar, recording every message and confirmed opening. */
-function doorScreen() {
-  const bar = new MessageBar();
+/** The app of one test: its store, whose feedback records every message and the one shown. */
+function app() {
   const shown: string[] = [];
-  bar.subscribe(() => {
-    if (bar.message !== undefined) shown.push(bar.message.text);
-  });
-  const opened: string[] = [];
-  const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = {
-    guarded: new Set(),
-    mounted: true,
-    opened: (door) => opened.push(door),
+  let current: string | undefined;
+  const device = recordingEnvironment().environment;
+  const feedback: Feedback = {
+    ...device.feedback,
+    message: (text) => {
+      shown.push(text);
+      current = text;
+    },
+    withdrawMessage: (text) => {
+      if (current === text) current = undefined;
+    },
   };
-  const tap = (pointID = 3) => openDoor(vm, screen, 10, pointID, bar);
-  return { shown, opened, tap, bar, screen };
+  const environment: AppEnvironment = { ...device, feedback };
+  const store: AppStore = new Store<AppState, AppEnvironment>({
+    initialState: loggedInState(),
+    errorWrapper: new ApiErrorWrapper(),
+    environment,
+  });
+  return { store, shown, shownNow: () => current };
+}
+
+/** A door screen of `inApp`, recording every confirmed opening. */
+function doorScreen(inApp = app()) {
+  const opened: string[] = [];
+  const vm = AccessPointsVm.fromStore(inApp.store);
+  const screen: DoorTapScreen & { connected: boolean; mounted: boolean } = {
+    connected: true,
+    mounted: true,
+    isShown: () => screen.mounted,
+    opened: (door: DoorRef) => opened.push(door.tileKey),
+  };
+  const tap = (pointID = 3) => vm.onTapDoor(10, pointID, screen);
+  return { ...inApp, opened, tap, screen };
 }
 
 test('two taps within 1.75 s make one opening and one message', async () => {
@@ -109,14 +131,14 @@ test('a failure is told 1.2 s after it is known, and the next tap works at once'
 
 test('a door screen gone before the failure is known leaves no "Abriendo puerta!" behind', async () => {
   api.on(door, { status: 404 });
-  const { tap, bar, screen } = doorScreen();
+  const { tap, shownNow, screen } = doorScreen();
   const opening = tap();
-  expect(bar.message?.text).toBe(openingMessage);
+  expect(shownNow()).toBe(openingMessage);
   screen.mounted = false;
   await until(() => loggedLines().some((line) => line.startsWith('Error opening access point')));
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await opening;
-  expect(bar.message).toBeUndefined();
+  expect(shownNow()).toBeUndefined();
 });
 
 test('a tap on another door while one opens says so at once; nothing is sent for it', async () => {
@@ -154,34 +176,35 @@ test('door screens share one opener: a second screen is refused the same way', a
   let release: (answer: Answer) => void = () => undefined;
   api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
   const phone = doorScreen();
-  const other = doorScreen();
+  const other = doorScreen(phone);
 
   const first = phone.tap();
   await until(() => api.requests.length === 1);
   await other.tap(4);
 
-  expect(other.shown).toEqual([openingMessage, otherDoorMessage]);
+  expect(other.shown).toEqual([openingMessage, openingMessage, otherDoorMessage]);
   expect(api.requests).toHaveLength(1);
   release({ status: 200 });
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await first;
-  expect(phone.shown).toEqual([openingMessage]);
+  expect(phone.opened).toEqual(['10/3']);
+  expect(other.opened).toEqual([]);
 });
 
 test('offline, a tap says so at once and sends nothing', async () => {
-  const bar = new MessageBar();
-  const vm = AccessPointsVm.fromStore(appStore(loggedInState()).store);
-  const screen: DoorScreenState = { guarded: new Set(), mounted: true, opened: () => undefined };
+  const { shownNow, screen, tap } = doorScreen();
+  screen.connected = false;
 
-  await openDoor(vm, screen, 10, 3, bar, false);
+  await tap();
 
-  expect(bar.message?.text).toBe(offlineDoorMessage);
+  expect(shownNow()).toBe(offlineDoorMessage);
   expect(api.requests).toEqual([]);
   // Nothing is left armed: the next tap, online again, opens the door.
   api.on(door, { status: 200 });
-  const online = openDoor(vm, screen, 10, 3, bar, true);
+  screen.connected = true;
+  const online = tap();
   await until(() => api.requests.length === 1);
   await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
   await online;
-  expect(bar.message?.text).toBe(openingMessage);
+  expect(shownNow()).toBe(openingMessage);
 });

@@ -7,28 +7,27 @@ import {
 } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
 import { ApiException, NetworkError } from '../../api_error';
-import {
-  _openAccessPointWithRetry,
-  AccessPointOpener,
-  attemptTimeoutMs,
-  OpeningInProgressError,
-} from '../areas';
+import { DoorOpener, OpeningInProgressError } from '../door_opener';
+import { DoorRef } from '../door_ref';
+import { attemptTimeoutMs, openDoorWithRetry } from '../door_retry';
 
 const door = 'POST /api/users/5/compound/2/areas/10/accessPoints/3';
 
 const api = setUpApiDouble();
-beforeAll(() => AccessPointOpener.init({ newKey: uuidV4 }));
+let opener: DoorOpener;
 beforeEach(() => {
+  opener = new DoorOpener({ newKey: uuidV4 });
   api.reset();
   jest.useFakeTimers({ now: 0 });
   (console.log as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
+const session = { authHeader: 'Session s', userID: 5 };
+const doorOf = (accessPointID: number) => DoorRef.of({ compoundID: 2, areaID: 10, accessPointID });
 const withRetry = (random = () => 0.5) =>
-  _openAccessPointWithRetry(3, 10, 'Session s', 2, 5, random, uuidV4);
-const viaOpener = (point = 3) =>
-  AccessPointOpener.instance.openAccessPoint(point, 10, 'Session s', 2, 5);
+  openDoorWithRetry(session, doorOf(3), { random, key: uuidV4(), attemptTimeoutMs });
+const viaOpener = (point = 3) => opener.open(session, doorOf(point));
 
 /** The idempotency key each request carried. */
 const keys = () =>
@@ -189,7 +188,7 @@ describe('one opening, however its attempts end', () => {
   });
 });
 
-describe('AccessPointOpener', () => {
+describe('the door opener', () => {
   test('skips a second opening while one runs, then opens again once it ended', async () => {
     let release: (answer: Answer) => void = () => undefined;
     api.on(door, () => new Promise<Answer>((resolve) => (release = resolve)));
