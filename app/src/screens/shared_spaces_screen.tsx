@@ -61,7 +61,7 @@ export function DeleteReservationDialog({
 }
 
 /** "/sharedSpaces": the compound's spaces, and the user's own reservations with deletion. */
-export function SharedSpacesScreen({ navigation }: RouteProps<'/sharedSpaces'>) {
+export function SharedSpacesScreen({ navigation, route }: RouteProps<'/sharedSpaces'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SharedSpacesVm.fromStore);
   // Back from a page above (a reservation made), the list may have changed; a failed fetch
