@@ -1,9 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { exportFailedMessage, exportTextFile } from './file_export';
-import { messageBar } from '../overlays/message_bar';
-
-afterEach(() => messageBar.hide());
+import { exportTextFile } from './file_export';
 
 const csv = '\uFEFF"Residencia"\r\n"Peñasco"\r\n';
 
@@ -11,7 +8,7 @@ test('the file is written whole, mark and accents included, then offered to the 
   const shared: [string, unknown][] = [];
   const share = async (url: string, options: unknown) => void shared.push([url, options]);
   await exportTextFile('residencias.csv', 'an older, longer text', 'text/csv', share);
-  await exportTextFile('residencias.csv', csv, 'text/csv', share);
+  await expect(exportTextFile('residencias.csv', csv, 'text/csv', share)).resolves.toBe(true);
   const file = new File(Paths.cache, 'residencias.csv');
   expect([...file.bytesSync()]).toEqual([...new TextEncoder().encode(csv)]);
   expect(shared[1]).toEqual([
@@ -22,13 +19,11 @@ test('the file is written whole, mark and accents included, then offered to the 
       dialogTitle: 'residencias.csv',
     },
   ]);
-  expect(messageBar.message).toBeUndefined();
 });
 
-test('a share sheet that cannot open is said so, and the export does not fail', async () => {
+test('a share sheet that cannot open is an outcome, not a failure', async () => {
   const refuse = async () => {
     throw new Error('no activity');
   };
-  await expect(exportTextFile('x.csv', csv, 'text/csv', refuse)).resolves.toBeUndefined();
-  expect(messageBar.message?.text).toBe(exportFailedMessage);
+  await expect(exportTextFile('x.csv', csv, 'text/csv', refuse)).resolves.toBe(false);
 });

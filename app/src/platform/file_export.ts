@@ -1,19 +1,18 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { messageBar } from '../overlays/message_bar';
-
-export const exportFailedMessage = 'No se pudo exportar el archivo';
-
 type ShareFile = (url: string, options: Sharing.SharingOptions) => Promise<void>;
 
-/** A text file the user takes elsewhere: written to the cache, then offered in the share sheet. */
+/**
+ * A text file the user takes elsewhere: written to the cache, then offered in the share sheet.
+ * False when it could not be written or offered.
+ */
 export async function exportTextFile(
   name: string,
   text: string,
   mimeType: string,
   shareFile: ShareFile = Sharing.shareAsync,
-): Promise<void> {
+): Promise<boolean> {
   try {
     const file = new File(Paths.cache, name);
     file.create({ overwrite: true });
@@ -23,7 +22,8 @@ export async function exportTextFile(
       UTI: 'public.comma-separated-values-text',
       dialogTitle: name,
     });
+    return true;
   } catch {
-    messageBar.show(exportFailedMessage);
+    return false;
   }
 }

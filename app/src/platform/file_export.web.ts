@@ -1,12 +1,12 @@
-import { messageBar } from '../overlays/message_bar';
-
-export const exportFailedMessage = 'No se pudo exportar el archivo';
-
 // The browser has fetched the file by then; the address only needs to live that long.
 const revokeAfterMs = 60_000;
 
-/** A text file the browser downloads under `name`. */
-export async function exportTextFile(name: string, text: string, mimeType: string): Promise<void> {
+/** A text file the browser downloads under `name`; false when the download could not start. */
+export async function exportTextFile(
+  name: string,
+  text: string,
+  mimeType: string,
+): Promise<boolean> {
   try {
     const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
     const link = document.createElement('a');
@@ -17,7 +17,8 @@ export async function exportTextFile(name: string, text: string, mimeType: strin
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+    return true;
   } catch {
-    messageBar.show(exportFailedMessage);
+    return false;
   }
 }

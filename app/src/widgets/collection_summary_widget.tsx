@@ -5,7 +5,9 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { useMonthCollection } from './use_month_collection';
 import { Button, minTouchTarget } from '../lib/touch_target';
+import type { AppEnvironment } from '../logic/environment';
 import { balanceToString } from '../logic/formatting';
+import type { AppState } from '../logic/models/app_state';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { collectionSummary } from '../logic/view_models/collection_summary';
@@ -13,7 +15,10 @@ import { filterHouseholds } from '../logic/view_models/household_search';
 import { householdsCsv, householdsCsvName } from '../logic/view_models/households_csv';
 import { mexicoDay } from '../logic/view_models/mexico_month';
 import { exportTextFile } from '../platform/file_export';
+import { useStore } from '../store';
 import { useAppTheme } from '../theme/theme';
+
+const exportFailedMessage = 'No se pudo exportar el archivo';
 
 type CollectionSummaryProps = {
   /** The whole list as loaded. */
@@ -58,13 +63,14 @@ const Summary = memo(function Summary({
     [households, filter, collection],
   );
   const [exporting, setExporting] = useState(false);
+  const { feedback } = useStore<AppState, AppEnvironment>().environment;
 
-  const exportList = () => {
+  const exportList = async () => {
     setExporting(true);
     const name = householdsCsvName(filter, mexicoDay(Instant.now()));
-    void exportTextFile(name, householdsCsv(shownRef.current), 'text/csv').finally(() =>
-      setExporting(false),
-    );
+    const exported = await exportTextFile(name, householdsCsv(shownRef.current), 'text/csv');
+    setExporting(false);
+    if (!exported) feedback.message(exportFailedMessage);
   };
 
   return (
@@ -86,7 +92,7 @@ const Summary = memo(function Summary({
           loading={exporting}
           disabled={exporting}
           maxFontSizeMultiplier={fontCap}
-          onPress={exportList}
+          onPress={() => void exportList()}
           accessibilityLabel="Exportar CSV"
         >
           CSV
