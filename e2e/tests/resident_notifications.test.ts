@@ -41,6 +41,9 @@ const preferences = (ana: ServerSession) =>
 const unique = () => Date.now().toString(36);
 
 test.describe('a resident hears of her own things while the app is open', () => {
+  // Each worker's server serves the files after this one: they expect the demo data as seeded.
+  test.afterEach(() => api('POST', '/__test/reset'));
+
   test.use({ viewport: { width: 390, height: 844 } });
 
   test("her visitor's arrival shows at once, and a tap opens the PIN", async ({ page }) => {
