@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { minTouchTarget } from '../lib/touch_target';
 import type { Household } from '../logic/models/household';
 import {
   defaultFilter,
+  emptyListText,
   filterHouseholds,
   householdFilters,
   prepareSearch,
@@ -17,7 +17,7 @@ import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { SearchField } from '../widgets/search_field';
 import { UserListWidget } from '../widgets/user_list_widget';
 
 const filterItems = [...householdFilters.keys()].map((key) => ({ key, label: key }));
@@ -29,7 +29,6 @@ const noHouseholds: readonly Household[] = [];
 export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
   const theme = useAppTheme();
   const vm = useViewModel(HouseholdsVm.fromStore);
-  const fontCap = useMaxFontSizeMultiplier();
   const [filter, setFilter] = useState(defaultFilter);
   const [search, setSearch] = useState<string | undefined>(undefined);
 
@@ -61,20 +60,9 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
               onSelect={setFilter}
               itemHeight={filterItemHeight}
             />
-            <TextInput
-              mode="outlined"
-              dense
-              label="Buscar"
-              accessibilityLabel="Buscar"
-              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
-              style={styles.search}
-              maxFontSizeMultiplier={fontCap}
-              autoCorrect={false}
-              autoCapitalize="none"
-              onChangeText={(text) => setSearch(text.toLowerCase())}
-            />
+            <SearchField onSearch={setSearch} dense style={styles.search} />
           </View>
-          <UserListWidget households={filtered} />
+          <UserListWidget households={filtered} emptyText={emptyListText(filter, search)} />
         </>
       )}
     </View>
