@@ -100,10 +100,10 @@ function distanceBelowView({ nativeEvent }: NativeSyntheticEvent<NativeScrollEve
 }
 
 // The visible rows and a screen's worth below them (or on each side, scrolled): a keystroke
-// redraws those only. The first draw covers the whole window, so that no later batch of rows
-// comes in after the list has been drawn.
+// redraws those only. On a phone the first draw covers the whole window, so that no later batch
+// of rows comes in after the list has been drawn.
 const WINDOW_SIZE = 3;
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 18;
 
 /** The scrolling log, drawing only the rows near the visible part. */
 export const AccessRecordsListWidget = memo(function AccessRecordsListWidget({

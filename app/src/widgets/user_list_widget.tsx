@@ -88,10 +88,10 @@ function tileLook(colors: Colors) {
 }
 
 // The visible tiles and a screen's worth below them (or on each side, scrolled): a keystroke
-// redraws those only. The first draw covers the whole window, so that no later batch of tiles
-// comes in after the list has been drawn.
+// redraws those only. On a phone the first draw covers the whole window, so that no later batch
+// of tiles comes in after the list has been drawn.
 const WINDOW_SIZE = 3;
-const FIRST_TILES = 24;
+const FIRST_TILES = 20;
 
 /**
  * The households as cards, built as they scroll into view; `emptyText` stands in for an empty
