@@ -10,7 +10,11 @@ const trees = [
     // The palette generator runs from app/scripts/print_theme_colors.ts.
     entries: ['app/src/main.tsx', 'app/src/theme/theme_colors_generator.ts'],
   },
-  { folder: 'server/src', entries: ['server/src/main.ts'] },
+  {
+    folder: 'server/src',
+    // The checkpoint thread starts from its own file (wal_checkpoints.ts names it by URL).
+    entries: ['server/src/main.ts', 'server/src/wal_checkpoint_worker.mjs'],
+  },
 ];
 
 const looseModules = readdirSync('app/src', { withFileTypes: true })

@@ -1,53 +1,54 @@
 // Time from a tap on a door button in Chromium to the opening request reaching the reference
-// server, over 50 taps. Run: npx tsx e2e/bench/tap_to_request.ts
+// server, in this app and, as the floor, in a plain page whose button posts the same request
+// (same headers, a fresh idempotency key each tap) with nothing else to do. Rounds alternate
+// which of the two goes first; the server runs in a process of its own. Run:
+// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--web DIR]
 import { chromium, devices, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
-import type { Server as HttpServer } from 'node:http';
+import { execFileSync, fork } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../../scripts/build_web.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { demoPassword } from '../harness/app';
 
-const taps = 50;
+const { values } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '3' },
+    taps: { type: 'string', default: '20' },
+    // Keeps the web build in this folder and reuses it when it is there.
+    web: { type: 'string' },
+  },
+});
+const rounds = Number(values.rounds);
+const taps = Number(values.taps);
 // Past the screen's 1.75 s tap guard, so every tap opens.
 const pauseBetweenTapsMs = 1900;
-const openingPath = /^\/api\/users\/\d+\/compound\/\d+\/areas\/\d+\/accessPoints\/\d+$/;
-
-/** The part of the server's Fastify instance this script uses. */
-interface Server {
-  readonly server: HttpServer;
-  listen(options: { port: number; host: string }): Promise<string>;
-  close(): Promise<void>;
-}
-
-// Wall-clock milliseconds with sub-millisecond resolution, as the page reads them too.
-const wallClock = () => performance.timeOrigin + performance.now();
 
 interface Arrival {
   at: number;
+  url: string;
   afterPreflight: boolean;
+  headers: IncomingHttpHeaders;
 }
 
-async function startServer(arrivals: Arrival[]): Promise<{ authority: string; server: Server }> {
-  const modulePath = new URL('../../server/src/app.ts', import.meta.url).href;
-  const { buildServer } = (await import(modulePath)) as {
-    buildServer(options: object): Promise<Server>;
-  };
-  const server = await buildServer({ db: ':memory:', logger: false });
-  let preflightSeen = false;
-  // The raw server's event: the moment the request has arrived, before any routing or hook.
-  server.server.prependListener('request', (request) => {
-    if (!openingPath.test(request.url ?? '')) return;
-    if (request.method === 'OPTIONS') preflightSeen = true;
-    if (request.method !== 'POST') return;
-    arrivals.push({ at: wallClock(), afterPreflight: preflightSeen });
-    preflightSeen = false;
+/** The server in its own process; each opening's arrival is added to `arrivals`. */
+async function startServer(arrivals: Arrival[], port: number) {
+  const script = fileURLToPath(new URL('./arrival_server.ts', import.meta.url));
+  const child = fork(script, [String(port)], { execArgv: ['--import', 'tsx'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.on('message', (message: Arrival | { listening: string }) => {
+      if ('listening' in message) resolve(message.listening);
+      else arrivals.push(message);
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
   });
-  const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { authority: new URL(url).host, server };
+  return { authority: new URL(url).host, stop: () => child.kill() };
 }
 
 function chromiumPath(): string {
@@ -68,81 +69,166 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function summary(label: string, values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-  return (
-    `${label} (n=${sorted.length}): median ${fmt(percentile(sorted, 50))}, ` +
-    `p95 ${fmt(percentile(sorted, 95))}, min ${fmt(sorted[0])}, max ${fmt(sorted.at(-1)!)}`
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
   );
+const spread = (values: number[]) =>
+  `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+
+/** The request headers the app sets itself; the browser adds the rest to both pages alike. */
+const copiedHeaders = ['authorization', 'content-type', 'version'];
+
+/** A page with one button that posts the app's opening request, with a fresh key on each tap. */
+function plainPage(url: string, headers: IncomingHttpHeaders): string {
+  const fixed = Object.fromEntries(
+    copiedHeaders.flatMap((name) => (headers[name] ? [[name, headers[name]]] : [])),
+  );
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<button style="width:200px;height:96px">Pluma Entrada</button>
+<script>
+  const fixed = ${JSON.stringify(fixed)};
+  document.querySelector('button').addEventListener('click', () =>
+    fetch(${JSON.stringify(url)}, {
+      method: 'POST',
+      headers: { ...fixed, 'Idempotency-Key': crypto.randomUUID() },
+      body: '{}',
+    }));
+</script>`;
 }
+
+// Measurement only: when each tap's finger lifts (the button's press fires then) and when the
+// page hands the opening request to the browser.
+function recordTapsAndFetches(): void {
+  const recorded = window as unknown as { taps: number[]; sent: number[] };
+  recorded.taps = [];
+  recorded.sent = [];
+  document.addEventListener(
+    'pointerup',
+    (event) => recorded.taps.push(performance.timeOrigin + event.timeStamp),
+    true,
+  );
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input).includes('/accessPoints/') && init?.method === 'POST') {
+      recorded.sent.push(performance.timeOrigin + performance.now());
+    }
+    return fetch(input, init);
+  };
+}
+
+interface Round {
+  /** Tap → arrival at the server, of each tap. */
+  latencies: number[];
+  tapToFetch: number[];
+  fetchToArrival: number[];
+}
+
+/** `count` taps on `button`, each past the app's tap guard; arrivals are read from `arrivals`. */
+async function tapRound(page: Page, button: string, arrivals: Arrival[], count: number) {
+  const first = arrivals.length;
+  await page.evaluate(() => {
+    const recorded = window as unknown as { taps: number[]; sent: number[] };
+    recorded.taps.length = 0;
+    recorded.sent.length = 0;
+  });
+  for (let i = 0; i < count; i++) {
+    await page.getByRole('button', { name: button }).click();
+    await page.waitForTimeout(pauseBetweenTapsMs);
+  }
+  const { taps: tapTimes, sent } = await page.evaluate(() => {
+    const recorded = window as unknown as { taps: number[]; sent: number[] };
+    return { taps: recorded.taps, sent: recorded.sent };
+  });
+  const arrived = arrivals.slice(first);
+  if (tapTimes.length !== count || arrived.length !== count || sent.length !== count) {
+    throw new Error(`${tapTimes.length} taps, ${sent.length} fetches, ${arrived.length} arrivals`);
+  }
+  return {
+    latencies: arrived.map((arrival, i) => arrival.at - tapTimes[i]),
+    tapToFetch: sent.map((at, i) => at - tapTimes[i]),
+    fetchToArrival: arrived.map((arrival, i) => arrival.at - sent[i]),
+  } satisfies Round;
+}
+
+const roundLine = (round: Round) => {
+  const sorted = [...round.latencies].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 50).toFixed(2)}, p95 ${percentile(sorted, 95).toFixed(2)} ms (tap → fetch ${median(round.tapToFetch).toFixed(2)}, fetch → arrival ${median(round.fetchToArrival).toFixed(2)})`;
+};
 
 async function main(): Promise<void> {
   const arrivals: Arrival[] = [];
-  const { authority: apiAuthority, server } = await startServer(arrivals);
-  const webDir = await mkdtemp(join(tmpdir(), 'web-bench-'));
-  await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
+  // A kept build has the server's address built in: the server takes the same port again.
+  const webDir = values.web ?? (await mkdtemp(join(tmpdir(), 'web-bench-')));
+  const portFile = join(webDir, 'bench-server-port');
+  const reused = existsSync(portFile);
+  const port = reused ? Number(await readFile(portFile, 'utf8')) : 0;
+  const server = await startServer(arrivals, port);
+  const apiAuthority = server.authority;
+  if (!reused) {
+    await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
+    await writeFile(portFile, apiAuthority.split(':')[1]);
+  }
   const web = await serveWeb(webDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await browser.newPage({ ...devices['Pixel 7'] });
-    // Measurement only: when the app hands the opening request to the browser.
-    await page.addInitScript(() => {
-      const sent: number[] = [];
-      (window as unknown as { sent: number[] }).sent = sent;
-      const fetch = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        if (String(input).includes('/accessPoints/') && init?.method === 'POST') {
-          sent.push(performance.timeOrigin + performance.now());
-        }
-        return fetch(input, init);
-      };
-    });
-    await logIn(page, web.url);
-    // The tap ends when the finger lifts: that is when the button's press fires.
-    await page.evaluate(() => {
-      const taps: number[] = [];
-      (window as unknown as { taps: number[] }).taps = taps;
-      document.addEventListener(
-        'pointerup',
-        (event) => taps.push(performance.timeOrigin + event.timeStamp),
-        true,
+    const app = await browser.newPage({ ...devices['Pixel 7'] });
+    await app.addInitScript(recordTapsAndFetches);
+    await logIn(app, web.url);
+    // A first tap in each page, not counted: it also asks the CORS preflight that is then cached.
+    const appButton = /Pluma Entrada/;
+    await tapRound(app, appButton.source, arrivals, 1).catch(() => undefined);
+    const [opening] = arrivals.slice(-1);
+    if (!opening) throw new Error('the app sent no opening');
+    await writeFile(
+      join(webDir, 'plain_tap.html'),
+      plainPage(`http://${apiAuthority}${opening.url}`, opening.headers),
+    );
+    const plain = await browser.newPage({ ...devices['Pixel 7'] });
+    await plain.addInitScript(recordTapsAndFetches);
+    await plain.goto(`${web.url}/plain_tap.html`);
+    await tapRound(plain, 'Pluma Entrada', arrivals, 1);
+
+    const counted = arrivals.length;
+    const figures = { app: [] as Round[], plain: [] as Round[] };
+    for (let round = 0; round < rounds; round++) {
+      const runApp = async () =>
+        figures.app.push(await tapRound(app, appButton.source, arrivals, taps));
+      const runPlain = async () =>
+        figures.plain.push(await tapRound(plain, 'Pluma Entrada', arrivals, taps));
+      for (const run of round % 2 === 0 ? [runApp, runPlain] : [runPlain, runApp]) await run();
+      console.log(
+        `round ${round + 1}: app ${roundLine(figures.app[round])}; plain page ${roundLine(figures.plain[round])}`,
       );
-    });
-    const button = page.getByRole('button', { name: /Pluma Entrada/ });
-    for (let i = 0; i < taps; i++) {
-      await button.click();
-      await page.waitForTimeout(pauseBetweenTapsMs);
     }
-    const { tapTimes, sentTimes } = await page.evaluate(() => {
-      const recorded = window as unknown as { taps: number[]; sent: number[] };
-      return { tapTimes: recorded.taps, sentTimes: recorded.sent };
-    });
-    if (tapTimes.length !== taps || arrivals.length !== taps) {
-      throw new Error(`${tapTimes.length} taps but ${arrivals.length} requests arrived`);
+    const pick = (all: Round[], p: number) =>
+      all.map((r) =>
+        percentile(
+          [...r.latencies].sort((a, b) => a - b),
+          p,
+        ),
+      );
+    console.log(`tap → request arrival: ${taps} taps, ${rounds} rounds, medians (min–max)`);
+    for (const [name, all] of [
+      ['this app', figures.app],
+      ['plain page', figures.plain],
+    ] as const) {
+      console.log(
+        `  ${name.padEnd(11)} p50 ${spread(pick(all, 50))}  p95 ${spread(pick(all, 95))} ms`,
+      );
     }
-    const latencies = arrivals.map((arrival, i) => arrival.at - tapTimes[i]);
-    console.log(summary('tap → request arrival, all taps', latencies));
-    const cached = latencies.filter((_, i) => !arrivals[i].afterPreflight);
-    console.log(summary('tap → request arrival, preflight cached', cached));
-    const preflighted = latencies.filter((_, i) => arrivals[i].afterPreflight);
-    if (preflighted.length > 0) console.log(summary('with a CORS preflight first', preflighted));
-    console.log(
-      summary(
-        'of which tap → fetch called',
-        sentTimes.map((at, i) => at - tapTimes[i]),
-      ),
-    );
-    console.log(
-      summary(
-        'of which fetch called → arrival',
-        arrivals.map((arrival, i) => arrival.at - sentTimes[i]),
-      ),
-    );
+    const ratio = (p: number) => {
+      const floor = pick(figures.plain, p);
+      return spread(pick(figures.app, p).map((value, i) => value / floor[i]));
+    };
+    console.log(`  ratio: p50 ${ratio(50)}×, p95 ${ratio(95)}× the plain page's`);
+    const preflighted = arrivals.slice(counted).filter((arrival) => arrival.afterPreflight);
+    console.log(`  counted taps that waited for a CORS preflight: ${preflighted.length}`);
   } finally {
     await browser.close();
     web.server.close();
-    await server.close();
+    server.stop();
   }
 }
 

@@ -93,8 +93,14 @@ test('the administrator filters and searches the households, pays one in cash, m
   await button(page, 'Filtro: todos').click();
   await page.getByRole('menuitem', { name: 'adeudo' }).click();
   await expect(button(page, 'Filtro: adeudo')).toBeVisible();
+  // A search that finds nothing says so, in place of the list.
+  await page.getByLabel('Buscar').fill('Zúñiga Xóchitl ');
+  await expect(tiles).toHaveCount(0);
+  await expect(page.getByText('Ninguna residencia coincide con «Zúñiga Xóchitl».')).toBeVisible();
+  await keepScreenshots(page, 'households_no_match');
   // Without accents and in lower case: "Zúñiga" is found as "zuniga".
   await page.getByLabel('Buscar').fill('zuniga');
+  await expect(page.getByText(/^Ninguna residencia/)).toHaveCount(0);
   await expect(tiles).toHaveCount(1);
   await expect(tiles.first()).toHaveAccessibleName('E-104 Citlali Zúñiga 3,200.00 MXN');
 

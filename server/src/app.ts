@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController } from 'fastify';
+import Fastify from 'fastify';
 
 import { AccessLogBatch } from './access_log.ts';
 import { installAuthentication } from './auth.ts';
@@ -9,6 +9,7 @@ import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
+import { fastifyOptions } from './fastify_options.ts';
 import { Faults, installFaults } from './faults.ts';
 import { installSecurityHeaders } from './headers.ts';
 import { IDEMPOTENCY_HEADER } from './idempotency.ts';
@@ -58,21 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const accessLog = new AccessLogBatch(db, settings.now);
   const ctx: Context = { db, settings, now: settings.now, limits, sessions, accessLog };
 
-  const app = Fastify({
-    logger: settings.logger,
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimit,
-    requestTimeout: settings.connectionLimits.requestMs,
-    connectionTimeout: settings.connectionLimits.idleMs,
-    // Node applies the request time limit only while the one for headers is no longer.
-    http: {
-      connectionsCheckingInterval: settings.connectionLimits.checkEveryMs,
-      headersTimeout: settings.connectionLimits.requestMs,
-    },
-    forceCloseConnections: true,
-    // Bodies are checked as sent: a string is never taken for a number.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify(fastifyOptions(settings)).withTypeProvider<TypeBoxTypeProvider>();
   limitConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
   app.addHook('onClose', async () => {
     ctx.accessLog.flush();

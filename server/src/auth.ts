@@ -168,10 +168,11 @@ const needsAuth = (url: string) => url.startsWith('/api/') || url.split('?')[0] 
 /** Every /api request and the logout must carry a live credential. */
 export function installAuthentication(app: FastifyInstance, ctx: Context): void {
   app.decorateRequest('auth', null);
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || !needsAuth(request.url)) return;
+  // A callback rather than an async function: every request passes here, and spares a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method === 'OPTIONS' || !needsAuth(request.url)) return done();
     request.auth = authenticate(ctx, request.headers.authorization);
-    if (!request.auth) throw unauthorized();
+    done(request.auth ? undefined : unauthorized());
   });
 }
 

@@ -2,6 +2,8 @@ import Sqlite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { type CheckpointTiming, WalCheckpoints } from './wal_checkpoints.ts';
+
 type Param = string | number | bigint | null | Buffer;
 
 /** Each entry moves the schema one version up; never edit an entry that has shipped. */
@@ -250,7 +252,10 @@ export const migrations: readonly string[] = [
 export class Database {
   private readonly statements = new Map<string, Sqlite.Statement>();
 
-  constructor(readonly connection: Sqlite.Database) {}
+  constructor(
+    readonly connection: Sqlite.Database,
+    private readonly checkpoints?: WalCheckpoints,
+  ) {}
 
   private statement(sql: string): Sqlite.Statement {
     let statement = this.statements.get(sql);
@@ -279,6 +284,7 @@ export class Database {
   }
 
   close(): void {
+    this.checkpoints?.stop();
     this.connection.close();
   }
 }
@@ -293,19 +299,27 @@ function migrate(db: Sqlite.Database): void {
   }
 }
 
-export function openDatabase(path: string): Database {
+export function openDatabase(path: string, checkpointTiming?: CheckpointTiming): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Sqlite(path);
+  let checkpoints: WalCheckpoints | undefined;
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // Under WAL a commit still survives a crash of the process; only a power loss may take the
     // last commits (the README says more).
     db.pragma('synchronous = NORMAL');
+    db.pragma('wal_autocheckpoint = 0');
+    checkpoints = new WalCheckpoints(
+      path,
+      () => db.pragma('wal_checkpoint(PASSIVE)'),
+      () => db.pragma('wal_autocheckpoint = 1000'),
+      checkpointTiming,
+    );
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new Database(db);
+  return new Database(db, checkpoints);
 }
 
 /** Removes every row, keeping the schema; used to restore the demo data between browser tests. */

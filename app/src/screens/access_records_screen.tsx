@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
 import { AccessRecordsType } from '../logic/models/access_record';
@@ -17,7 +16,7 @@ import { useAppTheme } from '../theme/theme';
 import { AccessRecordsListWidget } from '../widgets/access_record_widget';
 import { type BackNavigation, BarWidget } from '../widgets/appbar_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { SearchField } from '../widgets/search_field';
 
 /** One pager per visit of the screen: leaving and coming back starts from the first page. */
 function useAccessLog(type: AccessRecordsType): [AccessLogPager, AccessLogView] {
@@ -38,29 +37,6 @@ function useAccessLog(type: AccessRecordsType): [AccessLogPager, AccessLogView] 
   return [pager, useSyncExternalStore(pager.subscribe, () => pager.view)];
 }
 
-function SearchField({ onChange }: { onChange: (text: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <TextInput
-      mode="outlined"
-      label="Buscar"
-      accessibilityLabel="Buscar"
-      placeholder="correo, número, puerta o método"
-      value={text}
-      onChangeText={(typed) => {
-        setText(typed);
-        onChange(typed);
-      }}
-      // Decoration: the field itself carries the label.
-      left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
-      autoCapitalize="none"
-      autoCorrect={false}
-      maxFontSizeMultiplier={useMaxFontSizeMultiplier()}
-      style={styles.search}
-    />
-  );
-}
-
 type AccessRecordsScreenProps = {
   type: AccessRecordsType;
   navigation: BackNavigation;
@@ -79,7 +55,11 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
         <LoadingWidget />
       ) : (
         <>
-          <SearchField onChange={filter} />
+          <SearchField
+            onSearch={filter}
+            placeholder="correo, número, puerta o método"
+            style={styles.search}
+          />
           <AccessRecordsListWidget
             records={view.shownRecords}
             loadingMore={view.loadingMore}

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { minTouchTarget } from '../lib/touch_target';
 import type { Household } from '../logic/models/household';
 import { byDebt } from '../logic/view_models/collection_summary';
 import {
   defaultFilter,
+  emptyListText,
   filterHouseholds,
   householdFilters,
   prepareSearch,
@@ -19,7 +19,7 @@ import { BarWidget } from '../widgets/appbar_widget';
 import { CollectionSummaryWidget } from '../widgets/collection_summary_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { SearchField } from '../widgets/search_field';
 import { useScreenQuery } from '../widgets/use_screen_query';
 import { UserListWidget } from '../widgets/user_list_widget';
 
@@ -32,7 +32,6 @@ const noHouseholds: readonly Household[] = [];
 export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
   const theme = useAppTheme();
   const vm = useViewModel(HouseholdsVm.fromStore);
-  const fontCap = useMaxFontSizeMultiplier();
   const [filter, setFilter] = useState(defaultFilter);
   const [search, setSearch] = useState<string | undefined>(undefined);
 
@@ -70,18 +69,7 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
               onSelect={setFilter}
               itemHeight={filterItemHeight}
             />
-            <TextInput
-              mode="outlined"
-              dense
-              label="Buscar"
-              accessibilityLabel="Buscar"
-              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
-              style={styles.search}
-              maxFontSizeMultiplier={fontCap}
-              autoCorrect={false}
-              autoCapitalize="none"
-              onChangeText={(text) => setSearch(text.toLowerCase())}
-            />
+            <SearchField onSearch={setSearch} dense style={styles.search} />
           </View>
           <CollectionSummaryWidget
             households={households}
@@ -90,7 +78,7 @@ export function HouseholdsScreen({ navigation }: RouteProps<'/households'>) {
             onByDebt={setDebtFirst}
             shown={filtered}
           />
-          <UserListWidget households={filtered} />
+          <UserListWidget households={filtered} emptyText={emptyListText(filter, search)} />
         </>
       )}
     </View>

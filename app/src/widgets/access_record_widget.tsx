@@ -10,7 +10,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import type { IconName } from './button_widgets';
-import { LightText } from './light_text';
+import { cellKey } from './cell_key';
+import { LightText, textColorStyle } from './light_text';
 import { useTextScale } from './scaling_override_widget';
 import type { AccessRecord } from '../logic/models/access_record';
 import { accessRecordSubtitle, titleCaseName } from '../logic/view_models/access_records_vm';
@@ -55,7 +56,7 @@ export const AccessRecordTile = memo(function AccessRecordTile({
 }: AccessRecordTileProps) {
   const { colors } = useAppTheme();
   const [emailLine, placeLine] = accessRecordSubtitle(record).split('\n');
-  const secondary = { color: colors.onSurfaceVariant };
+  const secondary = textColorStyle(colors.onSurfaceVariant);
   return (
     <View
       style={[styles.row, { height, borderBottomColor: colors.outlineVariant }]}
@@ -63,7 +64,7 @@ export const AccessRecordTile = memo(function AccessRecordTile({
       accessibilityLabel={`${titleCaseName(record.name)}, ${emailLine}, ${placeLine}`}
     >
       <View style={styles.texts}>
-        <LightText variant="bodyLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
+        <LightText variant="bodyLarge" numberOfLines={1}>
           {titleCaseName(record.name)}
         </LightText>
         <LightText variant="bodyMedium" numberOfLines={1} style={secondary}>
@@ -98,10 +99,11 @@ function distanceBelowView({ nativeEvent }: NativeSyntheticEvent<NativeScrollEve
   );
 }
 
-const keyOf = (record: AccessRecord) => String(record.id);
-
-// The visible rows and a screen's worth on each side: a keystroke redraws those only.
+// The visible rows and a screen's worth below them (or on each side, scrolled): a keystroke
+// redraws those only. On a phone the first draw covers the whole window, so that no later batch
+// of rows comes in after the list has been drawn.
 const WINDOW_SIZE = 3;
+const FIRST_ROWS = 18;
 
 /** The scrolling log, drawing only the rows near the visible part. */
 export const AccessRecordsListWidget = memo(function AccessRecordsListWidget({
@@ -125,9 +127,11 @@ export const AccessRecordsListWidget = memo(function AccessRecordsListWidget({
   return (
     <FlatList
       data={records}
-      keyExtractor={keyOf}
+      keyExtractor={cellKey}
       renderItem={renderRow}
       getItemLayout={getItemLayout}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
       windowSize={WINDOW_SIZE}
       onScroll={(event) => onScroll(distanceBelowView(event))}
       scrollEventThrottle={32}

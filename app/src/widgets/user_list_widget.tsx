@@ -1,6 +1,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { cellKey } from './cell_key';
+import { EmptyListText } from './empty_list_text';
 import { LightText } from './light_text';
 import { balanceToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
@@ -30,6 +32,7 @@ export const UserTileWidget = memo(function UserTileWidget({
   onOpen,
 }: UserTileWidgetProps) {
   const { colors } = useAppTheme();
+  const look = tileLook(colors);
   const resident = `${firstName} ${lastName}`;
   const amount = balanceToString(Math.round(balance * 100));
   return (
@@ -37,50 +40,69 @@ export const UserTileWidget = memo(function UserTileWidget({
       accessibilityRole="button"
       // Native readers get one label; on the web the name is the visible text itself.
       accessibilityLabel={Platform.OS === 'web' ? undefined : `${residence} ${resident} ${amount}`}
-      android_ripple={{ color: colors.surfaceVariant }}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: pressed
-            ? colors.surfaceVariant
-            : (colors.surfaceContainerHighest ?? colors.surface),
-        },
-      ]}
+      android_ripple={look.ripple}
+      style={({ pressed }) => (pressed ? look.pressedCard : look.card)}
       onPress={() => onOpen(id)}
     >
       <View style={styles.texts}>
         <LightText variant="titleSmall" numberOfLines={1}>
           {residence}
         </LightText>
-        <LightText
-          variant="bodyMedium"
-          numberOfLines={2}
-          style={{ color: colors.onSurfaceVariant }}
-        >
+        <LightText variant="bodyMedium" numberOfLines={2} style={look.resident}>
           {resident}
         </LightText>
       </View>
-      <LightText
-        variant="titleSmall"
-        style={[styles.amount, { color: balance > 0 ? colors.error : colors.onSurface }]}
-      >
+      <LightText variant="titleSmall" style={balance > 0 ? look.owing : look.settled}>
         {amount}
       </LightText>
     </Pressable>
   );
 });
 
-const keyOf = (household: Household) => String(household.id);
+type Colors = ReturnType<typeof useAppTheme>['colors'];
 
-// The visible tiles and a screen's worth on each side: a keystroke redraws those only.
+/** The tiles' styles for one palette, made once: a redraw passes the same objects again. */
+const looks = new WeakMap<Colors, ReturnType<typeof makeLook>>();
+
+function makeLook(colors: Colors) {
+  const card = colors.surfaceContainerHighest ?? colors.surface;
+  return {
+    ripple: { color: colors.surfaceVariant },
+    ...StyleSheet.create({
+      card: { ...styles.card, backgroundColor: card },
+      pressedCard: { ...styles.card, backgroundColor: colors.surfaceVariant },
+      resident: { color: colors.onSurfaceVariant },
+      owing: { ...styles.amount, color: colors.error },
+      settled: { ...styles.amount, color: colors.onSurface },
+    }),
+  };
+}
+
+function tileLook(colors: Colors) {
+  let look = looks.get(colors);
+  if (look === undefined) {
+    look = makeLook(colors);
+    looks.set(colors, look);
+  }
+  return look;
+}
+
+// The visible tiles and a screen's worth below them (or on each side, scrolled): a keystroke
+// redraws those only. On a phone the first draw covers the whole window, so that no later batch
+// of tiles comes in after the list has been drawn.
 const WINDOW_SIZE = 3;
-const FIRST_TILES = 10;
+const FIRST_TILES = 20;
 
-/** The households as cards, built as they scroll into view. */
+/**
+ * The households as cards, built as they scroll into view; `emptyText` stands in for an empty
+ * list.
+ */
 export const UserListWidget = memo(function UserListWidget({
   households,
+  emptyText,
 }: {
   households: readonly Household[];
+  emptyText?: string;
 }) {
   const navigation = useRouteNavigation();
   const open = useCallback(
@@ -103,13 +125,14 @@ export const UserListWidget = memo(function UserListWidget({
   return (
     <FlatList
       data={households}
-      keyExtractor={keyOf}
+      keyExtractor={cellKey}
       renderItem={renderTile}
       initialNumToRender={FIRST_TILES}
       maxToRenderPerBatch={FIRST_TILES}
       windowSize={WINDOW_SIZE}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={emptyText === undefined ? null : <EmptyListText text={emptyText} />}
     />
   );
 });

@@ -63,3 +63,11 @@ export function filterHouseholds(
   const passesSearch = searchFilter(search);
   return households.filter((household) => passesFilter(household) && passesSearch(household));
 }
+
+/** What the list says when nothing passes: the search that found nothing, or the filter. */
+export function emptyListText(filter: string, search: string | undefined): string {
+  const searched = search?.trim() ?? '';
+  if (searched !== '') return `Ninguna residencia coincide con «${searched}».`;
+  if (filter === defaultFilter) return 'No hay residencias registradas.';
+  return `Ninguna residencia con el filtro «${filter}».`;
+}

@@ -1,6 +1,11 @@
 import { removeDiacritics } from '../../diacritics';
 import { Household } from '../../models/household';
-import { filterHouseholds, householdFilters, searchFilter } from '../household_search';
+import {
+  emptyListText,
+  filterHouseholds,
+  householdFilters,
+  searchFilter,
+} from '../household_search';
 
 function household(
   id: number,
@@ -65,6 +70,18 @@ describe('the households filters', () => {
     expect(ids(filterHouseholds(all, 'adeudo', 'gomez'))).toEqual([1]);
     expect(ids(filterHouseholds(all, 'pagado', 'gomez'))).toEqual([2]);
     expect(ids(filterHouseholds(all, 'pagado', '  '))).toEqual([2, 3]);
+  });
+});
+
+describe('what an empty list says', () => {
+  test.each<[string, string | undefined, string]>([
+    ['todos', 'Zúñiga Xóchitl ', 'Ninguna residencia coincide con «Zúñiga Xóchitl».'],
+    ['adeudo', 'b-2', 'Ninguna residencia coincide con «b-2».'],
+    ['adeudo', '  ', 'Ninguna residencia con el filtro «adeudo».'],
+    ['pagado', undefined, 'Ninguna residencia con el filtro «pagado».'],
+    ['todos', undefined, 'No hay residencias registradas.'],
+  ])('filter "%s", search %j', (filter, search, expected) => {
+    expect(emptyListText(filter, search)).toBe(expected);
   });
 });
 
