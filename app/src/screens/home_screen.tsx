@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { AccessPointsScreen } from './access_points_screen';
@@ -14,9 +13,9 @@ import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
-import { GestureRoot } from '../widgets/gesture_root';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { SideDrawer } from '../widgets/side_drawer';
 import { type TabPage, TabPages } from '../widgets/tab_pages';
 
 type TabKey = 'doors' | 'announcements' | 'pins';
@@ -127,48 +126,42 @@ function ResidentHome({ navigation }: RouteProps<'/home'>) {
   );
 
   return (
-    <GestureRoot style={styles.page}>
-      <Drawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        overlayAccessibilityLabel="Cerrar menú"
-        renderDrawerContent={() =>
-          drawerBuilt ? (
-            <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
-          ) : null
-        }
-      >
-        <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-          <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-            <AppbarAction
-              icon="menu"
-              accessibilityLabel="Menú"
-              onPress={() => setDrawerOpen(true)}
-            />
-            <Appbar.Content
-              title={`Hola ${vm.user?.firstName ?? ''}!`}
-              titleMaxFontSizeMultiplier={fontCap}
-            />
-          </Appbar.Header>
-          {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
-          <TabPages
-            tabs={tabs}
-            index={tabIndex}
-            onIndexChange={showTab}
-            renderScene={renderScene}
-            barHeight={48 * scaling}
-            labels={{ announcements: announcementsLabel }}
+    <SideDrawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      overlayAccessibilityLabel="Cerrar menú"
+      renderDrawerContent={() =>
+        drawerBuilt ? (
+          <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
+        ) : null
+      }
+    >
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+          <AppbarAction icon="menu" accessibilityLabel="Menú" onPress={() => setDrawerOpen(true)} />
+          <Appbar.Content
+            title={`Hola ${vm.user?.firstName ?? ''}!`}
+            titleMaxFontSizeMultiplier={fontCap}
           />
-          <BottomBarWidget
-            vm={vm}
-            onSupport={() => navigation.push('/support')}
-            onShowPins={() => showTab(pinsTab)}
-            inView={inView}
-          />
-        </View>
-      </Drawer>
-    </GestureRoot>
+        </Appbar.Header>
+        {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
+        <TabPages
+          tabs={tabs}
+          index={tabIndex}
+          onIndexChange={showTab}
+          renderScene={renderScene}
+          barHeight={48 * scaling}
+          labels={{ announcements: announcementsLabel }}
+        />
+        <BottomBarWidget
+          vm={vm}
+          onSupport={() => navigation.push('/support')}
+          onShowPins={() => showTab(pinsTab)}
+          inView={inView}
+        />
+      </View>
+    </SideDrawer>
   );
 }
 
