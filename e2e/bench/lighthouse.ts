@@ -55,6 +55,15 @@ async function audit(url: string, persisted?: string): Promise<Scores> {
       (item) => item.score !== null && item.score < 1 && item.scoreDisplayMode === 'binary',
     );
     for (const item of failed) console.log(`    not passed: ${item.id} — ${item.title}`);
+    const logged = result.lhr.audits['errors-in-console'].details as
+      { items?: { description?: string; url?: string }[] } | undefined;
+    for (const entry of logged?.items ?? []) {
+      console.log(`    console error: ${entry.description ?? ''} ${entry.url ?? ''}`);
+    }
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time'];
+    console.log(
+      `    ${metrics.map((id) => `${id} ${result.lhr.audits[id].displayValue}`).join(', ')}`,
+    );
     return Object.fromEntries(
       categories.map((name) => [name, Math.round((result.lhr.categories[name].score ?? 0) * 100)]),
     ) as Scores;
