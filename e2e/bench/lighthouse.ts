@@ -56,9 +56,9 @@ async function audit(url: string, persisted?: string): Promise<Scores> {
     );
     for (const item of failed) console.log(`    not passed: ${item.id} — ${item.title}`);
     const logged = result.lhr.audits['errors-in-console'].details as
-      { items?: { description?: string; url?: string }[] } | undefined;
+      { items?: { description?: string; sourceLocation?: { url?: string } }[] } | undefined;
     for (const entry of logged?.items ?? []) {
-      console.log(`    console error: ${entry.description ?? ''} ${entry.url ?? ''}`);
+      console.log(`    console error: ${entry.description} ${entry.sourceLocation?.url ?? ''}`);
     }
     const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time'];
     console.log(
