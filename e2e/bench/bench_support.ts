@@ -99,15 +99,19 @@ export interface ReferenceServer {
   close(): Promise<void>;
 }
 
-/** The reference server with its demo data on a free port, its database in `dbFile`. */
+/**
+ * The reference server with its demo data on a free port, its database in `dbFile`; `options`
+ * are further settings of its own (`simulator`, say).
+ */
 export async function startReferenceServer(
   dbFile: string,
+  options: object = {},
 ): Promise<{ authority: string; server: ReferenceServer }> {
   const modulePath = new URL('../../server/src/app.ts', import.meta.url).href;
   const { buildServer } = (await import(modulePath)) as {
     buildServer(options: object): Promise<ReferenceServer>;
   };
-  const server = await buildServer({ db: dbFile, logger: false });
+  const server = await buildServer({ ...options, db: dbFile, logger: false });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   return { authority: new URL(url).host, server };
 }

@@ -81,7 +81,10 @@ function report(title: string, all: Scores[]): void {
 }
 
 await withTemporaryDir(async (dir) => {
-  const { authority, server } = await startReferenceServer(join(dir, 'server.db'));
+  // With the simulated services, as the demo runs it.
+  const { authority, server } = await startReferenceServer(join(dir, 'server.db'), {
+    simulator: true,
+  });
   const appDir = join(dir, 'app');
   await buildWeb(appDir, { APP_API_AUTHORITY: authority });
   const app = await serve(appDir);
