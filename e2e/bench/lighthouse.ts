@@ -60,6 +60,10 @@ async function audit(url: string, persisted?: string): Promise<Scores> {
     for (const entry of logged?.items ?? []) {
       console.log(`    console error: ${entry.description} ${entry.sourceLocation?.url ?? ''}`);
     }
+    const largest = result.lhr.audits['largest-contentful-paint-element'].details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+    const largestNode = largest?.items?.[0]?.items?.[0]?.node?.snippet;
+    if (largestNode !== undefined) console.log(`    largest paint: ${largestNode.slice(0, 120)}`);
     const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time'];
     console.log(
       `    ${metrics.map((id) => `${id} ${result.lhr.audits[id].displayValue}`).join(', ')}`,
