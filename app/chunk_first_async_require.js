@@ -8,10 +8,7 @@ const expoAsyncRequire = require('expo/internal/async-require-module');
 // One load per chunk file, shared by every module in it; a failed load is tried again next time.
 const chunkLoads = new Map();
 
-function loadChunk(moduleID, paths) {
-  const load = globalThis[`${__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];
-  const path = paths?.[String(moduleID)];
-  if (load == null || path == null) return undefined;
+function loadOnce(load, path) {
   let loading = chunkLoads.get(path);
   if (loading === undefined) {
     loading = load(path).catch((error) => {
@@ -21,6 +18,22 @@ function loadChunk(moduleID, paths) {
     chunkLoads.set(path, loading);
   }
   return loading;
+}
+
+/** The chunks of modules that split chunks share, which the page names but does not run. */
+function sharedChunks() {
+  if (typeof document === 'undefined') return [];
+  return Array.from(document.querySelectorAll('link[data-shared-chunk]'), (link) =>
+    link.getAttribute('href'),
+  );
+}
+
+function loadChunk(moduleID, paths) {
+  const load = globalThis[`${__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];
+  const path = paths?.[String(moduleID)];
+  if (load == null || path == null) return undefined;
+  // Defining modules in any order is safe: they run only when required, after all have loaded.
+  return Promise.all([...sharedChunks(), path].map((file) => loadOnce(load, file)));
 }
 
 function asyncRequire(moduleID, paths, moduleName) {

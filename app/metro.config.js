@@ -12,6 +12,9 @@ config.transformer.minifierConfig = {
 // Paper draws its icons through the app's own component (the `icon` setting of its provider), so
 // on the web its fallbacks to a full icon font, glyph map and all, are left out of the bundle.
 const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
+// The QR code library draws a logo given as an SVG file through the SVG library's CSS-aware
+// component, which brings a whole CSS parser; the app's codes have no logo.
+const qrCodeSvgLogo = /[\\/]react-native-qrcode-svg[\\/].*[\\/]LogoSVG[\\/]/;
 const resolveDefault = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -20,6 +23,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName.includes('vector-icons') &&
     paperIconFallback.test(context.originModulePath)
   ) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-svg/css' && qrCodeSvgLogo.test(context.originModulePath)) {
     return { type: 'empty' };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,1 +1,2 @@
+export const treeShaking: Record<string, string>;
 export function buildWeb(outputDir: string, env?: Record<string, string>): Promise<void>;

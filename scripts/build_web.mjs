@@ -7,9 +7,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addStartScreen, declareFonts, precompress } from './finish_web_export.mjs';
+import { deferSharedChunk } from './later_chunks.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 const appDir = fileURLToPath(new URL('../app', import.meta.url));
+
+/**
+ * The bundle keeps only the exports that something imports, so the parts of the UI kits that the
+ * app never uses are not parsed before the first screen. The start-up benchmarks build their bare
+ * app with the same settings.
+ */
+export const treeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** Resolves when the export and its service worker are written; rejects on a failed build. */
 export async function buildWeb(outputDir, env = {}) {
@@ -17,6 +28,7 @@ export async function buildWeb(outputDir, env = {}) {
   // The page is final before the service worker takes its revision, and compression goes last.
   await declareFonts(outputDir);
   await addStartScreen(outputDir);
+  await deferSharedChunk(outputDir);
   await writeServiceWorker(outputDir);
   await precompress(outputDir);
 }
@@ -34,10 +46,7 @@ function exportWeb(outputDir, env) {
         EXPO_OFFLINE: '1',
         CI: '1',
         APP_ENV: 'testing',
-        // The bundle keeps only the exports that something imports, so the parts of the UI kits
-        // that the app never uses are not parsed before the first screen.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...treeShaking,
         ...env,
       },
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
 import { ApiErrorWrapper } from './logic/actions/base';
@@ -133,8 +133,14 @@ export function startApp(): Promise<Started> {
 export function Root() {
   const [started, setStarted] = useState(startedApp);
   useEffect(() => {
-    // The failure was logged where start-up began.
-    if (!started) startApp().then(setStarted, () => undefined);
+    // The failure was logged where start-up began. The first screen is drawn as a transition:
+    // React yields to the browser between its parts instead of holding the page for all of it.
+    if (!started) {
+      startApp().then(
+        (app) => startTransition(() => setStarted(app)),
+        () => undefined,
+      );
+    }
   }, [started]);
   // The offline copy of the app's files is fetched once the first screen is up, not beside it.
   useEffect(() => {

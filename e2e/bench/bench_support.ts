@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from '../../scripts/build_web.mjs';
+import { buildWeb, treeShaking } from '../../scripts/build_web.mjs';
 import { precompress } from '../../scripts/finish_web_export.mjs';
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { demoPassword } from '../harness/app';
@@ -46,14 +46,17 @@ export async function withTemporaryDir<T>(work: (dir: string) => Promise<T>): Pr
   }
 }
 
-/** The bare Expo + Paper + React Navigation app, exported and served compressed as this app is. */
+/**
+ * The bare Expo + Paper + React Navigation app, exported with the same tree shaking and served
+ * compressed as this app is.
+ */
 export async function buildBareApp(outputDir: string): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'bare-build-cache-'));
   try {
     await new Promise<void>((done, fail) => {
       const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
         cwd: bareAppDir,
-        env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', ...treeShaking },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       child.on('error', fail);
@@ -96,15 +99,19 @@ export interface ReferenceServer {
   close(): Promise<void>;
 }
 
-/** The reference server with its demo data on a free port, its database in `dbFile`. */
+/**
+ * The reference server with its demo data on a free port, its database in `dbFile`; `options`
+ * are further settings of its own (`simulator`, say).
+ */
 export async function startReferenceServer(
   dbFile: string,
+  options: object = {},
 ): Promise<{ authority: string; server: ReferenceServer }> {
   const modulePath = new URL('../../server/src/app.ts', import.meta.url).href;
   const { buildServer } = (await import(modulePath)) as {
     buildServer(options: object): Promise<ReferenceServer>;
   };
-  const server = await buildServer({ db: dbFile, logger: false });
+  const server = await buildServer({ ...options, db: dbFile, logger: false });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   return { authority: new URL(url).host, server };
 }

@@ -65,10 +65,13 @@ class CarPlayDisplay implements CarDisplay {
   private _pushed: NativeTemplate[] = [];
 
   createController(): void {
-    this._module ??= import('react-native-carplay').then((carPlay) => {
-      carPlay.CarPlay.registerOnConnect(() => this._replay(carPlay));
-      return carPlay;
-    });
+    // Elsewhere the bundler drops this branch, and with it the library and what it brings.
+    if (Platform.OS === 'ios') {
+      this._module ??= import('react-native-carplay').then((carPlay) => {
+        carPlay.CarPlay.registerOnConnect(() => this._replay(carPlay));
+        return carPlay;
+      });
+    }
   }
 
   async setRootTemplate(template: CarTemplate): Promise<void> {

@@ -2,13 +2,18 @@ import { useEffect, useState } from 'react';
 
 import { type CardSheet, CardSheetError, type CardSheetSettings } from './card_sheet_client';
 import { SimulatedCardSheet } from './simulated_card_sheet';
-import { SimulatedCardSheetView } from './simulated_card_sheet_view';
+import { lazyPart } from '../lib/lazy_part';
 import { useBuiltOnce } from '../lib/use_built_once';
 import { useController } from '../lib/use_controller';
 
 export { type CardSheet, CardSheetError, type CardSheetSettings };
 
 const simulatedSheet = new SimulatedCardSheet();
+
+// The sheet's code comes in with the first payment.
+const SimulatedCardSheetView = lazyPart(() =>
+  import('./simulated_card_sheet_view').then((m) => m.SimulatedCardSheetView),
+);
 
 /** On the web: the app's own sheet for the reference server's simulated card processor. */
 export const cardSheet: CardSheet = simulatedSheet;

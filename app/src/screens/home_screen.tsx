@@ -1,12 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { AccessCodesScreen } from './access_codes_screen';
 import { AccessPointsScreen } from './access_points_screen';
-import { AnnouncementsScreen } from './announcements_screen';
+import { lazyPart } from '../lib/lazy_part';
 import { scalingFactor } from '../lib/scaling';
 import { AppbarAction } from '../lib/touch_target';
 import { Instant } from '../logic/models/instant';
@@ -15,10 +13,9 @@ import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BottomBarWidget } from '../widgets/bottom_bar_widget';
-import { DrawerWidget } from '../widgets/drawer_widget';
-import { GestureRoot } from '../widgets/gesture_root';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { useMaxFontSizeMultiplier, useTextScale } from '../widgets/scaling_override_widget';
+import { SideDrawer } from '../widgets/side_drawer';
 import { type TabPage, TabPages } from '../widgets/tab_pages';
 
 type TabKey = 'doors' | 'announcements' | 'pins';
@@ -52,6 +49,16 @@ function BalanceBannerWidget({ banner }: { banner: BalanceBanner }) {
   );
 }
 
+// What the first frame does not draw comes in after it: the drawer's content, the other tabs.
+const DrawerWidget = lazyPart(() => import('../widgets/drawer_widget').then((m) => m.DrawerWidget));
+const AnnouncementsScreen = lazyPart(() =>
+  import('./announcements_screen').then((m) => m.AnnouncementsScreen),
+);
+const AccessCodesScreen = lazyPart(() =>
+  import('./access_codes_screen').then((m) => m.AccessCodesScreen),
+);
+const laterParts = [DrawerWidget, AnnouncementsScreen, AccessCodesScreen];
+
 // Guards are few: the booth's code is fetched only for them.
 const BoothScreen = lazyScreen(() => import('./booth_screen').then((m) => m.BoothScreen));
 
@@ -82,6 +89,10 @@ function ResidentHome({ navigation }: RouteProps<'/home'>) {
     setDrawerOpenState(open);
   };
   const inView = useIsFocused();
+  // Fetched once the doors are up, so that opening the drawer or a tab does not wait for it.
+  useEffect(() => {
+    for (const part of laterParts) void part.preload().catch(() => undefined);
+  }, []);
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 
   const sceneOf = (key: TabKey) => {
@@ -115,48 +126,42 @@ function ResidentHome({ navigation }: RouteProps<'/home'>) {
   );
 
   return (
-    <GestureRoot style={styles.page}>
-      <Drawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        overlayAccessibilityLabel="Cerrar menú"
-        renderDrawerContent={() =>
-          drawerBuilt ? (
-            <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
-          ) : null
-        }
-      >
-        <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-          <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-            <AppbarAction
-              icon="menu"
-              accessibilityLabel="Menú"
-              onPress={() => setDrawerOpen(true)}
-            />
-            <Appbar.Content
-              title={`Hola ${vm.user?.firstName ?? ''}!`}
-              titleMaxFontSizeMultiplier={fontCap}
-            />
-          </Appbar.Header>
-          {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
-          <TabPages
-            tabs={tabs}
-            index={tabIndex}
-            onIndexChange={showTab}
-            renderScene={renderScene}
-            barHeight={48 * scaling}
-            labels={{ announcements: announcementsLabel }}
+    <SideDrawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      overlayAccessibilityLabel="Cerrar menú"
+      renderDrawerContent={() =>
+        drawerBuilt ? (
+          <DrawerWidget navigation={navigation} onClose={() => setDrawerOpen(false)} />
+        ) : null
+      }
+    >
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+          <AppbarAction icon="menu" accessibilityLabel="Menú" onPress={() => setDrawerOpen(true)} />
+          <Appbar.Content
+            title={`Hola ${vm.user?.firstName ?? ''}!`}
+            titleMaxFontSizeMultiplier={fontCap}
           />
-          <BottomBarWidget
-            vm={vm}
-            onSupport={() => navigation.push('/support')}
-            onShowPins={() => showTab(pinsTab)}
-            inView={inView}
-          />
-        </View>
-      </Drawer>
-    </GestureRoot>
+        </Appbar.Header>
+        {banner === undefined ? null : <BalanceBannerWidget banner={banner} />}
+        <TabPages
+          tabs={tabs}
+          index={tabIndex}
+          onIndexChange={showTab}
+          renderScene={renderScene}
+          barHeight={48 * scaling}
+          labels={{ announcements: announcementsLabel }}
+        />
+        <BottomBarWidget
+          vm={vm}
+          onSupport={() => navigation.push('/support')}
+          onShowPins={() => showTab(pinsTab)}
+          inView={inView}
+        />
+      </View>
+    </SideDrawer>
   );
 }
 

@@ -32,6 +32,12 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
   const insets = useSafeAreaInsets();
   // The logo gives up half its room while the keyboard is open.
   const headerHeight = window.height / (useKeyboardOpen() ? 6 : 3);
+  // Drawn at the image's own proportions, as large as the header's room allows: a box of other
+  // proportions would have the browser scale an image that it then only partly shows.
+  const logoWidth = Math.max(
+    0,
+    Math.min(window.width - 2 * headerPadding, (headerHeight - insets.top) * logoAspectRatio),
+  );
   const [tabIndex, setTabIndex] = useState(0);
 
   const renderScene = (key: 'login' | 'signup') =>
@@ -46,7 +52,7 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
       <View testID="login-header" style={[styles.header, { height: headerHeight }]}>
         <Image
           source={logoImageNoSub(theme)}
-          style={[styles.logo, { marginTop: insets.top }]}
+          style={{ marginTop: insets.top, width: logoWidth, height: logoWidth / logoAspectRatio }}
           resizeMode="contain"
           accessibilityLabel={appName}
         />
@@ -63,8 +69,11 @@ export function LoginScreen({ navigation }: RouteProps<'/login'>) {
   );
 }
 
+// The logo's image is 600 × 200.
+const logoAspectRatio = 3;
+const headerPadding = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  logo: { flex: 1, width: '100%' },
+  header: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: headerPadding },
 });

@@ -11,8 +11,9 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeNames, routes } from './routes';
+import { loginScreen, routeNames, routes } from './routes';
 import { initializeThirdPartyServices } from './third_party_services';
+import { lazyPart } from '../lib/lazy_part';
 import { RefreshDataAction } from '../logic/actions/get_data';
 import { ConnectionMonitor } from '../logic/connectivity/connection_monitor';
 import type { AppStore } from '../logic/environment';
@@ -37,13 +38,17 @@ import { initialSafeAreaMetrics } from '../platform/safe_area_metrics';
 import { type Store, StoreProvider, useViewModel } from '../store';
 import { useAppFonts } from '../theme/app_fonts';
 import { type AppTheme, darkTheme, lightTheme } from '../theme/theme';
-import { CarDisplayPanel } from '../widgets/car_display_panel';
 import { ConnectionProvider } from '../widgets/connection_context';
 import { DecorativeIcon } from '../widgets/decorative_icon';
 import { OfflineNoticeFrame } from '../widgets/offline_notice_widget';
 import { ThemeFade } from '../widgets/theme_fade';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+
+// The car display's stand-in beside the phone screen is drawn after the first screen.
+const CarDisplayPanel = lazyPart(() =>
+  import('../widgets/car_display_panel').then((m) => m.CarDisplayPanel),
+);
 
 const paperSettings = { icon: DecorativeIcon };
 
@@ -101,7 +106,11 @@ export function isDarkMode(mode: AppThemeMode, deviceScheme: string | null | und
 export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const vm = useViewModel(AppVm.fromStore);
   // Later changes of loggedIn do not move the user: the session actions navigate.
-  const [initialRoute] = useState<RouteName>(vm.loggedIn ? '/home' : '/login');
+  const [initialRoute] = useState<RouteName>(() => {
+    // The login's code is fetched while the fonts load, not when its screen is first drawn.
+    if (!vm.loggedIn) void loginScreen.preload().catch(() => undefined);
+    return vm.loggedIn ? '/home' : '/login';
+  });
   const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
   useEffect(() => {

@@ -2,7 +2,6 @@ import { SharedSpace } from '../logic/models/shared_spaces';
 import type { RouteName } from '../logic/routes/route_args';
 import type { RouteScreen } from '../navigation/route_props';
 import { HomeScreen } from '../screens/home_screen';
-import { LoginScreen } from '../screens/login_screen';
 import {
   type RecordRouteName,
   type RecordRouteScreen,
@@ -15,10 +14,15 @@ export type RouteScreens = {
   [N in RouteName]: RouteScreen<N> & (N extends RecordRouteName ? RecordRouteScreen<N> : unknown);
 };
 
+/** The login, only drawn for a user who is not logged in (the app shell preloads it then). */
+export const loginScreen = lazyScreen(() =>
+  import('../screens/login_screen').then((m) => m.LoginScreen),
+);
+
 /** Every route of the program by name; navigation uses these names only (`RouteArgs`). */
 export const routes: RouteScreens = {
   '/home': HomeScreen,
-  '/login': LoginScreen,
+  '/login': loginScreen,
   '/accessPoints': lazyScreen(() =>
     import('../screens/access_points_screen').then((m) => m.AccessPointsScreen),
   ),

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { type BackNavigation, BarWidget } from './appbar_widget';
+import { loadedOnce } from '../lib/lazy_part';
 import { Button } from '../lib/touch_target';
 
 /** A screen component of any route. */
@@ -18,30 +19,22 @@ type ScreenProps = { navigation?: BackNavigation };
  * retry. Elsewhere the code is part of the app's bundle: it is loaded at once, before any
  * navigation, and the screen draws without a spinner.
  */
-export function lazyScreen<P extends ScreenProps>(load: () => Promise<Screen<P>>): Screen<P> {
-  let loaded: Screen<P> | undefined;
-  let loading: Promise<Screen<P>> | undefined;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // The next attempt fetches again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  if (Platform.OS !== 'web') void loadOnce().catch(() => undefined);
+export function lazyScreen<P extends ScreenProps>(
+  load: () => Promise<Screen<P>>,
+): Screen<P> & { preload(): Promise<unknown> } {
+  const code = loadedOnce(load);
+  if (Platform.OS !== 'web') void code.load().catch(() => undefined);
 
   function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<{ Screen?: Screen<P> }>({ Screen: loaded });
+    const [screen, setScreen] = useState<{ Screen?: Screen<P> }>(() => ({
+      Screen: code.current(),
+    }));
     const [failed, setFailed] = useState(false);
     const Loaded = screen.Screen;
     useEffect(() => {
       if (Loaded !== undefined || failed) return;
       let live = true;
-      loadOnce().then(
+      code.load().then(
         (Screen) => live && setScreen({ Screen }),
         () => live && setFailed(true),
       );
@@ -58,7 +51,7 @@ export function lazyScreen<P extends ScreenProps>(load: () => Promise<Screen<P>>
       />
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: code.load });
 }
 
 type ScreenLoadingProps = ScreenProps & { failed: boolean; onRetry: () => void };

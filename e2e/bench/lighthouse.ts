@@ -1,0 +1,113 @@
+// Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G network, simulated) of
+// the login screen and of the logged-in home screen, built and served as `npm start` serves them,
+// each audited in a fresh headless Chromium. Prints every run's scores and their medians.
+// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3]
+import { chromium } from '@playwright/test';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { join } from 'node:path';
+
+import {
+  chromiumPath,
+  launchChromium,
+  median,
+  persistedStateOfLogin,
+  serve,
+  startReferenceServer,
+  withTemporaryDir,
+} from './bench_support';
+import { buildWeb } from '../../scripts/build_web.mjs';
+
+const runs = Number(process.argv[2] ?? 3);
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Scores = Record<(typeof categories)[number], number>;
+
+/** A page of the app's origin that runs none of its code: storage set there is the app's. */
+async function storeLogin(chrome: LaunchedChrome, origin: string, state: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/robots.txt`);
+    await page.evaluate((text) => localStorage.setItem('main_db.bin', text), state);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function audit(url: string, persisted?: string): Promise<Scores> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    if (persisted !== undefined) await storeLogin(chrome, url, persisted);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...categories],
+      // The stored login stays; the origin has no cache or service worker yet.
+      disableStorageReset: persisted !== undefined,
+    });
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const failed = Object.values(result.lhr.audits).filter(
+      (item) => item.score !== null && item.score < 1 && item.scoreDisplayMode === 'binary',
+    );
+    for (const item of failed) console.log(`    not passed: ${item.id} — ${item.title}`);
+    const logged = result.lhr.audits['errors-in-console'].details as
+      { items?: { description?: string; sourceLocation?: { url?: string } }[] } | undefined;
+    for (const entry of logged?.items ?? []) {
+      console.log(`    console error: ${entry.description} ${entry.sourceLocation?.url ?? ''}`);
+    }
+    const largest = result.lhr.audits['largest-contentful-paint-element'].details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+    const largestNode = largest?.items?.[0]?.items?.[0]?.node?.snippet;
+    if (largestNode !== undefined) console.log(`    largest paint: ${largestNode.slice(0, 120)}`);
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time'];
+    console.log(
+      `    ${metrics.map((id) => `${id} ${result.lhr.audits[id].displayValue}`).join(', ')}`,
+    );
+    return Object.fromEntries(
+      categories.map((name) => [name, Math.round((result.lhr.categories[name].score ?? 0) * 100)]),
+    ) as Scores;
+  } finally {
+    chrome.kill();
+  }
+}
+
+function report(title: string, all: Scores[]): void {
+  console.log(title);
+  for (const name of categories) {
+    const values = all.map((scores) => scores[name]);
+    console.log(`  ${name.padEnd(15)} median ${median(values)}  [${values.join(', ')}]`);
+  }
+}
+
+await withTemporaryDir(async (dir) => {
+  // With the simulated services, as the demo runs it.
+  const { authority, server } = await startReferenceServer(join(dir, 'server.db'), {
+    simulator: true,
+  });
+  const appDir = join(dir, 'app');
+  await buildWeb(appDir, { APP_API_AUTHORITY: authority });
+  const app = await serve(appDir);
+  try {
+    const browser = await launchChromium();
+    const persisted = await persistedStateOfLogin(browser, app.url).finally(() => browser.close());
+    const login: Scores[] = [];
+    const home: Scores[] = [];
+    for (let run = 0; run < runs; run++) {
+      console.log(`run ${run + 1}: login`);
+      login.push(await audit(app.url));
+      console.log(`run ${run + 1}: home, logged in`);
+      home.push(await audit(app.url, persisted));
+    }
+    console.log(`Lighthouse, mobile, ${runs} alternating runs:`);
+    report('login screen', login);
+    report('home screen, logged in', home);
+  } finally {
+    app.close();
+    await server.close();
+  }
+});

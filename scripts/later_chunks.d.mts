@@ -1,0 +1,1 @@
+export function deferSharedChunk(root: string): Promise<boolean>;

@@ -1,0 +1,1 @@
+export const nativeBuildEnv: Record<string, string>;
