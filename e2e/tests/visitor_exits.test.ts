@@ -76,10 +76,11 @@ test('a guest comes in on the last use of a one-use pass and leaves by the exit 
   // A reload sends the page's form again: it tells when the exit opened, and opens nothing.
   await page.reload();
   const status = page.getByRole('status');
-  await expect(status).toContainText(/^Abriste Pluma Salida a las \d\d:\d\d$/);
-  expect([clockAt(before), clockAt(after)]).toContain(
-    /(\d\d:\d\d)$/.exec((await status.textContent()) ?? '')?.[1],
-  );
+  await expect(status).toContainText(/^Abriste Pluma Salida a las? \d\d:\d\d$/);
+  // One o'clock is singular: "a la 01:07", "a las 13:07".
+  const told = (time: string) =>
+    `Abriste Pluma Salida ${time.startsWith('01:') ? 'a la' : 'a las'} ${time}`;
+  expect([clockAt(before), clockAt(after)].map(told)).toContain(await status.textContent());
   await expect(page.getByText('Puerta abierta')).toHaveCount(0);
   await expect(doors(page)).toHaveText(['Abrir Pluma Salida']);
   await keepScreenshots(page, 'visitor_exits_reloaded');
