@@ -15,12 +15,10 @@ export async function shareReceipt(
 ): Promise<void> {
   feedback.progress('Preparando recibo...');
   try {
-    const shareSheet = await prepare();
-    feedback.dismissProgress();
+    const shareSheet = await prepare().finally(() => feedback.dismissProgress());
     await shareSheet();
   } catch (error) {
     debug(errorText(error));
-    feedback.dismissProgress();
     feedback.message(receiptNotSharedMessage);
   }
 }
