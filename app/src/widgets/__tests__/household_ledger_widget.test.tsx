@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Themed } from './harness';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { Household } from '../../logic/models/household';
 import { paymentJson } from '../../logic/models/__tests__/payment_fixtures';
+import { Household } from '../../logic/models/household';
 import { StoreProvider } from '../../store';
 import { type Answer, setUpApiDouble, until } from '../../test_support/api_double';
 import { HouseholdLedgerWidget } from '../household_ledger_widget';
