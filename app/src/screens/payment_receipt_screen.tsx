@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, useTheme } from 'react-native-paper';
 
-import { errorText } from '../logic/api_error';
 import type { AppStore } from '../logic/environment';
+import { shareReceipt } from '../logic/flows/receipt_flows';
 import { receiptDocument, receiptLines, receiptTitle } from '../logic/receipts/payment_receipt';
 import { PaymentReceiptVm } from '../logic/view_models/payment_receipt_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { messageBar } from '../overlays/message_bar';
-import { debug } from '../platform/debug';
 import type { ReceiptDocument } from '../platform/receipt_document';
 import { prepareReceiptPdf } from '../platform/receipt_pdf';
 import { useViewModel } from '../store';
@@ -18,9 +15,9 @@ import { WideIconButtonWidget } from '../widgets/button_widgets';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { ScaledText } from '../widgets/scaling_override_widget';
 import { TextWidget } from '../widgets/subtitle_widget';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
 export const missingReceiptText = 'Este recibo ya no está disponible.';
-export const receiptNotSharedMessage = 'No se pudo compartir el recibo.';
 
 type PaymentReceiptScreenProps = RouteProps<'/paymentReceipt'> & {
   /** Makes the receipt's PDF; the answer shares it. */
@@ -41,29 +38,16 @@ export function PaymentReceiptScreen({
   );
   const vm = useViewModel(fromStore);
   const [sharing, setSharing] = useState(false);
-  const missing = vm.receipt === undefined && !vm.historyLoaded;
-  useEffect(() => {
-    // A reloaded page has no history yet: load it once.
-    if (missing) void vm.fetch();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A reloaded page has no history yet: load it once.
+  const [missingOnOpening] = useState(vm.receipt === undefined && !vm.historyLoaded);
+  useScreenQuery(vm.fetch, { enabled: missingOnOpening });
 
   const receipt = vm.receipt;
   const share = async () => {
     if (receipt === undefined) return;
     setSharing(true);
-    loadingOverlay.show('Preparando recibo...');
-    try {
-      const shareSheet = await preparePdf(receiptDocument(receipt));
-      loadingOverlay.dismiss();
-      await shareSheet();
-    } catch (error) {
-      debug(errorText(error));
-      loadingOverlay.dismiss();
-      messageBar.show(receiptNotSharedMessage);
-    } finally {
-      setSharing(false);
-    }
+    await shareReceipt(vm.feedback, () => preparePdf(receiptDocument(receipt)));
+    setSharing(false);
   };
 
   const body = () => {

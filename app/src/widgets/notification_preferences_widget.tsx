@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ScaledText } from './scaling_override_widget';
 import { SwitchRow } from './switch_row';
+import { useScreenQuery } from './use_screen_query';
 import { Button } from '../lib/touch_target';
 import { errorText } from '../logic/api_error';
 import type {
@@ -11,7 +12,6 @@ import type {
   NotificationPreferences,
 } from '../logic/models/notification_preferences';
 import { NotificationPreferencesVm } from '../logic/view_models/notification_preferences_vm';
-import { messageBar } from '../overlays/message_bar';
 import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
@@ -29,104 +29,67 @@ const kinds: readonly { kind: NotificationKind; label: string; detail: string }[
 
 const saveFailedMessage = 'No se pudo guardar el cambio. Intenta de nuevo.';
 
-type Loaded =
-  | { state: 'fetching' }
-  | { state: 'failed' }
-  | { state: 'ready'; preferences: NotificationPreferences };
-
 /**
  * "Notificaciones": one switch per kind, kept on the server. A switch shows its new place at
  * once and goes back, with a message, when the server did not take it.
  */
 export function NotificationPreferencesSection() {
   const theme = useAppTheme();
+  // The view model is new on every session change; each request takes the one of its moment.
   const vm = useViewModel(NotificationPreferencesVm.fromStore);
-  // The view model is new on every session change; a request takes the latest one.
-  const latestVm = useRef(vm);
-  useEffect(() => {
-    latestVm.current = vm;
-  }, [vm]);
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'fetching' });
+  const query = useScreenQuery(() => vm.load());
+  // The places shown since the first answer: the switches' own, then the server's.
+  const [changed, setChanged] = useState<NotificationPreferences | undefined>(undefined);
+  const preferences = changed ?? query.data;
   const [saving, setSaving] = useState<ReadonlySet<NotificationKind>>(new Set());
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const load = useCallback(async () => {
-    try {
-      const preferences = await latestVm.current.load();
-      if (mounted.current) setLoaded({ state: 'ready', preferences });
-    } catch (error) {
-      debug(`Error loading notification preferences: ${errorText(error)}`);
-      if (mounted.current) setLoaded({ state: 'failed' });
-    }
-  }, []);
-  // Loading, at the start and after "Reintentar".
-  const loading = loaded.state === 'fetching';
-  useEffect(() => {
-    if (loading) void load();
-  }, [loading, load]);
-
-  const change = async (preferences: NotificationPreferences, kind: NotificationKind) => {
-    const enabled = !preferences[kind];
-    setLoaded({ state: 'ready', preferences: preferences.rebuild({ [kind]: enabled }) });
+  const change = async (shown: NotificationPreferences, kind: NotificationKind) => {
+    const enabled = !shown[kind];
+    setChanged(shown.rebuild({ [kind]: enabled }));
     setSaving((kinds) => new Set(kinds).add(kind));
     try {
-      const kept = await latestVm.current.change(kind, enabled);
-      if (mounted.current) setLoaded({ state: 'ready', preferences: kept });
+      setChanged(await vm.change(kind, enabled));
     } catch (error) {
       debug(`Error saving notification preference: ${errorText(error)}`);
-      if (!mounted.current) return;
-      setLoaded((now) =>
-        now.state === 'ready'
-          ? { state: 'ready', preferences: now.preferences.rebuild({ [kind]: !enabled }) }
-          : now,
-      );
-      messageBar.show(saveFailedMessage);
+      setChanged((now) => now?.rebuild({ [kind]: !enabled }));
+      vm.feedback.message(saveFailedMessage);
     } finally {
-      if (mounted.current) {
-        setSaving((kinds) => {
-          const left = new Set(kinds);
-          left.delete(kind);
-          return left;
-        });
-      }
+      setSaving((kinds) => {
+        const left = new Set(kinds);
+        left.delete(kind);
+        return left;
+      });
     }
   };
 
   const body = () => {
-    switch (loaded.state) {
-      case 'fetching':
-        return (
-          <ActivityIndicator style={styles.status} accessibilityLabel="Cargando notificaciones" />
-        );
-      case 'failed':
-        return (
-          <View style={styles.status}>
-            <ScaledText variant="bodyMedium" style={{ color: theme.colors.error }}>
-              No se pudieron cargar tus notificaciones.
-            </ScaledText>
-            <Button mode="text" onPress={() => setLoaded({ state: 'fetching' })}>
-              Reintentar
-            </Button>
-          </View>
-        );
-      case 'ready':
-        return kinds.map(({ kind, label, detail }) => (
-          <SwitchRow
-            key={kind}
-            label={label}
-            detail={detail}
-            value={loaded.preferences[kind]}
-            disabled={saving.has(kind)}
-            onToggle={() => void change(loaded.preferences, kind)}
-          />
-        ));
+    if (preferences !== undefined) {
+      return kinds.map(({ kind, label, detail }) => (
+        <SwitchRow
+          key={kind}
+          label={label}
+          detail={detail}
+          value={preferences[kind]}
+          disabled={saving.has(kind)}
+          onToggle={() => void change(preferences, kind)}
+        />
+      ));
     }
+    if (query.loading || query.failure === undefined) {
+      return (
+        <ActivityIndicator style={styles.status} accessibilityLabel="Cargando notificaciones" />
+      );
+    }
+    return (
+      <View style={styles.status}>
+        <ScaledText variant="bodyMedium" style={{ color: theme.colors.error }}>
+          No se pudieron cargar tus notificaciones.
+        </ScaledText>
+        <Button mode="text" onPress={query.reload}>
+          Reintentar
+        </Button>
+      </View>
+    );
   };
 
   return (

@@ -1,21 +1,20 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 
 import { WideButtonWidget } from './button_widgets';
 import { ScaledText } from './scaling_override_widget';
-import { errorText } from '../logic/api_error';
+import { useScreenQuery } from './use_screen_query';
+import { openVoucherPage } from '../logic/flows/receipt_flows';
 import type { PaymentData } from '../logic/models/service_data';
 import {
   PendingVouchersVm,
   type PendingVoucherView,
 } from '../logic/view_models/pending_vouchers_vm';
-import { messageBar } from '../overlays/message_bar';
 import { onLifecycleChange } from '../platform/app_lifecycle';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 
-export const voucherNotOpenedMessage = 'No se pudo abrir el voucher.';
+const noVouchers: readonly PendingVoucherView[] = [];
 
 function VoucherLine({ label, value, mono }: { label: string; value: string; mono?: boolean }) {
   const { colors } = useTheme();
@@ -46,26 +45,22 @@ export function PendingVouchersWidget({
   vouchersMade: number;
 }) {
   const vm = useViewModel(PendingVouchersVm.fromStore);
-  const [vouchers, setVouchers] = useState<readonly PendingVoucherView[]>([]);
-
-  const reload = useCallback(() => {
-    vm.load().then(setVouchers, (error: unknown) => debug(errorText(error)));
-  }, [vm]);
-  useEffect(reload, [reload, shownData, vouchersMade]);
+  // A failed load keeps the vouchers shown; the section has no loading view.
+  const key = useMemo(() => ({ shownData, vouchersMade }), [shownData, vouchersMade]);
+  const { data: vouchers = noVouchers, refetch } = useScreenQuery(() => vm.load(), {
+    key,
+    initialData: noVouchers,
+  });
   useEffect(
     () =>
       onLifecycleChange((state) => {
-        if (state === 'resumed') reload();
+        if (state === 'resumed') void refetch();
       }),
-    [reload],
+    [refetch],
   );
 
   if (vouchers.length === 0) return null;
-  const open = (page: string) =>
-    vm.open(page).catch((error: unknown) => {
-      debug(errorText(error));
-      messageBar.show(voucherNotOpenedMessage);
-    });
+  const open = (page: string) => openVoucherPage(vm.feedback, () => vm.open(page));
   return (
     <View style={styles.section}>
       <ScaledText variant="titleSmall">

@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-
-import { errorText } from '../logic/api_error';
+import { useScreenQuery } from './use_screen_query';
 import type { AppStore } from '../logic/environment';
 import type { Household } from '../logic/models/household';
 import type { MonthCollection } from '../logic/models/month_collection';
 import { getMonthCollection } from '../logic/services/ledger_views';
-import { debug } from '../platform/debug';
 import { useStore } from '../store';
 
 /**
@@ -16,20 +13,14 @@ export function useMonthCollection(
   households: readonly Household[] | undefined,
 ): MonthCollection | undefined {
   const store: AppStore = useStore();
-  const [collection, setCollection] = useState<MonthCollection | undefined>(undefined);
-
-  useEffect(() => {
-    if (households === undefined) return;
-    let current = true;
-    const state = store.getState();
-    if (state.loginData === undefined) return;
-    getMonthCollection(state.authHeader, state.selectedCompoundID)
-      .then((answer) => current && setCollection(answer))
-      .catch((error: unknown) => debug(`Error fetching the month's takings: ${errorText(error)}`));
-    return () => {
-      current = false;
-    };
-  }, [store, households]);
-
-  return collection;
+  return useScreenQuery(
+    () => {
+      const { authHeader, selectedCompoundID } = store.getState();
+      return getMonthCollection(authHeader, selectedCompoundID);
+    },
+    {
+      key: households,
+      enabled: households !== undefined && store.getState().loginData !== undefined,
+    },
+  ).data;
 }

@@ -1,5 +1,5 @@
-import type { Store } from '../../store';
-import type { AppState } from '../models/app_state';
+import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import type { NotificationKind, NotificationPreferences } from '../models/notification_preferences';
 import {
   getNotificationPreferences,
@@ -10,9 +10,10 @@ import {
 export class NotificationPreferencesVm {
   private constructor(
     private readonly session: { authHeader: string; userID: number } | undefined,
+    readonly feedback: Feedback,
   ) {}
 
-  static fromStore(store: Store<AppState>): NotificationPreferencesVm {
+  static fromStore(store: AppStore): NotificationPreferencesVm {
     const state = store.getState();
     // Logging out clears the session while the screen is still shown.
     const loginData = state.loginData;
@@ -20,6 +21,7 @@ export class NotificationPreferencesVm {
       loginData === undefined
         ? undefined
         : { authHeader: state.authHeader, userID: loginData.userID },
+      store.environment.feedback,
     );
   }
 

@@ -1,6 +1,7 @@
 import { PaymentScreenVm } from './payment_screen_vm';
 import type { ActionResult } from '../../store';
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import { hasReceipt, type Receipt, receiptOf } from '../receipts/payment_receipt';
 
 /** The receipt of one payment received, from the loaded history of the selected compound. */
@@ -12,6 +13,7 @@ export class PaymentReceiptVm {
     readonly historyLoaded: boolean,
     /** Loads the payment data and history again; completes once the load has ended. */
     readonly fetch: () => Promise<ActionResult>,
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore, paymentID: number): PaymentReceiptVm {
@@ -23,6 +25,7 @@ export class PaymentReceiptVm {
       payment === undefined || !hasReceipt(payment) ? undefined : receiptOf(payment, compound),
       state.payments !== undefined,
       () => PaymentScreenVm.fromStore(store).fetch(),
+      store.environment.feedback,
     );
   }
 

@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import { balanceToString } from '../formatting';
 import type { PendingVoucher } from '../models/pending_voucher';
 import { openLink } from '../open_link';
@@ -35,6 +36,7 @@ export class PendingVouchersVm {
     readonly load: () => Promise<readonly PendingVoucherView[]>,
     /** Opens the voucher's page; fails when nothing can open it. */
     readonly open: (page: string) => Promise<boolean>,
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore): PendingVouchersVm {
@@ -44,6 +46,7 @@ export class PendingVouchersVm {
         return (await getPendingVouchers(authHeader, selectedCompoundID)).map(pendingVoucherView);
       },
       (page) => openLink(page, store.environment.links),
+      store.environment.feedback,
     );
   }
 

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { ApiErrorWrapper } from '../../logic/actions/base';
-import type { AppState } from '../../logic/models/app_state';
+import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { messageBar } from '../../overlays/message_bar';
-import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { PreferencesScreen } from '../preferences_screen';
 import { renderStack } from './harness';
@@ -19,10 +16,7 @@ beforeEach(() => {
 });
 
 async function renderPreferences() {
-  const store = new Store<AppState>({
-    initialState: loggedInState(),
-    errorWrapper: new ApiErrorWrapper(),
-  });
+  const { store } = appStore(loggedInState());
   await renderStack(store, '/preferences', [
     { name: '/preferences', component: PreferencesScreen },
   ]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually, renderStack } from './harness';
 import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { serveBoth } from '../../logic/actions/__tests__/payment_state_fixtures';
+import { receiptNotSharedMessage } from '../../logic/flows/receipt_flows';
 import { paymentJson } from '../../logic/models/__tests__/payment_fixtures';
 import { Payment } from '../../logic/models/service_data';
 import type { RouteProps } from '../../navigation/route_props';
@@ -10,11 +11,7 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
 import type { ReceiptDocument } from '../../platform/receipt_document';
 import { setUpApiDouble } from '../../test_support/api_double';
-import {
-  missingReceiptText,
-  PaymentReceiptScreen,
-  receiptNotSharedMessage,
-} from '../payment_receipt_screen';
+import { missingReceiptText, PaymentReceiptScreen } from '../payment_receipt_screen';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset());

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loggedInState } from '../../logic/actions/__tests__/fixtures';
-import { ApiErrorWrapper } from '../../logic/actions/base';
+import { appStore, loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ToggleThemeModeAction } from '../../logic/actions/general_actions';
-import type { AppState } from '../../logic/models/app_state';
 import { AppThemeMode } from '../../logic/models/enums';
 import { messageBar } from '../../overlays/message_bar';
-import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
 import { PreferencesScreen } from '../preferences_screen';
 import { renderStack, settle } from './harness';
@@ -23,10 +20,7 @@ function LoginPage() {
 }
 
 function renderPreferences() {
-  const store = new Store<AppState>({
-    initialState: loggedInState(),
-    errorWrapper: new ApiErrorWrapper(),
-  });
+  const { store } = appStore(loggedInState());
   return renderStack(store, '/preferences', [
     { name: '/preferences', component: PreferencesScreen },
     { name: '/login', component: LoginPage },
