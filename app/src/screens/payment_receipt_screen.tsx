@@ -18,6 +18,7 @@ import { TextWidget } from '../widgets/subtitle_widget';
 import { useScreenQuery } from '../widgets/use_screen_query';
 
 export const missingReceiptText = 'Este recibo ya no está disponible.';
+export const receiptNotLoadedText = 'No se pudo cargar el recibo.';
 
 type PaymentReceiptScreenProps = RouteProps<'/paymentReceipt'> & {
   /** Makes the receipt's PDF; the answer shares it. */
@@ -40,7 +41,7 @@ export function PaymentReceiptScreen({
   const [sharing, setSharing] = useState(false);
   // A reloaded page has no history yet: load it once.
   const [missingOnOpening] = useState(vm.receipt === undefined && !vm.historyLoaded);
-  useScreenQuery(vm.fetch, { enabled: missingOnOpening });
+  const history = useScreenQuery(vm.fetch, { enabled: missingOnOpening });
 
   const receipt = vm.receipt;
   const share = async () => {
@@ -52,7 +53,15 @@ export function PaymentReceiptScreen({
 
   const body = () => {
     if (receipt === undefined) {
-      return vm.historyLoaded ? <TextWidget text={missingReceiptText} /> : <LoadingWidget />;
+      if (vm.historyLoaded) return <TextWidget text={missingReceiptText} />;
+      if (history.loading) return <LoadingWidget />;
+      // The load ended without a history: say so rather than spin for ever.
+      return (
+        <View style={styles.content}>
+          <TextWidget text={receiptNotLoadedText} />
+          <WideIconButtonWidget label="Reintentar" icon="refresh" onPress={history.reload} />
+        </View>
+      );
     }
     return (
       <ScrollView contentContainerStyle={styles.content}>

@@ -11,7 +11,11 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { messageBar } from '../../overlays/message_bar';
 import type { ReceiptDocument } from '../../platform/receipt_document';
 import { setUpApiDouble } from '../../test_support/api_double';
-import { missingReceiptText, PaymentReceiptScreen } from '../payment_receipt_screen';
+import {
+  missingReceiptText,
+  PaymentReceiptScreen,
+  receiptNotLoadedText,
+} from '../payment_receipt_screen';
 
 const api = setUpApiDouble();
 beforeEach(() => api.reset());
@@ -74,6 +78,14 @@ describe('PaymentReceiptScreen', () => {
     await renderReceipt(41, undefined, jest.fn());
     await eventually(() => expect(screen.getByText('Tarjeta Visa •••• 4242')).toBeTruthy());
     expect(api.to('GET /api/payments')).toHaveLength(1);
+  });
+
+  test('a history that cannot be loaded is said so, and a retry shows the receipt', async () => {
+    await renderReceipt(41, undefined, jest.fn());
+    await eventually(() => expect(screen.getByText(receiptNotLoadedText)).toBeTruthy());
+    serveBoth(api);
+    fireEvent.press(screen.getByText('Reintentar'));
+    await eventually(() => expect(screen.getByText('Tarjeta Visa •••• 4242')).toBeTruthy());
   });
 
   test('a payment the history no longer holds has no receipt', async () => {
