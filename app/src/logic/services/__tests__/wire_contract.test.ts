@@ -12,8 +12,11 @@ import { areas } from '../areas';
 import * as auth from '../auth';
 import { admitThroughDoor, lookUpPass } from '../booth';
 import * as households from '../households';
+import { getHouseholdPayments, getMonthCollection } from '../ledger_views';
+import * as notificationPreferences from '../notification_preferences';
 import * as payments from '../payments';
 import { postPaymentSheetData } from '../payments_3ds';
+import { getPendingVouchers } from '../pending_vouchers';
 import { serverPushFeed } from '../push_feed';
 import { getRadioDevicesByHousehold } from '../radio_devices';
 import { refreshData } from '../refresh_data';
@@ -172,6 +175,14 @@ describe('every request the app makes, answered by the reference server', () => 
     await payments.deleteSubscription(header, id, compound.id);
     expectAccepted();
     expectRoundTrip(await payments.postOxxoPayment(header, compound.id, 50_000));
+    const open = await getPendingVouchers(header, compound.id);
+    expect(open.length).toBeGreaterThan(0);
+    expectRoundTrip(open);
+
+    expectRoundTrip(await notificationPreferences.getNotificationPreferences(header, id));
+    expectRoundTrip(
+      await notificationPreferences.setNotificationPreference(header, id, 'payments', false),
+    );
   });
 
   test('an administrator: households, the compound log, announcements, payments, reservations', async () => {
@@ -182,6 +193,10 @@ describe('every request the app makes, answered by the reference server', () => 
     expectRoundTrip(listed);
     expectRoundTrip(await accessRecords.getAccessCodeRecords(header, compound.id, 0));
     const target = listed![0];
+    const movements = await getHouseholdPayments(header, compound.id, target.id);
+    expect(movements!.length).toBeGreaterThan(0);
+    expectRoundTrip(movements);
+    expectRoundTrip(await getMonthCollection(header, compound.id));
     expect(await households.putHouseholdPeriodEnd(header, compound.id, target.id, slot(30))).toBe(
       true,
     );
