@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 
 import { artifactPath } from './app';
 
@@ -195,8 +197,11 @@ export async function untilSettled(element: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until two pictures of the page in a row are the same: every animation has ended. */
-export async function untilStill(page: Page): Promise<void> {
+/**
+ * Waits until two pictures of the page in a row are the same: every animation has ended. Answers
+ * that picture.
+ */
+async function untilStill(page: Page): Promise<Buffer> {
   let last: Buffer | undefined;
   await expect
     .poll(async () => {
@@ -206,12 +211,15 @@ export async function untilStill(page: Page): Promise<void> {
       return still;
     })
     .toBe(true);
+  return last!;
 }
 
 /** The layout checks of one screen in one size and scheme, with its screenshot kept. */
 export async function expectSoundLayout(page: Page, screenshotName: string): Promise<void> {
-  await untilStill(page);
-  await page.screenshot({ path: artifactPath(`layout/${screenshotName}.png`) });
+  const picture = await untilStill(page);
+  const path = artifactPath(`layout/${screenshotName}.png`);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, picture);
   expect.soft(await overlappingTexts(page), `overlapping texts on ${screenshotName}`).toEqual([]);
   expect
     .soft(await seriousAccessibilityViolations(page), `accessibility on ${screenshotName}`)
