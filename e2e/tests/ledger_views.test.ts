@@ -48,13 +48,13 @@ const money = (cents: number) =>
  * server's movements: charges, payments and the balance owed at the month's end.
  */
 function expectedMonths(payments: ServerPayment[]): string[] {
-  const now = new Date();
+  // Counted back from this month on a Mexico City calendar: at 23:30 on 31 December there it is
+  // already January in UTC.
+  const [thisYear, thisMonth] = mexicoMonth(new Date()).split('-').map(Number);
   const months: string[] = [];
   for (let back = 11; back >= 0; back--) {
-    const probe = new Date(now.getTime());
-    probe.setUTCDate(15);
-    probe.setUTCMonth(probe.getUTCMonth() - back);
-    months.push(mexicoMonth(probe));
+    const index = thisYear * 12 + thisMonth - 1 - back;
+    months.push(`${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`);
   }
   return months.map((month) => {
     const within = payments.filter((p) => mexicoMonth(new Date(p.created_at)) === month);
