@@ -16,11 +16,18 @@ const line = (ts: number) => [1, null, ts, 'ana@demo.mx', 'Ana Torres', 'app', '
 const INSERT =
   'INSERT INTO access_log (compound_id, household_id, ts, email, name, topic, residence, door) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
-/** Commits one line at a time, the event loop turning between commits, for `ms`. */
-async function writeSteadily(db: ReturnType<typeof openDatabase>, ms: number): Promise<number> {
+/**
+ * Commits one line at a time, the event loop turning between commits, for at least `ms` and at
+ * least `count` commits: a slow machine takes longer rather than writing less.
+ */
+async function writeSteadily(
+  db: ReturnType<typeof openDatabase>,
+  ms: number,
+  count: number,
+): Promise<number> {
   const until = performance.now() + ms;
   let commits = 0;
-  while (performance.now() < until) {
+  while (commits < count || performance.now() < until) {
     db.run(INSERT, ...line(commits++));
     await new Promise((turn) => setImmediate(turn));
   }
@@ -44,9 +51,8 @@ test('the log is copied into the file off the event loop and started over under 
   assert.equal(db.connection.pragma('wal_autocheckpoint', { simple: true }), 0);
   const sizeBefore = statSync(file).size;
 
-  const commits = await writeSteadily(db, 1500);
   // Each commit adds at least a page to the log: without restarts it would hold them all.
-  assert.ok(commits > 3000, `only ${commits} commits`);
+  const commits = await writeSteadily(db, 1500, 3000);
   const { log } = logState(file);
   assert.ok(log < commits / 2, `log of ${log} frames after ${commits} commits`);
   assert.ok(statSync(file).size > sizeBefore, 'nothing was copied into the file');
