@@ -99,7 +99,7 @@ beforeEach(() => {
 });
 
 /** Ana (user 5), household 30 of Bosques (compound 2). */
-function renderAt(initialRoute: RouteName, arg?: SharedSpace) {
+async function renderAt(initialRoute: RouteName, arg?: SharedSpace) {
   const user = User.fromJson({
     id: 5,
     compounds: [
@@ -111,11 +111,20 @@ function renderAt(initialRoute: RouteName, arg?: SharedSpace) {
     errorWrapper: new ApiErrorWrapper(),
     environment: recordingEnvironment().environment,
   });
-  return renderStack(store, initialRoute, [
+  const rendered = await renderStack(store, initialRoute, [
     { name: '/sharedSpaces', component: SharedSpacesScreen },
     { name: '/sharedSpaceReservation', component: routes['/sharedSpaceReservation'], arg },
     { name: '/sharedSpaceApprovals', component: SharedSpacesApprovalsScreen },
   ]);
+  // A busy machine may take longer than a settle to ask and draw the list: wait for it.
+  if (initialRoute !== '/sharedSpaceReservation') {
+    await eventually(() => {
+      expect(api.to(listRoute).length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    });
+    await settle();
+  }
+  return rendered;
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
