@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { api, loginAs, serverLogin } from '../harness/app';
 import { openFromDrawer } from '../harness/drawer';
 import { expectSoundLayout } from '../harness/layout';
+import { mexicoCityTime } from '../harness/local_day';
 import { keepScreenshots } from '../harness/screenshots';
 import { expect, type Page, test } from '../harness/test';
 
@@ -25,18 +26,8 @@ const monthNames =
     ' ',
   );
 
-const yearMonth = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'America/Mexico_City',
-  year: 'numeric',
-  month: '2-digit',
-});
-
 /** "2026-12": the month of an instant on a Mexico City calendar. */
-function mexicoMonth(instant: Date): string {
-  const parts = yearMonth.formatToParts(instant);
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}-${part('month')}`;
-}
+const mexicoMonth = (instant: Date) => mexicoCityTime(instant.toISOString()).slice(0, 7);
 
 const amountFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 });
 /** Cents as the app writes them: 1,234.50 MXN, an en dash before a negative amount. */
