@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { receiptPdfBytes, wrapped } from './receipt_pdf.web';
+import { receiptPdfBytes, wrapped } from '../receipt_pdf.web';
 
 // The same library in its CommonJS build, which the test runner reads without a bundler.
 jest.mock('pdf-lib/dist/pdf-lib.esm.min.js', () => jest.requireActual('pdf-lib'));

@@ -1,5 +1,5 @@
-import { BuildConfiguration } from './config';
-import { debug } from './debug';
+import { BuildConfiguration } from '../config';
+import { debug } from '../debug';
 
 test('debug prints nothing in a production build', () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

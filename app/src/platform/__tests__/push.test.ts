@@ -1,8 +1,8 @@
 import type { NotificationClickEvent } from 'react-native-onesignal';
 
-import { type OneSignalApi, oneSignalPush } from './push';
-import type { PushFeed } from './push_client';
-import { configureForTests, loggedLines } from '../test_support/test_configuration';
+import { configureForTests, loggedLines } from '../../test_support/test_configuration';
+import { type OneSignalApi, oneSignalPush } from '../push';
+import type { PushFeed } from '../push_client';
 
 beforeAll(() => configureForTests());
 

@@ -1,4 +1,4 @@
-import { uuidV4 } from './uuid.web';
+import { uuidV4 } from '../uuid.web';
 
 test('makes distinct version-4 UUIDs', () => {
   const made = Array.from({ length: 50 }, uuidV4);

@@ -1,6 +1,6 @@
-import { ApiException, ensureSuccess } from './api_error';
-import { setUpApiDouble } from '../test_support/api_double';
-import { get } from './services/requests';
+import { setUpApiDouble } from '../../test_support/api_double';
+import { ApiException, ensureSuccess } from '../api_error';
+import { get } from '../services/requests';
 
 const api = setUpApiDouble();
 

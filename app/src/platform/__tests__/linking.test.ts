@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { systemLinkOpener } from './linking';
+import { systemLinkOpener } from '../linking';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
+import { configureForTests } from '../../test_support/test_configuration';
 import {
   askAtFirstGesture,
   type PageConnection,
   type SystemNotifications,
   WebPush,
-} from './push.web';
-import { PushBanners } from './push_banners';
-import { type PushFeed, PushFeedRefused, type PushMessage } from './push_client';
-import { configureForTests } from '../test_support/test_configuration';
+} from '../push.web';
+import { PushBanners } from '../push_banners';
+import { type PushFeed, PushFeedRefused, type PushMessage } from '../push_client';
 
 beforeAll(() => configureForTests());
 

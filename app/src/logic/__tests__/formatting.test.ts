@@ -4,8 +4,8 @@ import {
   dateToString,
   monthDayTimeToString,
   sharedSpacesDateToString,
-} from './formatting';
-import { Instant } from './models/instant';
+} from '../formatting';
+import { Instant } from '../models/instant';
 
 const nnbsp = '\u202f';
 

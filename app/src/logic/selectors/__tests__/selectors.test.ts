@@ -1,3 +1,10 @@
+import { AccessCode } from '../../models/access_code';
+import { Announcement } from '../../models/announcement';
+import { AppState } from '../../models/app_state';
+import { Area } from '../../models/area';
+import { Household } from '../../models/household';
+import { Instant } from '../../models/instant';
+import { Compound, User } from '../../models/user';
 import {
   selectAccessCode,
   selectAccessCodesBySelectedCompound,
@@ -6,14 +13,7 @@ import {
   selectAreasBySelectedCompound,
   selectCompoundByID,
   selectHouseholdByID,
-} from './selectors';
-import { AccessCode } from '../models/access_code';
-import { Announcement } from '../models/announcement';
-import { AppState } from '../models/app_state';
-import { Area } from '../models/area';
-import { Household } from '../models/household';
-import { Instant } from '../models/instant';
-import { Compound, User } from '../models/user';
+} from '../selectors';
 
 const createdAt = Instant.parse('2024-05-01T15:00:00Z');
 const area = (compoundID: number, id: number) => new Area({ compoundID, id, name: `Área ${id}` });

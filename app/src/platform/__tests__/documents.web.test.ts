@@ -1,4 +1,4 @@
-import { StorageDocuments } from './documents.web';
+import { StorageDocuments } from '../documents.web';
 
 /** The part of the browser's Storage that the documents use. */
 function memoryStorage(): Storage {

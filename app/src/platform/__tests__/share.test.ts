@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { shareText } from './share';
+import { shareText } from '../share';
 
 afterEach(() => jest.restoreAllMocks());
 

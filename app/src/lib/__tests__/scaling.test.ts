@@ -1,4 +1,4 @@
-import { scalingFactor } from './scaling';
+import { scalingFactor } from '../scaling';
 
 describe('scalingFactor', () => {
   test.each([

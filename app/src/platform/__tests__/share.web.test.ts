@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { shareText } from './share.web';
+import { shareText } from '../share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const copy = jest.mocked(Clipboard.setStringAsync);

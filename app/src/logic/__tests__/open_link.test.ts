@@ -1,5 +1,5 @@
-import { openLink } from './open_link';
-import type { LinkOpener } from '../platform/linking';
+import type { LinkOpener } from '../../platform/linking';
+import { openLink } from '../open_link';
 
 describe('openLink', () => {
   function opener(canOpen: boolean) {

@@ -8,7 +8,7 @@ import {
   logoImageNoSub,
   sub3TextStyle,
   successColor,
-} from './theme';
+} from '../theme';
 
 // Tonal-spot schemes take their primary from the seed's hue at chroma 36.
 const seedPrimaries = TonalPalette.fromHueAndChroma(Hct.fromInt(argbFromHex('#4390FB')).hue, 36);

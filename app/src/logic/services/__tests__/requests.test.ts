@@ -1,8 +1,8 @@
-import { BuildConfiguration } from '../../platform/config';
-import { refusingAuthority, setUpApiDouble } from '../../test_support/api_double';
-import { CutBodyError, NetworkError } from '../api_error';
-import { authHeaders } from './auth';
-import * as requests from './requests';
+import { BuildConfiguration } from '../../../platform/config';
+import { refusingAuthority, setUpApiDouble } from '../../../test_support/api_double';
+import { CutBodyError, NetworkError } from '../../api_error';
+import { authHeaders } from '../auth';
+import * as requests from '../requests';
 
 const auth = 'Session abc';
 let reportVersion: (info: { version: string; buildNumber: string }) => void;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { confirmByTouch } from './haptics';
+import { confirmByTouch } from '../haptics';
 
 // Only the native module is faked: the library's own JavaScript picks the call.
 jest.mock('expo-haptics/src/ExpoHaptics', () => ({

@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import cameraModule from 'expo-camera/build/ExpoCameraManager';
 import { createElement } from 'react';
 
-import { BarcodeCamera, type CameraUnavailable } from './barcode_camera';
+import { BarcodeCamera, type CameraUnavailable } from '../barcode_camera';
 
 function permission(status: 'granted' | 'denied' | 'undetermined', canAskAgain = true) {
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' };

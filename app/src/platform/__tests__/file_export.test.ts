@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { exportTextFile } from './file_export';
+import { exportTextFile } from '../file_export';
 
 const csv = '\uFEFF"Residencia"\r\n"Peñasco"\r\n';
 

@@ -1,4 +1,4 @@
-import { initialSafeAreaMetrics } from './safe_area_metrics.web';
+import { initialSafeAreaMetrics } from '../safe_area_metrics.web';
 
 describe('initial safe area on the web', () => {
   it('reads a page without insets as zero insets, leaving no probe behind', () => {

@@ -1,5 +1,5 @@
-import { darkColors, lightColors } from './theme_colors';
-import { colorsFromSeed } from './theme_colors_generator';
+import { darkColors, lightColors } from '../theme_colors';
+import { colorsFromSeed } from '../theme_colors_generator';
 
 // The constants stand in for the colour library at run time: they must be what it derives.
 test.each([

@@ -1,4 +1,4 @@
-import { confirmByTouch } from './haptics.web';
+import { confirmByTouch } from '../haptics.web';
 
 // The test environment has no browser: each test gives the one it needs.
 function browser(vibrate: ((pattern: number) => boolean) | undefined) {

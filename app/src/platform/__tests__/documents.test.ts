@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { FileDocuments } from './documents';
+import { FileDocuments } from '../documents';
 
 // jest-expo backs expo-file-system with an in-memory file system.
 const root = new Directory(Paths.document, 'documents-test');

@@ -1,5 +1,5 @@
-import type { ReceiptDocument } from './receipt_document';
-import { prepareReceiptPdf } from './receipt_pdf';
+import type { ReceiptDocument } from '../receipt_document';
+import { prepareReceiptPdf } from '../receipt_pdf';
 
 // Only the native modules are faked: the libraries' own JavaScript makes the calls.
 jest.mock('expo-print/build/ExponentPrint', () => ({
