@@ -11,6 +11,7 @@ import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { fastifyOptions } from './fastify_options.ts';
 import { Faults, installFaults } from './faults.ts';
+import { userRoutes } from './features/users/routes.ts';
 import { installSecurityHeaders } from './headers.ts';
 import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { LoginThrottle } from './login_throttle.ts';
@@ -33,7 +34,6 @@ import { paymentRoutes } from './routes/payments.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { simulatorRoutes } from './routes/simulator.ts';
 import { spaceRoutes } from './routes/spaces.ts';
-import { userRoutes } from './routes/users.ts';
 import { visitorRoutes } from './routes/visitor.ts';
 import { seedDemo, seedIfEmpty } from './seed.ts';
 import { SessionCache } from './session_cache.ts';
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   app.get('/', async () => ({ name: 'compound-server', status: 'ok' }));
   sessionRoutes(app, ctx);
-  userRoutes(app, ctx);
+  await app.register(userRoutes, { ctx });
   areaRoutes(app, ctx);
   accessCodeRoutes(app, ctx);
   logRoutes(app, ctx);

@@ -1,4 +1,7 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyPluginAsyncTypebox,
+  TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -38,3 +41,9 @@ export type App = FastifyInstance<
   FastifyBaseLogger,
   TypeBoxTypeProvider
 >;
+
+/**
+ * One feature's routes, registered with `app.register(plugin, { ctx })`: a scope of its own that
+ * inherits the authentication, error handling and headers set on the server.
+ */
+export type FeaturePlugin = FastifyPluginAsyncTypebox<{ ctx: Context }>;
