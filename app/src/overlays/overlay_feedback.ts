@@ -1,3 +1,4 @@
+import { dialogs } from './dialogs';
 import { loadingOverlay } from './loading_overlay';
 import { type MessageBar, messageBar } from './message_bar';
 import { processError } from './process_error';
@@ -13,6 +14,10 @@ export function overlayFeedback(bar: MessageBar = messageBar): Feedback {
     message: (text) => bar.show(text),
     withdrawMessage: (text) => {
       if (bar.message?.text === text) bar.hide();
+    },
+    keepMessagesAbove: (height) => bar.setBottomInset(height),
+    notice: async (title, body) => {
+      await dialogs.show({ title, body, buttons: [], dismissable: true });
     },
     reportFailure: processError,
   };

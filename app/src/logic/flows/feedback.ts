@@ -25,6 +25,10 @@ export interface Feedback {
   message(text: string): void;
   /** Takes the transient message away if it still reads `text`. */
   withdrawMessage(text: string): void;
+  /** Keeps transient messages above a bar of `height` at the window's foot; 0 when none. */
+  keepMessagesAbove(height: number): void;
+  /** A dialog with a title and a text, closed by a tap outside; resolves once it is closed. */
+  notice(title: string, body: string): Promise<void>;
   /** The error dialog; resolves once it is closed and the reload, if any, has ended. */
   reportFailure(report: FailureReport): Promise<void>;
 }

@@ -1,8 +1,9 @@
 import { UserException, UserExceptionQueue } from '../../store';
-import { Dialogs } from '../dialogs';
+import { Dialogs, dialogs } from '../dialogs';
 import { showQueuedUserExceptions, userExceptionDialog } from '../error_dialog_layer';
 import { LoadingOverlay } from '../loading_overlay';
 import { MessageBar } from '../message_bar';
+import { overlayFeedback } from '../overlay_feedback';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -96,5 +97,35 @@ describe('message bar', () => {
     expect(bar.message?.text).toBe('No se pudo abrir la puerta');
     jest.advanceTimersByTime(1);
     expect(bar.message).toBeUndefined();
+  });
+});
+
+describe('feedback drawn by the overlays', () => {
+  it('keeps the messages above a bar at the window foot until it goes', () => {
+    const bar = new MessageBar();
+    const feedback = overlayFeedback(bar);
+    feedback.keepMessagesAbove(64);
+    expect(bar.bottomInset).toBe(64);
+    feedback.keepMessagesAbove(0);
+    expect(bar.bottomInset).toBe(0);
+  });
+
+  it('shows a notice without buttons that a tap outside closes, and then resolves', async () => {
+    let closed = false;
+    const notice = overlayFeedback()
+      .notice('Sin Autorización', 'Solo la cuenta principal.')
+      .then(() => (closed = true));
+    expect(dialogs.current?.request).toEqual({
+      title: 'Sin Autorización',
+      body: 'Solo la cuenta principal.',
+      buttons: [],
+      dismissable: true,
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    dialogs.current?.close(undefined);
+    await notice;
+    expect(closed).toBe(true);
+    expect(dialogs.current).toBeUndefined();
   });
 });
