@@ -2,11 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pause } from '../lib/pause';
+import { resetPassword } from '../logic/flows/password_reset_flows';
 import { PasswordResetVm } from '../logic/view_models/password_reset_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { SubmitButton } from '../widgets/button_widgets';
@@ -14,13 +12,12 @@ import { PasswordFieldWidget, sameAsPassword } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { edgeInset } from '../widgets/insets';
 import { SubtitleWidget } from '../widgets/subtitle_widget';
-
-/** Shown before the request goes out. */
-const settlingMs = 1000;
+import { useFeedback } from '../widgets/use_feedback';
 
 /** "/passwordReset": sets a new password with the token of a reset link (the route argument). */
 export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
   const vm = useViewModel(PasswordResetVm.fromStore);
+  const feedback = useFeedback();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const form = useForm();
@@ -29,11 +26,7 @@ export function PasswordResetScreen({ route }: RouteProps<'/passwordReset'>) {
 
   const submit = async () => {
     if (!form.validateAll()) return;
-    loadingOverlay.show('configurando nueva contraseña...');
-    await pause(settlingMs);
-    const result = await vm.onPasswordReset(token, password);
-    debug(`PasswordResetAction completed${result.failed ? ' with a failure' : ''}`);
-    loadingOverlay.dismiss();
+    await resetPassword(feedback, () => vm.onPasswordReset(token, password));
   };
 
   return (

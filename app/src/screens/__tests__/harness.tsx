@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
+import type { AppEnvironment } from '../../logic/environment';
 import { AppState } from '../../logic/models/app_state';
 import type { RouteArgs, RouteName, RouteParamList } from '../../logic/routes/route_args';
 import { NavigatorKey } from '../../navigation/navigator_key';
@@ -13,6 +14,7 @@ import type { RouteScreen } from '../../navigation/route_props';
 import { loadingOverlay, type OverlayContent } from '../../overlays/loading_overlay';
 import { LoadingOverlayHost } from '../../overlays/loading_overlay_host';
 import { Store, StoreProvider } from '../../store';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { lightTheme } from '../../theme/theme';
 import { ConnectionProvider } from '../../widgets/connection_context';
 import { LoginScreen } from '../login_screen';
@@ -84,9 +86,13 @@ function HomeScreen() {
   return <Text>home</Text>;
 }
 
-/** The session routes with a fresh store. */
+/** The session routes with a fresh store, whose feedback the app's overlays draw. */
 export function renderRoutes(initialRoute: RouteName, arg?: string) {
-  return renderStack(new Store<AppState>({ initialState: AppState.defaultState() }), initialRoute, [
+  const store = new Store<AppState, AppEnvironment>({
+    initialState: AppState.defaultState(),
+    environment: recordingEnvironment().environment,
+  });
+  return renderStack(store, initialRoute, [
     { name: '/login', component: LoginScreen },
     { name: '/passwordResetEmail', component: PasswordResetEmailScreen },
     { name: '/passwordReset', component: PasswordResetScreen, arg },
