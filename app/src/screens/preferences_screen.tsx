@@ -3,24 +3,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { Button } from '../lib/touch_target';
+import { deleteAccount } from '../logic/flows/session_flows';
 import { AppThemeMode } from '../logic/models/enums';
 import { PreferencesVm } from '../logic/view_models/preferences_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { messageBar } from '../overlays/message_bar';
 import { useViewModel } from '../store';
 import { type ButtonStyleProps, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { DropDownWidget } from '../widgets/drop_down_widget';
 import { NotificationPreferencesSection } from '../widgets/notification_preferences_widget';
 import { useMaxFontSizeMultiplier } from '../widgets/scaling_override_widget';
+import { useFeedback } from '../widgets/use_feedback';
 
 export const themeModeLabels: Readonly<Record<AppThemeMode, string>> = {
   [AppThemeMode.light]: 'Claro',
   [AppThemeMode.dark]: 'Oscuro',
   [AppThemeMode.system]: 'Sistema',
 };
-
-const deleteFailedMessage = 'No se pudo borrar la cuenta. Intenta de nuevo más tarde.';
 
 /** Text buttons whose label is the theme's error colour. */
 export function redButtonStyle(colors: { error: string }): ButtonStyleProps {
@@ -104,12 +103,12 @@ function ThemeModeRow({ vm }: { vm: PreferencesVm }) {
 export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
   const theme = useAppTheme();
   const vm = useViewModel(PreferencesVm.fromStore);
+  const feedback = useFeedback();
   const [confirming, setConfirming] = useState(false);
 
-  const deleteAccount = async () => {
+  const confirmDeletion = () => {
     setConfirming(false);
-    // The server refused: the account is still there, and the user must know it.
-    if (await vm.onDeleteAccount()) messageBar.show(deleteFailedMessage);
+    void deleteAccount(feedback, vm.onDeleteAccount);
   };
 
   return (
@@ -135,7 +134,7 @@ export function PreferencesScreen({ navigation }: RouteProps<'/preferences'>) {
       <DeleteAccountDialog
         visible={confirming}
         onCancel={() => setConfirming(false)}
-        onDelete={() => void deleteAccount()}
+        onDelete={confirmDeletion}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { logIn } from '../logic/flows/session_flows';
 import { LoginVm } from '../logic/view_models/login_vm';
 import { useViewModel } from '../store';
 import { SubmitButton } from './button_widgets';
@@ -8,28 +9,27 @@ import { EmailFieldWidget, PasswordFieldWidget } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
 import { edgeInset } from './insets';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { useFeedback } from './use_feedback';
 import { useVersionName } from './version_name';
 import { Button } from '../lib/touch_target';
-import { loadingOverlay } from '../overlays/loading_overlay';
 
 type LoginWidgetProps = { onForgotPassword: () => void };
 
 /** The login form of the login screen's first tab. */
 export function LoginWidget({ onForgotPassword }: LoginWidgetProps) {
   const vm = useViewModel(LoginVm.fromStore);
+  const feedback = useFeedback();
   const form = useForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const versionName = useVersionName();
   const fontCap = useMaxFontSizeMultiplier();
-  // The login replaces this screen by the home screen while the overlay is up.
-  useEffect(() => () => loadingOverlay.dismiss(), []);
+  // The login replaces this screen by the home screen while the progress layer is up.
+  useEffect(() => () => feedback.dismissProgress(), [feedback]);
 
   const submit = async () => {
     if (!form.validateAll()) return;
-    loadingOverlay.show('entrando...');
-    await vm.onLogin(email, password);
-    loadingOverlay.dismiss();
+    await logIn(feedback, () => vm.onLogin(email, password));
   };
 
   return (

@@ -11,15 +11,17 @@ import {
   sameAsPassword,
 } from './field_widgets';
 import { FormScope, useForm } from './form_validation';
+import { signUp } from '../logic/flows/session_flows';
 import { SignupValues } from '../logic/models/login_data';
 import { SignupVm } from '../logic/view_models/login_vm';
-import { loadingOverlay } from '../overlays/loading_overlay';
 import { useViewModel } from '../store';
 import { edgeInset } from './insets';
+import { useFeedback } from './use_feedback';
 
 /** The signup form of the login screen's second tab. */
 export function SignupWidget() {
   const vm = useViewModel(SignupVm.fromStore);
+  const feedback = useFeedback();
   const form = useForm();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -29,9 +31,8 @@ export function SignupWidget() {
 
   const submit = async () => {
     if (!form.validateAll()) return;
-    loadingOverlay.show('creando cuenta...');
-    await vm.onSignup(new SignupValues({ firstName, lastName, email, password, code }));
-    loadingOverlay.dismiss();
+    const values = new SignupValues({ firstName, lastName, email, password, code });
+    await signUp(feedback, () => vm.onSignup(values));
   };
 
   return (

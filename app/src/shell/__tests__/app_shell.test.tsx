@@ -4,10 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ToggleThemeModeAction } from '../../logic/actions/general_actions';
 import { ConnectionMonitor } from '../../logic/connectivity/connection_monitor';
+import type { AppEnvironment } from '../../logic/environment';
 import { AppState } from '../../logic/models/app_state';
 import { AppThemeMode } from '../../logic/models/enums';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { Store, StoreProvider } from '../../store';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { ConnectionProvider } from '../../widgets/connection_context';
 import { App, isDarkMode } from '../app_shell';
 
@@ -15,7 +17,10 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 async function renderShell(state: AppState, connection = ConnectionMonitor.alwaysConnected()) {
-  const store = new Store<AppState>({ initialState: state });
+  const store = new Store<AppState, AppEnvironment>({
+    initialState: state,
+    environment: recordingEnvironment().environment,
+  });
   const navigatorKey = new NavigatorKey();
   store.setNavigator(navigatorKey);
   const metrics = {
