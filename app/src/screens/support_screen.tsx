@@ -1,40 +1,17 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { minTouchTarget } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
-import { supportLink } from '../logic/display/support_info';
+import { contactSupport, openCompanyPage } from '../logic/flows/support_flows';
 import { supportSettings } from '../logic/support_settings';
 import { SupportVm } from '../logic/view_models/support_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { messageBar } from '../overlays/message_bar';
-import { BuildConfiguration } from '../platform/config';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { AppIcon } from '../widgets/app_icon';
 import { BarWidget } from '../widgets/appbar_widget';
 import type { IconName } from '../widgets/button_widgets';
 import { ScaledText } from '../widgets/scaling_override_widget';
-
-const noAppMessage = 'No hay una aplicación para abrir este enlace.';
-
-export const mailLinkPrefix = `mailto:${supportSettings.email}?subject=SOPORTE&body=`;
-export const whatsAppLinkPrefix = `${supportSettings.whatsAppSendLink}?phone=${supportSettings.phoneInternational}&text=`;
-
-/** Opens a mail or chat link that carries the support information. */
-export async function openSupportLink(vm: SupportVm, prefix: string): Promise<void> {
-  const link = supportLink(prefix, vm.user, BuildConfiguration.init().version);
-  debug(`Opening support link: ${link}`);
-  await vm.openLink(link);
-}
-
-/** Opens `link`; when nothing on the device can, says so and leaves the screen as it is. */
-function open(link: () => Promise<unknown>): void {
-  link().catch((error: unknown) => {
-    debug(errorText(error));
-    messageBar.show(noAppMessage);
-  });
-}
+import { useFeedback } from '../widgets/use_feedback';
 
 type ContactRowProps = { icon: IconName; text: string; note?: string; onPress: () => void };
 
@@ -65,6 +42,7 @@ function ContactRow({ icon, text, note, onPress }: ContactRowProps) {
 export function SupportScreen({ navigation }: RouteProps<'/support'>) {
   const theme = useAppTheme();
   const vm = useViewModel(SupportVm.fromStore);
+  const feedback = useFeedback();
   const pageAddress = supportSettings.facebookPage.replace(/^https?:\/\//, '');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -80,18 +58,18 @@ export function SupportScreen({ navigation }: RouteProps<'/support'>) {
         <ContactRow
           icon="email"
           text={supportSettings.email}
-          onPress={() => open(() => openSupportLink(vm, mailLinkPrefix))}
+          onPress={() => void contactSupport(feedback, vm, 'email')}
         />
         <ContactRow
           icon="facebook"
           text={pageAddress}
-          onPress={() => open(() => vm.openLink(supportSettings.facebookPage))}
+          onPress={() => void openCompanyPage(feedback, vm)}
         />
         <ContactRow
           icon="whatsapp"
           text={supportSettings.phoneNational}
           note="Solo mensajes, no acepta llamadas."
-          onPress={() => open(() => openSupportLink(vm, whatsAppLinkPrefix))}
+          onPress={() => void contactSupport(feedback, vm, 'whatsapp')}
         />
         <ScaledText style={[styles.centred, styles.question]}>
           {'Horario de Atención:\nAtención general: 8 AM a 5 PM\nEmergencias: 24 horas'}

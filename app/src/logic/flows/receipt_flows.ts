@@ -1,4 +1,5 @@
 import type { Feedback } from './feedback';
+import { openTelling } from './open_link_flow';
 import { debug } from '../../platform/debug';
 import { errorText } from '../api_error';
 
@@ -24,14 +25,6 @@ export async function shareReceipt(
 }
 
 /** Opens a cash voucher's page, saying so when nothing could open it. Never fails. */
-export async function openVoucherPage(
-  feedback: Feedback,
-  open: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await open();
-  } catch (error) {
-    debug(errorText(error));
-    feedback.message(voucherNotOpenedMessage);
-  }
+export function openVoucherPage(feedback: Feedback, open: () => Promise<unknown>): Promise<void> {
+  return openTelling(feedback, open, voucherNotOpenedMessage);
 }
