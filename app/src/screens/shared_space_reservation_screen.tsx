@@ -3,19 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { Button, IconButton } from '../lib/touch_target';
-import { errorText } from '../logic/api_error';
+import { reserveSpace } from '../logic/flows/reservation_flows';
 import { balanceToString, sharedSpacesDateToString } from '../logic/formatting';
 import { Instant } from '../logic/models/instant';
 import { Reservation, SharedSpace } from '../logic/models/shared_spaces';
-import {
-  hoursToMicros,
-  reservationFailedText,
-  reservationRefusalText,
-  SharedSpacesVm,
-  wholeHours,
-} from '../logic/view_models/shared_spaces_vm';
+import { hoursToMicros, SharedSpacesVm, wholeHours } from '../logic/view_models/shared_spaces_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
 import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
@@ -198,20 +191,8 @@ export function SharedSpaceReservationScreen({
       ));
       if (confirmed !== true) return;
     }
-    loadingOverlay.show('Reservando espacio...');
-    const household = vm.households[0];
-    try {
-      const refusal =
-        household === undefined
-          ? 'no household'
-          : await vm.postReservation(space.id, household.id, start, durationMicros);
-      if (refusal === undefined) loadingOverlay.showSuccess('Espacio reservado');
-      else loadingOverlay.showError(reservationRefusalText(refusal));
-    } catch (error) {
-      debug(`Error reserving space: ${errorText(error)}`);
-      loadingOverlay.showError(reservationFailedText);
-    }
-    // The overlay stays up over the list, which fetches again.
+    await reserveSpace(vm, { spaceID: space.id, start, durationMicros });
+    // The outcome stays up over the list, which fetches again.
     if (navigation.isFocused()) navigation.goBack();
   };
 
