@@ -4,9 +4,9 @@ import { useTheme } from 'react-native-paper';
 
 import { type IconName, LabeledIconButtonWidget } from './button_widgets';
 import { useTextScale } from './scaling_override_widget';
+import { useFeedback } from './use_feedback';
 import { scalingFactor } from '../lib/scaling';
 import type { QuickVm } from '../logic/view_models/quick_vm';
-import { messageBar } from '../overlays/message_bar';
 
 /** Above this the label "Crear Pin" no longer fits and reads "Pin". */
 const shortLabelScaling = 1.5;
@@ -47,10 +47,11 @@ export function BottomBarWidget({
   const { colors } = useTheme();
   const pinLabel = scalingFactor(useTextScale()) > shortLabelScaling ? 'Pin' : 'Crear Pin';
   const [height, setHeight] = useState(0);
+  const feedback = useFeedback();
   useEffect(() => {
-    messageBar.setBottomInset(inView ? height : 0);
-    return () => messageBar.setBottomInset(0);
-  }, [inView, height]);
+    feedback.keepMessagesAbove(inView ? height : 0);
+    return () => feedback.keepMessagesAbove(0);
+  }, [feedback, inView, height]);
   return (
     <View
       style={[styles.bar, { backgroundColor: colors.elevation.level2 }]}

@@ -10,12 +10,13 @@ import {
   useMaxFontSizeMultiplier,
   useTextScale,
 } from './scaling_override_widget';
+import { useFeedback } from './use_feedback';
 import { useVersionName } from './version_name';
 import { scalingFactor } from '../lib/scaling';
 import { minTouchTarget } from '../lib/touch_target';
+import { openForHouseholdAdmin } from '../logic/flows/household_admin_gate';
 import { DrawerVm } from '../logic/view_models/drawer_vm';
 import type { RouteNavigation } from '../navigation/route_props';
-import { dialogs } from '../overlays/dialogs';
 import { useViewModel } from '../store';
 import { appName, logoImage, useAppTheme } from '../theme/theme';
 
@@ -23,22 +24,6 @@ import { appName, logoImage, useAppTheme } from '../theme/theme';
 const drawerMaxTextScale = 2.2;
 /** From this scaling factor on the version line drops its "versión: " label. */
 const versionLabelScaling = 1.3;
-
-export const unauthorizedTitle = 'Sin Autorización';
-const unauthorizedBody =
-  'Este usuario no cuenta con autorización para realizar esta operación.\n\n' +
-  'Solo la cuenta principal de la residencia puede administrar miembros de la familia o ' +
-  'realizar pagos.';
-
-/** Tapping outside closes it; it has no buttons. */
-export function showUnauthorizedDialog(): Promise<unknown> {
-  return dialogs.show({
-    title: unauthorizedTitle,
-    body: unauthorizedBody,
-    buttons: [],
-    dismissable: true,
-  });
-}
 
 /** Every entry and heading is one compact row of this height, so whole rows fit the list. */
 function useRowHeight(): number {
@@ -225,6 +210,7 @@ type DrawerWidgetProps = {
 /** The side drawer of the home screen: every section of the app and the compound switch. */
 export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
   const vm = useViewModel(DrawerVm.fromStore);
+  const feedback = useFeedback();
   const theme = useAppTheme();
   const versionName = useVersionName();
   // The version line follows the device setting, not the drawer's capped scale.
@@ -234,10 +220,6 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
   const open = (entry: Entry) => {
     onClose();
     entry.open(navigation, vm);
-  };
-  const openForHouseholdAdmin = (entry: Entry) => {
-    if (vm.isHouseholdAdmin) open(entry);
-    else void showUnauthorizedDialog();
   };
   const pickCompound = async (compoundID: number) => {
     await vm.pickCompound(compoundID);
@@ -273,7 +255,9 @@ export function DrawerWidget({ navigation, onClose }: DrawerWidgetProps) {
                 key={entry.text}
                 icon={entry.icon}
                 text={entry.text}
-                onPress={() => openForHouseholdAdmin(entry)}
+                onPress={() =>
+                  void openForHouseholdAdmin(feedback, vm.isHouseholdAdmin, () => open(entry))
+                }
               />
             ))}
           </Expansion>

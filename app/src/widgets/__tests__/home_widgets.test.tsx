@@ -9,6 +9,7 @@ import { Compound, User, UserHousehold } from '../../logic/models/user';
 import { QuickVm } from '../../logic/view_models/quick_vm';
 import { dialogs } from '../../overlays/dialogs';
 import { Store, StoreProvider } from '../../store';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { configureForTests } from '../../test_support/test_configuration';
 import { lightTheme } from '../../theme/theme';
 import { AccessGridWidget } from '../access_grid_widget';
@@ -25,11 +26,12 @@ afterEach(() => {
   dialogs.current?.close(undefined);
 });
 
-function renderWithStore(state: AppState, children: ReactNode) {
-  const store = new Store({ initialState: state });
+/** Renders what `build` makes of a store of `state`, whose feedback the app's overlays draw. */
+function renderWithStore(state: AppState, build: (store: Store<AppState>) => ReactNode) {
+  const store = new Store({ initialState: state, environment: recordingEnvironment().environment });
   render(
     <PaperProvider theme={lightTheme}>
-      <StoreProvider store={store}>{children}</StoreProvider>
+      <StoreProvider store={store}>{build(store)}</StoreProvider>
     </PaperProvider>,
   );
   return store;
@@ -92,10 +94,9 @@ describe('the drawer', () => {
   function renderDrawer(state: AppState) {
     const navigation = { push: jest.fn() };
     const onClose = jest.fn();
-    const store = renderWithStore(
-      state,
-      <DrawerWidget navigation={navigation} onClose={onClose} />,
-    );
+    const store = renderWithStore(state, () => (
+      <DrawerWidget navigation={navigation} onClose={onClose} />
+    ));
     return { navigation, onClose, store };
   }
 
@@ -168,16 +169,13 @@ describe('BottomBarWidget', () => {
     [5, 'Pin'],
   ])('at text scale %d the PIN button reads "%s"', (scale, label) => {
     setSystemFontScale(scale);
-    const store = new Store({ initialState: AppState.defaultState() });
-    render(
-      <PaperProvider theme={lightTheme}>
-        <BottomBarWidget
-          vm={QuickVm.fromStore(store)}
-          onSupport={() => undefined}
-          onShowPins={() => undefined}
-        />
-      </PaperProvider>,
-    );
+    renderWithStore(AppState.defaultState(), (store) => (
+      <BottomBarWidget
+        vm={QuickVm.fromStore(store)}
+        onSupport={() => undefined}
+        onShowPins={() => undefined}
+      />
+    ));
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Soporte' })).toBeTruthy();
   });
