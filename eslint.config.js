@@ -117,6 +117,21 @@ const layers = [
   },
 ];
 
+// Screens and widgets tell the user through flows and the store's Feedback; the shell hosts the
+// overlays and main.tsx binds the port to them. Tests may reach the overlays to look at them.
+const overlaysThroughFeedback = {
+  target: inApp('screens', 'widgets'),
+  from: inApp(
+    'overlays/message_bar.ts',
+    'overlays/loading_overlay.ts',
+    'overlays/dialogs.ts',
+    'overlays/error_dialog_layer.ts',
+    'overlays/process_error.ts',
+  ),
+  message:
+    'screens/ and widgets/ tell the user through a flow of logic/flows/ and the Feedback port, never the overlays themselves.',
+};
+
 // Nothing below the start-up imports it; tests may, to start what they check.
 const startUpOnTop = {
   target: inApp(
@@ -172,7 +187,10 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrictedImports(deviceModules, iconModules),
-      'import/no-restricted-paths': ['error', { zones: [...layers, startUpOnTop] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layers, startUpOnTop, overlaysThroughFeedback] },
+      ],
     },
   },
   {
