@@ -61,6 +61,9 @@ export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
 export const FlagText = Type.Union([Type.Literal('true'), Type.Literal('false')]);
 export const Cents = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 export const UserParams = Type.Object({ userId: IdText });
+export const CompoundQuery = Type.Object({ compound_id: IdText });
+export const CompoundParams = Type.Object({ compoundId: IdText });
+export const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText });
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);
@@ -69,3 +72,5 @@ export const toId = (text: string): number => Number(text);
 const EMAIL_SYNTAX = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
 
 export const isEmailAddress = (text: string): boolean => EMAIL_SYNTAX.test(text);
+/** The answer of a route that has nothing to tell but its success. */
+export const Empty = Type.Object({});
