@@ -50,6 +50,30 @@ describe('bad input', () => {
     assert.equal((await response.json()).code, 'unsupported_media_type');
   });
 
+  test('a form body is read only by the pages that post forms', async () => {
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const login = await fetch(new URL('/login', server.base), {
+      method: 'POST',
+      headers: form,
+      body: 'email=ana%40demo.mx&password=demo1234',
+    });
+    assert.equal(login.status, 415);
+    assert.equal((await login.json()).code, 'unsupported_media_type');
+    const voucher = await server.request('POST', '/api/payments/oxxo', {
+      auth: luis.auth,
+      body: { compound_id: 1, amount: 100 },
+    });
+    const page = new URL(voucher.json.hosted_voucher_url).pathname;
+    const paid = await fetch(new URL(`/sim/oxxo/${page.split('/').at(-1)}/pay`, server.base), {
+      method: 'POST',
+      headers: form,
+      body: '',
+      redirect: 'manual',
+    });
+    assert.equal(paid.status, 303);
+    assert.equal(paid.headers.get('location'), page);
+  });
+
   test('unknown paths and ids answer JSON 404s; ids that are not decimal integers 400', async () => {
     const cases: [string, number][] = [
       ['/api/nothing', 404],
