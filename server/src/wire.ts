@@ -64,6 +64,8 @@ export const UserParams = Type.Object({ userId: IdText });
 export const CompoundQuery = Type.Object({ compound_id: IdText });
 export const CompoundParams = Type.Object({ compoundId: IdText });
 export const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText });
+/** The answer of a route that has nothing to tell but its success. */
+export const Empty = Type.Object({});
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);
@@ -72,5 +74,3 @@ export const toId = (text: string): number => Number(text);
 const EMAIL_SYNTAX = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
 
 export const isEmailAddress = (text: string): boolean => EMAIL_SYNTAX.test(text);
-/** The answer of a route that has nothing to tell but its success. */
-export const Empty = Type.Object({});
