@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import { isoTime } from './wire.ts';
 
 /** A payment record as the database gives it, with its household's residence. */
@@ -29,3 +31,16 @@ export function paymentJson(row: PaymentRow) {
     ...(row.last4 === null ? {} : { last4: row.last4 }),
   };
 }
+
+/** The response schema of a `paymentJson` record. */
+export const PaymentRecord = Type.Object({
+  id: Type.Integer(),
+  residence: Type.String(),
+  amount: Type.Integer(),
+  source: Type.Integer(),
+  created_at: Type.String(),
+  comment: Type.Optional(Type.String()),
+  network: Type.Optional(Type.String()),
+  last4: Type.Optional(Type.String()),
+});
+export const PaymentList = Type.Array(PaymentRecord);

@@ -61,6 +61,11 @@ export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
 export const FlagText = Type.Union([Type.Literal('true'), Type.Literal('false')]);
 export const Cents = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 export const UserParams = Type.Object({ userId: IdText });
+export const CompoundQuery = Type.Object({ compound_id: IdText });
+export const CompoundParams = Type.Object({ compoundId: IdText });
+export const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText });
+/** The answer of a route that has nothing to tell but its success. */
+export const Empty = Type.Object({});
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);

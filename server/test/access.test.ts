@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, T0, type TestServer } from './helpers.ts';
+import { type Answer, startServer, T0, type TestServer } from './helpers.ts';
+import { defaultSettings } from '../src/settings.ts';
 
 let server: TestServer;
 let ana: Awaited<ReturnType<TestServer['login']>>;
@@ -428,6 +429,109 @@ describe('visitors using their codes', () => {
         403,
         JSON.stringify(body),
       );
+    }
+  });
+});
+
+describe('keypad PINs', () => {
+  const pin = (where: TestServer, compound_id: number, code: string) =>
+    where.request('POST', '/sim/pin', { body: { compound_id, code } });
+
+  test('wrong PINs are throttled per address', async () => {
+    const own = await startServer({
+      pinLimits: { perAddress: 3, perCompound: 100, windowMs: 60_000 },
+    });
+    try {
+      for (const code of ['000001', '000002', '000003']) {
+        assert.equal((await pin(own, 1, code)).status, 403);
+      }
+      const refused = await pin(own, 1, '482915');
+      assert.equal(refused.status, 429);
+      assert.equal(refused.json.code, 'too_many_attempts');
+      own.clock.now += 60_000;
+      assert.equal((await pin(own, 1, '482915')).status, 200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('wrong PINs are throttled per compound; other compounds stay open', async () => {
+    const own = await startServer({
+      pinLimits: { perAddress: 100, perCompound: 2, windowMs: 60_000 },
+    });
+    try {
+      for (const code of ['000001', '000002']) assert.equal((await pin(own, 1, code)).status, 403);
+      assert.equal((await pin(own, 1, '482915')).status, 429);
+      assert.equal((await pin(own, 2, '000001')).status, 403);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('creating visitor PINs', () => {
+  test('is limited per user per minute, and live PINs per household', async () => {
+    const { livePerHousehold, perUser, windowMs } = defaultSettings.pinCreationLimits;
+    const own = await startServer();
+    try {
+      const [ana, diego] = await Promise.all(
+        ['ana@demo.mx', 'diego@demo.mx'].map((e) => own.login(e)),
+      );
+      const create = (who: typeof ana) =>
+        own.request('POST', `/api/users/${who.id}/accessCode`, {
+          auth: who.auth,
+          body: { compound_id: 1, max_uses: 3, duration: 24 * 3600 * 1e9 },
+        });
+      for (let i = 0; i < perUser; i++) assert.equal((await create(ana)).status, 200);
+      const tooFast = await create(ana);
+      assert.equal(tooFast.status, 429);
+      assert.match(tooFast.json.message, /Creaste muchos PIN en poco tiempo/);
+      assert.ok(tooFast.json.retry_after_seconds * 1000 <= windowMs);
+      // Diego shares Ana's household: together they fill it up.
+      let full: Answer | undefined;
+      for (let round = 0; round < 10 && !full; round++) {
+        own.clock.now += windowMs;
+        for (let i = 0; i < perUser && !full; i++) {
+          const answer = await create(round % 2 ? ana : diego);
+          if (answer.status !== 200) full = answer;
+        }
+      }
+      assert.equal(full?.status, 409);
+      assert.equal(
+        full?.json.message,
+        `Tu residencia ya tiene ${livePerHousehold} PIN vigentes. Elimina alguno para crear otro.`,
+      );
+      const live = async (who: typeof ana) =>
+        (
+          (await own.request('GET', `/api/users/${who.id}/accessCodes`, { auth: who.auth }))
+            .json as {
+            code: string;
+            usage_count: number;
+            max_uses: number;
+            created_at: string;
+            duration_sec: number;
+          }[]
+        ).filter(
+          (c) =>
+            c.usage_count < c.max_uses &&
+            Date.parse(c.created_at) + c.duration_sec * 1000 > own.clock.now,
+        );
+      const anas = await live(ana);
+      assert.equal(anas.length + (await live(diego)).length, livePerHousehold);
+      own.clock.now += windowMs;
+      const removed = await own.request(
+        'DELETE',
+        `/api/users/${ana.id}/accessCode/1/${anas[0].code}`,
+        {
+          auth: ana.auth,
+          raw: 'null',
+        },
+      );
+      assert.equal(removed.status, 200);
+      assert.equal((await create(diego)).status, 200);
+      assert.equal((await create(diego)).status, 409);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -119,3 +119,18 @@ export async function startServer(options: ServerOptions = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** The mail that the server's mail catcher kept, only that to `to` when given. */
+export async function outboxOf(server: TestServer, to?: string): Promise<Mail[]> {
+  const mails = (await server.request('GET', '/__test/outbox')).json as Mail[];
+  return mails.filter((mail) => to === undefined || mail.to === to);
+}
+
+/** The token of the link in a mail. */
+export const tokenIn = (body: string) => /token=([\w-]+)/.exec(body)?.[1] ?? '';

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startServer, type TestServer } from './helpers.ts';
+import { outboxOf, startServer, type TestServer } from './helpers.ts';
 
 type Session = Awaited<ReturnType<TestServer['login']>>;
 let server: TestServer;
@@ -11,12 +11,14 @@ let ana: Session;
 let luis: Session;
 let diego: Session;
 before(async () => {
-  server = await startServer();
+  server = await startServer({ faults: true });
   [ana, luis, diego] = await Promise.all(
     ['ana@demo.mx', 'admin@demo.mx', 'diego@demo.mx'].map((email) => server.login(email)),
   );
 });
 after(() => server.close());
+
+const outbox = (to?: string) => outboxOf(server, to);
 
 describe('households of a compound', () => {
   const list = async () =>
@@ -172,6 +174,17 @@ describe('members and signup codes', () => {
       auth: who.auth,
       body: { household_id: household, email, is_household_admin: admin },
     });
+
+  test('attaching an account already in the household sends no second mail', async () => {
+    const before = (await outbox('diego@demo.mx')).length;
+    const ana = await server.login('ana@demo.mx');
+    const again = await server.request('POST', '/api/signupCodes', {
+      auth: ana.auth,
+      body: { household_id: 1, email: 'diego@demo.mx', is_household_admin: false },
+    });
+    assert.equal(again.json.already_exists, true);
+    assert.equal((await outbox('diego@demo.mx')).length, before);
+  });
 
   test('the household administrator and the compound administrator list members; others are refused', async () => {
     const answer = await members(ana);
@@ -425,6 +438,33 @@ describe('the last administrator of a household', () => {
       );
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('dates', () => {
+  test('dates that do not exist are refused; real ones, leap days included, are taken', async () => {
+    const luis = await server.login('admin@demo.mx');
+    const setPeriodEnd = (period_end: string) =>
+      server.request('PATCH', '/api/compounds/1/households/3', {
+        auth: luis.auth,
+        body: { period_end },
+      });
+    const cases: [string, number][] = [
+      ['2024-02-30T00:00:00Z', 400],
+      ['2023-02-29T00:00:00Z', 400],
+      ['2024-04-31T12:00:00-06:00', 400],
+      ['2024-13-01T00:00:00Z', 400],
+      ['2024-01-01T24:00:00Z', 400],
+      ['2024-01-01T10:60:00Z', 400],
+      ['2024-01-01T10:00:00+25:00', 400],
+      ['2024-02-29T00:00:00Z', 200],
+      ['2024-12-31T23:59:59.999-06:00', 200],
+    ];
+    for (const [text, status] of cases) {
+      const answer = await setPeriodEnd(text);
+      assert.equal(answer.status, status, text);
+      if (status === 400) assert.equal(typeof answer.json.message, 'string');
     }
   });
 });

@@ -294,3 +294,88 @@ describe('manual payments', () => {
     assert.equal(await balanceOfA102(), before);
   });
 });
+
+describe('money and membership', () => {
+  test('an attached account is told by mail, and its payments credit only its own household', async () => {
+    const own = await startServer({ faults: true });
+    try {
+      const ana = await own.login('ana@demo.mx');
+      const sofia = await own.login('sofia.ramirez@demo.mx');
+      // Ana's A-101 (id 1) comes before Sofía's own A-102 (id 2).
+      const attach = await own.request('POST', '/api/signupCodes', {
+        auth: ana.auth,
+        body: { household_id: 1, email: 'sofia.ramirez@demo.mx', is_household_admin: true },
+      });
+      assert.equal(attach.json.already_exists, true);
+      // An attached account pays for a household it administers only once the compound says so.
+      const luis = await own.login('admin@demo.mx');
+      const promoted = await own.request('PATCH', `/api/households/1/users/${sofia.id}`, {
+        auth: luis.auth,
+        body: { is_household_admin: true },
+      });
+      assert.equal(promoted.status, 200);
+      const mails = (
+        (await own.request('GET', '/__test/outbox')).json as {
+          to: string;
+          subject: string;
+          body: string;
+        }[]
+      ).filter((mail) => mail.to === 'sofia.ramirez@demo.mx');
+      assert.equal(mails.length, 1);
+      assert.equal(mails[0].subject, 'Te agregaron a una residencia');
+      assert.match(
+        mails[0].body,
+        /Ana Torres \(ana@demo\.mx\) agregó tu cuenta a la residencia A-101 de Residencial Las Palmas/,
+      );
+
+      const balances = async () =>
+        Object.fromEntries(
+          (
+            (
+              await own.request('GET', '/api/payments/data', {
+                auth: sofia.auth,
+                query: { compound_id: 1 },
+              })
+            ).json.households as { residence: string; balance: number }[]
+          ).map((h) => [h.residence, h.balance]),
+        );
+      const start = await balances();
+      const sheet = await own.request('POST', '/api/payments/sheet', {
+        auth: sofia.auth,
+        body: { compound_id: 1, amount: 1000, idempotency_key: 'k-1' },
+      });
+      const confirmed = await own.request('POST', '/sim/payments/confirm', {
+        body: { payment_intent: sheet.json.payment_intent, card_number: '4242424242424242' },
+      });
+      assert.equal(confirmed.status, 200);
+      const url = new URL(
+        (
+          await own.request('POST', '/api/payments/oxxo', {
+            auth: sofia.auth,
+            body: { compound_id: 1, amount: 500 },
+          })
+        ).json.hosted_voucher_url,
+      );
+      assert.equal(
+        (await own.request('POST', `/sim/oxxo/${url.pathname.split('/').at(-1)}/pay`, { body: {} }))
+          .status,
+        200,
+      );
+      assert.equal(
+        (
+          await own.request('POST', '/api/payments/onetime', {
+            auth: sofia.auth,
+            body: { compound_id: 1, amount: 250 },
+          })
+        ).status,
+        200,
+      );
+      assert.deepEqual(await balances(), {
+        'A-101': start['A-101'],
+        'A-102': start['A-102'] - 1750,
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, T0, type TestServer } from './helpers.ts';
+import { outboxOf, startServer, T0, type TestServer, tokenIn } from './helpers.ts';
 
 const DAY = 86_400_000;
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -216,6 +216,33 @@ describe('check_session', () => {
       await own.close();
     }
   });
+
+  test('during the grace every check with the old session answers the one successor', async () => {
+    const own = await startServer({ sessionRotationAgeMs: 7 * DAY, sessionGraceMs: 300_000 });
+    try {
+      const ana = await own.login('ana@demo.mx');
+      const check = (auth: string) =>
+        own.request('GET', '/api/check_session', { auth, query: { user_id: ana.id } });
+      own.clock.now += 7 * DAY;
+      const parallel = await Promise.all([check(ana.auth), check(ana.auth)]);
+      own.clock.now += 299_000;
+      const later = await check(ana.auth);
+      const successors = [...parallel, later].map((a) => a.headers.get('sessionupgradetoken'));
+      assert.ok(successors[0]);
+      assert.deepEqual(new Set(successors).size, 1);
+      assert.equal(
+        new Set([...parallel, later].map((a) => a.headers.get('sessionupgradeexp'))).size,
+        1,
+      );
+      own.clock.now += 1000;
+      assert.equal((await check(ana.auth)).status, 401);
+      const fresh = await check(`Session ${successors[0]}`);
+      assert.equal(fresh.status, 200);
+      assert.equal(fresh.headers.get('sessionupgradetoken'), null);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('signup', () => {
@@ -263,9 +290,11 @@ describe('signup', () => {
 });
 
 describe('password reset', () => {
-  const outbox = async () =>
-    (await server.request('GET', '/__test/outbox')).json as { to: string; body: string }[];
-  const tokenIn = (body: string) => /token=([\w-]+)/.exec(body)?.[1] ?? '';
+  const outbox = (to?: string) => outboxOf(server, to);
+  const askReset = (where: TestServer, email: string) =>
+    where.request('POST', '/passwordReset', { body: { email } });
+  const setPassword = (reset_token: string, new_password = 'nueva-clave') =>
+    server.request('PATCH', '/passwordReset', { body: { reset_token, new_password } });
 
   test('an unknown e-mail gets 404 and no mail', async () => {
     const before = (await outbox()).length;
@@ -320,6 +349,41 @@ describe('password reset', () => {
       assert.equal(answer.status, 400);
     } finally {
       server.clock.now -= 3_600_000;
+    }
+  });
+
+  test('a new link spends the older ones, and a used link every other', async () => {
+    await askReset(server, 'patricia.nunez@demo.mx');
+    const older = tokenIn((await outbox('patricia.nunez@demo.mx')).at(-1)?.body ?? '');
+    await askReset(server, 'patricia.nunez@demo.mx');
+    const newer = tokenIn((await outbox('patricia.nunez@demo.mx')).at(-1)?.body ?? '');
+    assert.notEqual(older, newer);
+    assert.equal((await setPassword(older)).json.code, 'invalid_reset_token');
+    assert.equal((await setPassword(newer)).status, 200);
+    assert.equal((await setPassword(newer, 'otra-clave')).status, 400);
+    await server.login('patricia.nunez@demo.mx', 'nueva-clave');
+  });
+
+  test('mails are limited per account and per address', async () => {
+    const own = await startServer({
+      faults: true,
+      resetLimits: { perAccount: 2, perAddress: 4, windowMs: 3_600_000 },
+    });
+    try {
+      const statuses = [];
+      for (const email of ['ana@demo.mx', 'ana@demo.mx', 'ana@demo.mx', 'diego@demo.mx']) {
+        statuses.push((await askReset(own, email)).status);
+      }
+      // The fourth request from the address is refused too, whatever the account.
+      statuses.push((await askReset(own, 'nadie@demo.mx')).status);
+      assert.deepEqual(statuses, [200, 200, 429, 200, 429]);
+      const refused = await askReset(own, 'diego@demo.mx');
+      assert.equal(refused.json.code, 'too_many_attempts');
+      assert.match(refused.json.message, /más tarde/);
+      own.clock.now += 3_600_000;
+      assert.equal((await askReset(own, 'ana@demo.mx')).status, 200);
+    } finally {
+      await own.close();
     }
   });
 });

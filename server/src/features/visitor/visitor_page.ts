@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { type Direction, spendsUse } from './door_directions.ts';
-import { escapeHtml } from './html.ts';
-import { ZONE } from './local_time.ts';
 import { themeCss } from './visitor_theme.ts';
+import { type Direction, spendsUse } from '../../door_directions.ts';
+import { escapeHtml } from '../../html.ts';
+import { ZONE } from '../../local_time.ts';
 
 export interface VisitorDoor {
   id: number;

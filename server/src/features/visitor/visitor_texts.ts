@@ -1,5 +1,5 @@
-import { ZONE } from './local_time.ts';
 import { visitorDateTime } from './visitor_page.ts';
+import { ZONE } from '../../local_time.ts';
 
 const clockFormat = new Intl.DateTimeFormat('es-MX', {
   hour: '2-digit',

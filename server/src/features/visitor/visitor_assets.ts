@@ -13,9 +13,9 @@ const require = createRequire(import.meta.url);
 const font = (face: string) =>
   readFileSync(require.resolve(`@expo-google-fonts/quicksand/${face}/Quicksand_${face}.ttf`));
 const logo = (name: string) =>
-  readFileSync(fileURLToPath(new URL(`../../app/assets/images/${name}`, import.meta.url)));
+  readFileSync(fileURLToPath(new URL(`../../../../app/assets/images/${name}`, import.meta.url)));
 const appIcon = readFileSync(
-  fileURLToPath(new URL('../../app/public/icons/icon-192.png', import.meta.url)),
+  fileURLToPath(new URL('../../../../app/public/icons/icon-192.png', import.meta.url)),
 );
 
 /** An icon file holding one PNG image, as every browser reads it. */
