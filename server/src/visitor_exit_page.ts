@@ -1,5 +1,5 @@
 import { exitAreas } from './door_directions.ts';
-import type { CodeRow } from './routes/access_codes.ts';
+import type { CodeRow } from './features/access_codes/queries.ts';
 import { codeStatus, expiresAt, graceEndsAt, passReach } from './visitor_grace.ts';
 import { deadCodePage, leavingCodePage, type Notice, type VisitorArea } from './visitor_page.ts';
 import { exitsClosedText, exitsText, expiredText, leaveUntilText } from './visitor_texts.ts';

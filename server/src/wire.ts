@@ -61,6 +61,8 @@ export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
 export const FlagText = Type.Union([Type.Literal('true'), Type.Literal('false')]);
 export const Cents = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 export const UserParams = Type.Object({ userId: IdText });
+/** The answer of a route that only acts. */
+export const Empty = Type.Object({});
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);

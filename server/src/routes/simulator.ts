@@ -4,6 +4,7 @@ import { withAttemptLimits } from '../attempt_limits.ts';
 import { chargeCard, testCards } from '../cards.ts';
 import type { App, Context } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
+import type { CodeRow } from '../features/access_codes/queries.ts';
 import { escapeHtml } from '../html.ts';
 import { Source } from '../ledger.ts';
 import { ZONE } from '../local_time.ts';
@@ -11,7 +12,6 @@ import { decline, settleReceived } from '../settlement.ts';
 import { tokenHash } from '../tokens.ts';
 import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { Id } from '../wire.ts';
-import type { CodeRow } from './access_codes.ts';
 
 interface IntentRow {
   id: string;

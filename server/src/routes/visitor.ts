@@ -4,13 +4,13 @@ import QRCode from 'qrcode';
 import type { Context } from '../context.ts';
 import { type Direction, spendsUse } from '../door_directions.ts';
 import { ApiError } from '../errors.ts';
+import type { CodeRow } from '../features/access_codes/queries.ts';
 import { PageNonces } from '../page_nonces.ts';
 import { WindowLimiter } from '../rate_limit.ts';
 import { admitVisitor, codeByToken } from '../visitor_admission.ts';
 import { visitorAssets } from '../visitor_assets.ts';
 import { passOutPage } from '../visitor_exit_page.ts';
 import { expiresAt, passReach } from '../visitor_grace.ts';
-import type { CodeRow } from './access_codes.ts';
 import {
   ASSET_PATH,
   liveCodePage,
