@@ -9,20 +9,18 @@ const PALMAS_DOOR = 1;
 const A101 = 1;
 
 /**
- * Every field of a JSON value as `path:type`; an array's items share the path `[]` and add up,
- * an empty object or array stands as `{}` or `[]`.
+ * Every field of a JSON value as `path:type`, in the order the answer sends them; an array's
+ * items share the path `[]` and add up, an empty object or array stands as `{}` or `[]`.
  */
 function fieldsOf(value: unknown, path = ''): string[] {
   if (Array.isArray(value)) {
     if (value.length === 0) return [`${path}[]`];
-    return [...new Set(value.flatMap((item) => fieldsOf(item, `${path}[]`)))].sort();
+    return [...new Set(value.flatMap((item) => fieldsOf(item, `${path}[]`)))];
   }
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value);
     if (entries.length === 0) return [`${path}{}`];
-    return entries
-      .flatMap(([key, item]) => fieldsOf(item, path === '' ? key : `${path}.${key}`))
-      .sort();
+    return entries.flatMap(([key, item]) => fieldsOf(item, path === '' ? key : `${path}.${key}`));
   }
   return [`${path}:${value === null ? 'null' : typeof value}`];
 }
@@ -45,32 +43,40 @@ interface Case {
   remember?: (actors: Actors, json: any) => void;
 }
 
-const loginFields = ['expiration:string', 'session:string', 'token:string', 'user_id:number'];
-const memberFields = ['email', 'first_name', 'id', 'is_household_admin', 'last_name'];
-const passFields = [
-  'code:string',
+const items = (fields: string[]) => fields.map((field) => `[].${field}`);
+
+const loginFields = ['user_id:number', 'token:string', 'session:string', 'expiration:string'];
+const passFields = (reason: string[] = []) => [
   'compound_id:number',
   'compound_name:string',
+  'code:string',
+  'residence:string',
+  'host_name:string',
+  'tag:string',
+  'valid_until:string',
+  'max_uses:number',
+  'uses_left:number',
+  'status:string',
+  ...reason,
   'doors[].id:number',
   'doors[].name:string',
-  'host_name:string',
-  'max_uses:number',
-  'residence:string',
-  'status:string',
-  'tag:string',
-  'uses_left:number',
-  'valid_until:string',
 ];
 const preferenceFields = [
   'announcements:boolean',
-  'payments:boolean',
-  'reservations:boolean',
   'visitors:boolean',
+  'reservations:boolean',
+  'payments:boolean',
 ];
+const logFields = items([
+  'ts:string',
+  'id:number',
+  'email:string',
+  'name:string',
+  'topic:string',
+  'residence:string',
+  'door:string',
+]);
 const empty = ['{}'];
-
-const typed = (names: string[], types: Record<string, string>, prefix = '') =>
-  names.map((name) => `${prefix}${name}:${types[name] ?? 'string'}`).sort();
 
 // In order: later cases use what earlier ones created (the PIN, the invitation, the notice).
 const cases: Case[] = [
@@ -93,7 +99,13 @@ const cases: Case[] = [
     method: 'GET',
     path: () => '/api/users',
     options: ({ ana }) => ({ auth: ana.auth, query: { household_id: A101 } }),
-    fields: typed(memberFields, { id: 'number', is_household_admin: 'boolean' }, '[].'),
+    fields: items([
+      'id:number',
+      'first_name:string',
+      'last_name:string',
+      'email:string',
+      'is_household_admin:boolean',
+    ]),
   },
   {
     name: 'new invitation',
@@ -103,7 +115,7 @@ const cases: Case[] = [
       auth: ana.auth,
       body: { household_id: A101, email: 'invitada@demo.mx', is_household_admin: false },
     }),
-    fields: ['email:string', 'id:string'],
+    fields: ['id:string', 'email:string'],
   },
   {
     name: 'invitation of an existing account',
@@ -113,14 +125,14 @@ const cases: Case[] = [
       auth: ana.auth,
       body: { household_id: A101, email: 'roberto.silva@demo.mx', is_household_admin: false },
     }),
-    fields: ['already_exists:boolean', 'email:string', 'id:string'],
+    fields: ['id:string', 'email:string', 'already_exists:boolean'],
   },
   {
     name: 'invitations',
     method: 'GET',
     path: () => '/api/signupCodes',
     options: ({ ana }) => ({ auth: ana.auth, query: { household_id: A101 } }),
-    fields: ['[].email:string', '[].id:string'],
+    fields: items(['id:string', 'email:string']),
   },
   {
     name: 'invitation withdrawn',
@@ -151,11 +163,15 @@ const cases: Case[] = [
     method: 'GET',
     path: () => '/api/devices',
     options: ({ ana }) => ({ auth: ana.auth, query: { household_id: A101 } }),
-    fields: typed(
-      ['code', 'created_at', 'id', 'is_active', 'relay_id', 'rf_type', 'user_id'],
-      { id: 'number', is_active: 'boolean', relay_id: 'number', user_id: 'number' },
-      '[].',
-    ),
+    fields: items([
+      'id:number',
+      'code:string',
+      'rf_type:string',
+      'relay_id:number',
+      'is_active:boolean',
+      'user_id:number',
+      'created_at:string',
+    ]),
   },
   {
     name: 'iOS app links',
@@ -181,11 +197,15 @@ const cases: Case[] = [
     method: 'GET',
     path: ({ ana }) => `/api/users/${ana.id}/compounds/${PALMAS}/announcements`,
     options: ({ ana }) => ({ auth: ana.auth }),
-    fields: typed(
-      ['compound_id', 'content', 'created_at', 'first_name', 'id', 'last_name', 'title'],
-      { compound_id: 'number', id: 'number' },
-      '[].',
-    ),
+    fields: items([
+      'compound_id:number',
+      'title:string',
+      'content:string',
+      'created_at:string',
+      'id:number',
+      'first_name:string',
+      'last_name:string',
+    ]),
   },
   ...[
     { by: 'compound', who: 'luis' as const },
@@ -198,11 +218,7 @@ const cases: Case[] = [
       auth: actors[who].auth,
       query: { compound_id: PALMAS, [`by_${by}`]: 'true' },
     }),
-    fields: typed(
-      ['door', 'email', 'id', 'name', 'residence', 'topic', 'ts'],
-      { id: 'number' },
-      '[].',
-    ),
+    fields: logFields,
   })),
   {
     name: 'new PIN',
@@ -232,20 +248,16 @@ const cases: Case[] = [
     method: 'GET',
     path: ({ ana }) => `/api/users/${ana.id}/accessCodes`,
     options: ({ ana }) => ({ auth: ana.auth }),
-    fields: typed(
-      [
-        'code',
-        'compound_id',
-        'created_at',
-        'duration_sec',
-        'max_uses',
-        'tag',
-        'token',
-        'usage_count',
-      ],
-      { compound_id: 'number', duration_sec: 'number', max_uses: 'number', usage_count: 'number' },
-      '[].',
-    ),
+    fields: items([
+      'compound_id:number',
+      'code:string',
+      'max_uses:number',
+      'duration_sec:number',
+      'created_at:string',
+      'token:string',
+      'usage_count:number',
+      'tag:string',
+    ]),
   },
   {
     name: 'PIN deleted',
@@ -259,14 +271,14 @@ const cases: Case[] = [
     method: 'POST',
     path: () => `/api/booth/${PALMAS}/pass`,
     options: ({ guard }) => ({ auth: guard.auth, body: { pin: '482915' } }),
-    fields: passFields,
+    fields: passFields(),
   },
   {
     name: 'spent pass at the booth',
     method: 'POST',
     path: () => `/api/booth/${PALMAS}/pass`,
     options: ({ guard }) => ({ auth: guard.auth, body: { pin: '730164' } }),
-    fields: [...passFields, 'reason:string'].sort(),
+    fields: passFields(['reason:string']),
   },
   {
     name: 'visitor let in at the booth',
@@ -276,24 +288,24 @@ const cases: Case[] = [
       auth: guard.auth,
       body: { pin: '482915', access_point_id: PALMAS_DOOR },
     }),
-    fields: passFields,
+    fields: passFields(),
   },
   {
     name: 'notifications of the web stand-in',
     method: 'GET',
     path: () => '/sim/push',
     options: ({ ana }) => ({ auth: ana.auth }),
-    fields: [
-      '[].body:string',
-      '[].created_at:string',
-      // The notice, and the visitor let in at the booth.
-      '[].data.fields.access_code:string',
-      '[].data.fields.announcement_id:string',
-      '[].data.fields.compound_id:string',
-      '[].data.type:string',
-      '[].id:number',
-      '[].title:string',
-    ],
+    // The notice, then the visitor let in at the booth.
+    fields: items([
+      'id:number',
+      'title:string',
+      'body:string',
+      'data.type:string',
+      'data.fields.announcement_id:string',
+      'created_at:string',
+      'data.fields.compound_id:string',
+      'data.fields.access_code:string',
+    ]),
   },
   {
     name: 'newest notification',

@@ -11,6 +11,8 @@ export const LookupBody = Type.Object(PassQuery);
 export const AdmitBody = Type.Object({ ...PassQuery, access_point_id: Id });
 export const BoothParams = Type.Object({ compoundId: IdText });
 
+// The serialiser writes required fields before optional ones: every field from `tag` on is
+// marked optional, though only `tag` and `reason` may be missing, so the answer keeps its order.
 export const PassRecord = Type.Object({
   compound_id: Type.Integer(),
   compound_name: Type.String(),
@@ -18,10 +20,10 @@ export const PassRecord = Type.Object({
   residence: Type.String(),
   host_name: Type.String(),
   tag: Type.Optional(Type.String()),
-  valid_until: Type.String(),
-  max_uses: Type.Integer(),
-  uses_left: Type.Integer(),
-  status: Type.String(),
+  valid_until: Type.Optional(Type.String()),
+  max_uses: Type.Optional(Type.Integer()),
+  uses_left: Type.Optional(Type.Integer()),
+  status: Type.Optional(Type.String()),
   reason: Type.Optional(Type.String()),
-  doors: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  doors: Type.Optional(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }))),
 });
