@@ -17,9 +17,6 @@ export const personName = (
 ): { first_name: string; last_name: string } | undefined =>
   db.one('SELECT first_name, last_name FROM users WHERE id = ?', userId);
 
-export const compoundName = (db: Database, compoundId: number): string | undefined =>
-  db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', compoundId)?.name;
-
 /** The compound's doors, area by area. */
 export const compoundDoors = (db: Database, compoundId: number): { id: number; name: string }[] =>
   db.all(

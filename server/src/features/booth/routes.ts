@@ -1,8 +1,9 @@
-import { compoundDoors, compoundName, passByPin, passByToken, personName } from './queries.ts';
+import { compoundDoors, passByPin, passByToken, personName } from './queries.ts';
 import { AdmitBody, BoothParams, LookupBody, PassRecord } from './schemas.ts';
 import { homeHousehold, requireCompoundGuard } from '../../access.ts';
 import { withAttemptLimits } from '../../attempt_limits.ts';
 import { userOf } from '../../auth.ts';
+import { compoundName } from '../../compounds.ts';
 import type { Context, FeaturePlugin } from '../../context.ts';
 import { ApiError, badRequest } from '../../errors.ts';
 import { admitVisitor } from '../../visitor_admission.ts';

@@ -3,13 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import {
   accountByEmail,
   attachMember,
-  compoundName,
   deleteInvitation,
   insertInvitation,
   isInvitationCodeTaken,
   userContact,
 } from './queries.ts';
 import type { HouseholdRow } from '../../access.ts';
+import { compoundName } from '../../compounds.ts';
 import type { Context } from '../../context.ts';
 import { queueMail } from '../../mail.ts';
 import { randomCode } from '../../tokens.ts';

@@ -80,9 +80,6 @@ export const userContact = (
 ): { first_name: string; last_name: string; email: string } | undefined =>
   db.one('SELECT first_name, last_name, email FROM users WHERE id = ?', userId);
 
-export const compoundName = (db: Database, compoundId: number): string | undefined =>
-  db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', compoundId)?.name;
-
 /** Oldest first. */
 export const invitationsOfHousehold = (
   db: Database,
