@@ -3,8 +3,8 @@ import { writeAccessLog } from './access_log.ts';
 import type { Context } from './context.ts';
 import { compoundDoor, spendsUse } from './door_directions.ts';
 import { ApiError, notFound } from './errors.ts';
+import type { CodeRow } from './features/access_codes/queries.ts';
 import { visitorEntered } from './resident_events.ts';
-import type { CodeRow } from './routes/access_codes.ts';
 import { passReach } from './visitor_grace.ts';
 
 export function codeByToken(ctx: Context, token: string): CodeRow | undefined {

@@ -1,4 +1,4 @@
-import type { CodeRow } from './routes/access_codes.ts';
+import type { CodeRow } from './features/access_codes/queries.ts';
 
 export type CodeStatus = 'live' | 'spent' | 'expired';
 

@@ -1,9 +1,9 @@
 import { deleteUser } from './queries.ts';
-import { Empty, UserRecord } from './schemas.ts';
+import { UserRecord } from './schemas.ts';
 import { userRecord } from './user_record.ts';
 import { requireSelf } from '../../auth.ts';
 import type { FeaturePlugin } from '../../context.ts';
-import { toId, UserParams } from '../../wire.ts';
+import { Empty, toId, UserParams } from '../../wire.ts';
 
 export const userRoutes: FeaturePlugin = async (app, { ctx }) => {
   app.get(

@@ -16,5 +16,3 @@ export const UserRecord = Type.Object({
     }),
   ),
 });
-
-export const Empty = Type.Object({});

@@ -7,8 +7,8 @@ import { compoundName, doorsOfCompound } from './queries.ts';
 import { passOutPage } from './visitor_exit_page.ts';
 import { liveCodePage, type Notice, type VisitorArea, visitorDateTime } from './visitor_page.ts';
 import type { Context } from '../../context.ts';
-import type { CodeRow } from '../../routes/access_codes.ts';
 import { expiresAt, passReach } from '../../visitor_grace.ts';
+import type { CodeRow } from '../access_codes/queries.ts';
 
 /** The compound's doors, area by area, as the page offers them. */
 export function areasOf(ctx: Context, compoundId: number): VisitorArea[] {

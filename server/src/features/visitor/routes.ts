@@ -11,9 +11,9 @@ import type { FeaturePlugin } from '../../context.ts';
 import { spendsUse } from '../../door_directions.ts';
 import { ApiError } from '../../errors.ts';
 import { WindowLimiter } from '../../rate_limit.ts';
-import type { CodeRow } from '../../routes/access_codes.ts';
 import { admitVisitor, codeByToken } from '../../visitor_admission.ts';
 import { passReach } from '../../visitor_grace.ts';
+import type { CodeRow } from '../access_codes/queries.ts';
 
 const VISITOR_PAGE = '/wa/v';
 

@@ -1,24 +1,17 @@
-import { Type } from 'typebox';
+import { compoundDoors, passByPin, passByToken, personName } from './queries.ts';
+import { AdmitBody, BoothParams, LookupBody, PassRecord } from './schemas.ts';
+import { homeHousehold, requireCompoundGuard } from '../../access.ts';
+import { withAttemptLimits } from '../../attempt_limits.ts';
+import { userOf } from '../../auth.ts';
+import { compoundName } from '../../compounds.ts';
+import type { Context, FeaturePlugin } from '../../context.ts';
+import { ApiError, badRequest } from '../../errors.ts';
+import { admitVisitor } from '../../visitor_admission.ts';
+import { codeStatus, expiresAt } from '../../visitor_grace.ts';
+import { isoTime, toId } from '../../wire.ts';
+import type { CodeRow } from '../access_codes/queries.ts';
 
-import { homeHousehold, requireCompoundGuard } from '../access.ts';
-import { withAttemptLimits } from '../attempt_limits.ts';
-import { userOf } from '../auth.ts';
-import type { App, Context } from '../context.ts';
-import { ApiError, badRequest } from '../errors.ts';
-import { admitVisitor } from '../visitor_admission.ts';
-import { codeStatus, expiresAt } from '../visitor_grace.ts';
-import { Id, IdText, isoTime, toId } from '../wire.ts';
-import type { CodeRow } from './access_codes.ts';
-
-/** A pass as the guard presents it: the PIN typed in, or the token read from its QR code. */
-const PassQuery = {
-  pin: Type.Optional(Type.String({ pattern: '^[0-9]{6}$' })),
-  token: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
-};
-const LookupBody = Type.Object(PassQuery);
 type PassQueryBody = { pin?: string; token?: string };
-const AdmitBody = Type.Object({ ...PassQuery, access_point_id: Id });
-const BoothParams = Type.Object({ compoundId: IdText });
 
 const reasons = {
   spent: 'El pase ya no tiene usos.',
@@ -39,37 +32,17 @@ function findPass(ctx: Context, compoundId: number, pass: PassQueryBody): CodeRo
     throw badRequest('Indica el PIN o el código QR del pase.');
   }
   return pass.pin !== undefined
-    ? ctx.db.one<CodeRow>(
-        'SELECT * FROM access_codes WHERE compound_id = ? AND code = ?',
-        compoundId,
-        pass.pin,
-      )
-    : ctx.db.one<CodeRow>(
-        'SELECT * FROM access_codes WHERE compound_id = ? AND token = ?',
-        compoundId,
-        pass.token as string,
-      );
+    ? passByPin(ctx.db, compoundId, pass.pin)
+    : passByToken(ctx.db, compoundId, pass.token as string);
 }
 
 /** What the guard sees of a pass: whose visit it is, and whether it still opens. */
 function passRecord(ctx: Context, code: CodeRow) {
-  const host = ctx.db.one<{ first_name: string; last_name: string }>(
-    'SELECT first_name, last_name FROM users WHERE id = ?',
-    code.user_id,
-  );
-  const compound = ctx.db.one<{ name: string }>(
-    'SELECT name FROM compounds WHERE id = ?',
-    code.compound_id,
-  );
-  const doors = ctx.db.all<{ id: number; name: string }>(
-    `SELECT p.id, p.name FROM access_points p JOIN areas a ON a.id = p.area_id
-     WHERE a.compound_id = ? ORDER BY a.id, p.id`,
-    code.compound_id,
-  );
+  const host = personName(ctx.db, code.user_id);
   const status = codeStatus(code, ctx.now());
   return {
     compound_id: code.compound_id,
-    compound_name: compound?.name ?? '',
+    compound_name: compoundName(ctx.db, code.compound_id) ?? '',
     code: code.code,
     residence: homeHousehold(ctx, code.user_id, code.compound_id)?.residence ?? '',
     host_name: `${host?.first_name ?? ''} ${host?.last_name ?? ''}`.trim(),
@@ -79,7 +52,7 @@ function passRecord(ctx: Context, code: CodeRow) {
     uses_left: Math.max(0, code.max_uses - code.usage_count),
     status,
     ...(status === 'live' ? {} : { reason: reasons[status] }),
-    doors,
+    doors: compoundDoors(ctx.db, code.compound_id),
   };
 }
 
@@ -87,7 +60,7 @@ function passRecord(ctx: Context, code: CodeRow) {
  * The guard booth: a guard looks up a visitor's pass in his own compound and lets the visitor
  * in through a door he chooses, with the same admission as the keypad.
  */
-export function boothRoutes(app: App, ctx: Context): void {
+export const boothRoutes: FeaturePlugin = async (app, { ctx }) => {
   const limits = ctx.settings.pinLimits;
   function guardedPass(compoundText: string, userId: number, body: PassQueryBody): CodeRow {
     const compoundId = toId(compoundText);
@@ -106,7 +79,7 @@ export function boothRoutes(app: App, ctx: Context): void {
 
   app.post(
     '/api/booth/:compoundId/pass',
-    { schema: { params: BoothParams, body: LookupBody } },
+    { schema: { params: BoothParams, body: LookupBody, response: { 200: PassRecord } } },
     async (request) => {
       const { userId } = userOf(request);
       return passRecord(ctx, guardedPass(request.params.compoundId, userId, request.body));
@@ -115,16 +88,13 @@ export function boothRoutes(app: App, ctx: Context): void {
 
   app.post(
     '/api/booth/:compoundId/admit',
-    { schema: { params: BoothParams, body: AdmitBody } },
+    { schema: { params: BoothParams, body: AdmitBody, response: { 200: PassRecord } } },
     async (request) => {
       const { userId } = userOf(request);
       const code = guardedPass(request.params.compoundId, userId, request.body);
       const status = codeStatus(code, ctx.now());
       if (status !== 'live') throw new ApiError(403, 'code_rejected', reasons[status]);
-      const guard = ctx.db.one<{ first_name: string }>(
-        'SELECT first_name FROM users WHERE id = ?',
-        userId,
-      );
+      const guard = personName(ctx.db, userId);
       const { usage_count } = admitVisitor(
         ctx,
         code,
@@ -135,4 +105,4 @@ export function boothRoutes(app: App, ctx: Context): void {
       return passRecord(ctx, { ...code, usage_count });
     },
   );
-}
+};
