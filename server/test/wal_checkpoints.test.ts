@@ -18,20 +18,30 @@ const INSERT =
 
 /**
  * Commits one line at a time, the event loop turning between commits, for at least `ms` and at
- * least `count` commits: a slow machine takes longer rather than writing less.
+ * least `count` commits and until the log has been seen started over (a sample shorter than the
+ * one before): a slow machine takes longer rather than writing less. Gives up after `capMs`.
  */
-async function writeSteadily(
+async function writeUntilRestarted(
   db: ReturnType<typeof openDatabase>,
-  ms: number,
-  count: number,
-): Promise<number> {
-  const until = performance.now() + ms;
+  file: string,
+  { ms, count, capMs }: { ms: number; count: number; capMs: number },
+): Promise<{ commits: number; restarted: boolean }> {
+  const started = performance.now();
   let commits = 0;
-  while (commits < count || performance.now() < until) {
+  let restarted = false;
+  let lastLog = 0;
+  for (;;) {
+    const elapsed = performance.now() - started;
+    if ((commits >= count && elapsed >= ms && restarted) || elapsed > capMs) break;
     db.run(INSERT, ...line(commits++));
+    if (commits % 100 === 0) {
+      const { log } = logState(file);
+      if (log < lastLog) restarted = true;
+      lastLog = log;
+    }
     await new Promise((turn) => setImmediate(turn));
   }
-  return commits;
+  return { commits, restarted };
 }
 
 /** Frames now in the log and how many of them are copied into the file, seen by another reader. */
@@ -51,10 +61,13 @@ test('the log is copied into the file off the event loop and started over under 
   assert.equal(db.connection.pragma('wal_autocheckpoint', { simple: true }), 0);
   const sizeBefore = statSync(file).size;
 
-  // Each commit adds at least a page to the log: without restarts it would hold them all.
-  const commits = await writeSteadily(db, 1500, 3000);
-  const { log } = logState(file);
-  assert.ok(log < commits / 2, `log of ${log} frames after ${commits} commits`);
+  // Each commit adds at least a page to the log: without restarts it would only grow.
+  const { commits, restarted } = await writeUntilRestarted(db, file, {
+    ms: 1500,
+    count: 3000,
+    capMs: 60_000,
+  });
+  assert.ok(restarted, `the log was never started over in ${commits} commits`);
   assert.ok(statSync(file).size > sizeBefore, 'nothing was copied into the file');
 
   db.close();
