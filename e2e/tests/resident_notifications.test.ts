@@ -37,6 +37,18 @@ const preferences = (ana: ServerSession) =>
     ana.authorization,
   );
 
+/**
+ * Logs in and waits until the feed has taken its starting point: the feed shows only what comes
+ * after the newest notification it finds at start, so an event sent earlier would never show.
+ */
+async function loginListening(page: Page, email: string): Promise<void> {
+  const started = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/sim/push/latest' && response.ok(),
+  );
+  await loginAs(page, email);
+  await started;
+}
+
 // Each test tells its own notifications apart from the others' by a suffix.
 const unique = () => Date.now().toString(36);
 
@@ -50,7 +62,7 @@ test.describe('a resident hears of her own things while the app is open', () => 
     const ana = await serverLogin('ana@demo.mx');
     const tag = 'Jardinero Don Beto';
     const code = await visitorPin(ana, tag);
-    await loginAs(page, 'ana@demo.mx');
+    await loginListening(page, 'ana@demo.mx');
 
     await keypad(code);
 
@@ -87,7 +99,7 @@ test.describe('a resident hears of her own things while the app is open', () => 
       { space_id: space.id, household_id: 1, start, duration: 3_600_000_000_000 },
       ana.authorization,
     );
-    await loginAs(page, 'ana@demo.mx');
+    await loginListening(page, 'ana@demo.mx');
 
     await api(
       'PATCH',
@@ -134,7 +146,7 @@ test.describe('a resident hears of her own things while the app is open', () => 
       );
     const tag = `Mensajero ${unique()}`;
     const code = await visitorPin(ana, tag);
-    await loginAs(page, 'ana@demo.mx');
+    await loginListening(page, 'ana@demo.mx');
     await openFromDrawer(page, 'Preferencias');
     const payments = page.getByRole('switch', { name: 'Pagos' });
     await expect(payments).toBeChecked();
