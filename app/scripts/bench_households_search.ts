@@ -14,7 +14,7 @@ import {
   filterHouseholds,
   householdFilters,
   prepareSearch,
-} from '../src/logic/view_models/household_search';
+} from '../src/logic/display/household_search';
 
 const HOUSEHOLDS = 10_000;
 const TARGET_MS = 8;

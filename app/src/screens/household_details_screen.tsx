@@ -7,7 +7,7 @@ import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { putHouseholdPeriodEnd } from '../logic/services/households';
-import { balanceLabel } from '../logic/view_models/adjust_balance_vm';
+import { balanceLabel } from '../logic/display/payment_display';
 import type { HouseholdVm } from '../logic/view_models/household_vm';
 import type { RouteNavigation, RouteProps } from '../navigation/route_props';
 import { loadingOverlay } from '../overlays/loading_overlay';

@@ -10,7 +10,7 @@ import {
   filterHouseholds,
   householdFilters,
   prepareSearch,
-} from '../logic/view_models/household_search';
+} from '../logic/display/household_search';
 import { HouseholdsVm } from '../logic/view_models/households_vm';
 import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';

@@ -11,7 +11,7 @@ import type { AppState } from '../logic/models/app_state';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { collectionSummary } from '../logic/view_models/collection_summary';
-import { filterHouseholds } from '../logic/view_models/household_search';
+import { filterHouseholds } from '../logic/display/household_search';
 import { householdsCsv, householdsCsvName } from '../logic/view_models/households_csv';
 import { mexicoDay } from '../logic/view_models/mexico_month';
 import { exportTextFile } from '../platform/file_export';

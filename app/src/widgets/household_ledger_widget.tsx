@@ -9,7 +9,7 @@ import { Button } from '../lib/touch_target';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import type { Payment } from '../logic/models/service_data';
-import { isReceived, paymentKindLabel } from '../logic/view_models/payment_display';
+import { isReceived, paymentKindLabel } from '../logic/display/payment_display';
 import { successColor, useAppTheme } from '../theme/theme';
 
 const movementsFailedText = 'No se pudieron cargar los movimientos.';

@@ -16,7 +16,7 @@ import {
   type Source,
   SubscriptionStatus,
 } from '../logic/models/service_data';
-import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
+import { canPickPaymentMethod, totalLabel } from '../logic/display/payment_display';
 
 function useScaling(): number {
   return scalingFactor(useTextScale());
