@@ -1,3 +1,4 @@
+import { dialogs } from './dialogs';
 import { loadingOverlay } from './loading_overlay';
 import { type MessageBar, messageBar } from './message_bar';
 import { processError } from './process_error';
@@ -13,6 +14,9 @@ export function overlayFeedback(bar: MessageBar = messageBar): Feedback {
     message: (text) => bar.show(text),
     withdrawMessage: (text) => {
       if (bar.message?.text === text) bar.hide();
+    },
+    inform: async ({ title, body }) => {
+      await dialogs.show({ title, body, buttons: [{ label: 'OK' }], dismissable: true });
     },
     reportFailure: processError,
   };

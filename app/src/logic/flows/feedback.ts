@@ -9,6 +9,12 @@ export interface FailureReport {
   readonly reload?: () => Promise<unknown>;
 }
 
+/** Something the user is told in a dialog with one "OK" button. */
+export interface Notice {
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
  * How flows tell the user what happens, without knowing what draws it; the app binds it to its
  * overlays at start-up.
@@ -25,6 +31,8 @@ export interface Feedback {
   message(text: string): void;
   /** Takes the transient message away if it still reads `text`. */
   withdrawMessage(text: string): void;
+  /** The notice's dialog; resolves once it is closed. */
+  inform(notice: Notice): Promise<void>;
   /** The error dialog; resolves once it is closed and the reload, if any, has ended. */
   reportFailure(report: FailureReport): Promise<void>;
 }

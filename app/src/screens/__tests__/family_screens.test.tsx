@@ -13,7 +13,8 @@ import { Store } from '../../store';
 import { type Answer, setUpApiDouble } from '../../test_support/api_double';
 import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { recordingEnvironment } from '../../test_support/recording_environment';
-import { AddChildUserScreen, codeNotCreatedMessage } from '../add_child_user_screen';
+import { codeNotCreatedMessage } from '../../logic/flows/invitation_flow';
+import { AddChildUserScreen } from '../add_child_user_screen';
 import { ChildUsersScreen, memberNotRemovedMessage } from '../child_users_screen';
 
 let device = recordingEnvironment();
