@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
-import { balanceToString } from '../logic/formatting';
-import { registerAdjustment } from '../logic/flows/household_flows';
 import { balanceLabel } from '../logic/display/payment_display';
+import { registerAdjustment } from '../logic/flows/household_flows';
+import { balanceToString } from '../logic/formatting';
 import { AdjustmentType, calcBalance } from '../logic/models/balance_adjustment';
 import type { RouteProps } from '../navigation/route_props';
 import { deleteButtonTheme, useAppTheme } from '../theme/theme';

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { minTouchTarget } from '../lib/touch_target';
+import { balanceLabel } from '../logic/display/payment_display';
+import { adjustPeriodEnd } from '../logic/flows/household_flows';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
-import { balanceLabel } from '../logic/display/payment_display';
-import { adjustPeriodEnd } from '../logic/flows/household_flows';
 import type { HouseholdVm } from '../logic/view_models/household_vm';
 import type { RouteNavigation, RouteProps } from '../navigation/route_props';
 import { useAppTheme } from '../theme/theme';

@@ -1,5 +1,5 @@
-import { balanceToString } from '../../formatting';
 import { balanceLabel } from '../../display/payment_display';
+import { balanceToString } from '../../formatting';
 import { AdjustmentType, calcBalance } from '../balance_adjustment';
 
 describe('the new balance of an adjustment', () => {
