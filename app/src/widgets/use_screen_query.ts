@@ -13,13 +13,13 @@ import { useStore } from '../store';
  * How a fetch shows while it runs: the loading view, the pull indicator, nothing, or the
  * indicator of more being fetched.
  */
-type FetchKind = 'load' | 'pull' | 'quiet' | 'more';
+type FetchKind = 'load' | 'pull' | 'quiet' | 'growth';
 
 /**
  * What a screen does when its page is visible again after another page covered it: fetch under
  * the loading view ("load") or under the pull indicator ("pull").
  */
-type ShownAgainKind = Exclude<FetchKind, 'quiet' | 'more'>;
+type ShownAgainKind = Exclude<FetchKind, 'quiet' | 'growth'>;
 export type ShownAgainRule = ShownAgainKind | (() => ShownAgainKind | undefined);
 
 export interface ScreenQueryOptions<T> {
@@ -140,7 +140,7 @@ export function useScreenQuery<T>(
       const data = shown.current;
       if (data === undefined || running.current !== undefined) return;
       const grown = more(data);
-      if (grown !== undefined) await start('more', undefined, () => grown);
+      if (grown !== undefined) await start('growth', undefined, () => grown);
     },
     [start],
   );
@@ -179,7 +179,7 @@ export function useScreenQuery<T>(
     // A new key shows the loading view from its first render, before its fetch has started.
     loading: state.running === 'load' || (enabled && state.key !== key),
     refreshing: state.running === 'pull',
-    fetchingMore: state.running === 'more',
+    fetchingMore: state.running === 'growth',
     failure: state.failure,
     reload,
     refresh: useCallback(() => void start('pull'), [start]),
