@@ -40,7 +40,7 @@ function loadedRecords(): AccessRecord[] {
 function typeAll(): number[] {
   const timings: number[] = [];
   for (const text of typed) {
-    const search = new AccessRecordSearch(loadedRecords());
+    const search = AccessRecordSearch.of(loadedRecords());
     for (let length = 1; length <= text.length; length++) {
       const before = performance.now();
       search.filter(text.slice(0, length).toLowerCase());

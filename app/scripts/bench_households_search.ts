@@ -9,12 +9,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { Household } from '../src/logic/models/household';
 import {
   filterHouseholds,
   householdFilters,
   prepareSearch,
-} from '../src/logic/view_models/household_search';
+} from '../src/logic/display/household_search';
+import { Household } from '../src/logic/models/household';
 
 const HOUSEHOLDS = 10_000;
 const TARGET_MS = 8;

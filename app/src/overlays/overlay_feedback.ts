@@ -16,8 +16,9 @@ export function overlayFeedback(bar: MessageBar = messageBar): Feedback {
       if (bar.message?.text === text) bar.hide();
     },
     keepMessagesAbove: (height) => bar.setBottomInset(height),
-    notice: async (title, body) => {
-      await dialogs.show({ title, body, buttons: [], dismissable: true });
+    notice: async ({ title, body, withoutButtons = false }) => {
+      const buttons = withoutButtons ? [] : [{ label: 'OK' }];
+      await dialogs.show({ title, body, buttons, dismissable: true });
     },
     reportFailure: processError,
   };

@@ -1,40 +1,42 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { somethingWentWrongMessage, userMessageFor } from '../logic/actions/base';
+import { somethingWentWrongMessage } from '../logic/actions/base';
 import { AccessRecordsType } from '../logic/models/access_record';
 import type { AppState } from '../logic/models/app_state';
-import {
-  AccessLogPager,
-  type AccessLogView,
-  AccessRecordVm,
-} from '../logic/view_models/access_records_vm';
+import { AccessLog, AccessRecordVm } from '../logic/view_models/access_records_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { messageBar } from '../overlays/message_bar';
 import { useStore } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { AccessRecordsListWidget } from '../widgets/access_record_widget';
 import { type BackNavigation, BarWidget } from '../widgets/appbar_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { SearchField } from '../widgets/search_field';
+import { useScreenQuery } from '../widgets/use_screen_query';
 
-/** One pager per visit of the screen: leaving and coming back starts from the first page. */
-function useAccessLog(type: AccessRecordsType): [AccessLogPager, AccessLogView] {
+/**
+ * The log of one visit of the screen: leaving and coming back starts from the first page. A
+ * failed first page leaves it on its spinner; the user learns why and may come back to try again.
+ */
+function useAccessLog(type: AccessRecordsType) {
   const store = useStore<AppState>();
   // The session and compound of each request's moment.
-  const [pager] = useState(
-    () =>
-      new AccessLogPager((lastRecordID) =>
-        AccessRecordVm.fromStore(store).fetchPage(type, lastRecordID),
+  const fetchPage = useCallback(
+    (lastRecordID: number) => AccessRecordVm.fromStore(store).fetchPage(type, lastRecordID),
+    [store, type],
+  );
+  const query = useScreenQuery(() => AccessLog.firstPage(fetchPage), {
+    failureMessage: somethingWentWrongMessage,
+  });
+  const { fetchMore } = query;
+  const scrolled = useCallback(
+    (distanceBelowView: number) =>
+      void fetchMore((log) =>
+        log.wantsNextPage(distanceBelowView) ? log.withNextPage(fetchPage) : undefined,
       ),
+    [fetchMore, fetchPage],
   );
-  // The log stays on its spinner; the user learns why and may come back to try again.
-  useEffect(
-    () =>
-      pager.attach((error) => messageBar.show(userMessageFor(error, somethingWentWrongMessage))),
-    [pager],
-  );
-  return [pager, useSyncExternalStore(pager.subscribe, () => pager.view)];
+  return { log: query.data, loadingMore: query.fetchingMore, scrolled };
 }
 
 type AccessRecordsScreenProps = {
@@ -45,13 +47,14 @@ type AccessRecordsScreenProps = {
 /** The access log of the selected compound or of the user's household, page by page. */
 export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenProps) {
   const theme = useAppTheme();
-  const [pager, view] = useAccessLog(type);
-  const filter = useCallback((text: string) => pager.setFilterText(text), [pager]);
-  const scrolled = useCallback((distance: number) => void pager.onScroll(distance), [pager]);
+  const { log, loadingMore, scrolled } = useAccessLog(type);
+  const [filterText, setFilterText] = useState<string>();
+  const filter = useCallback((text: string) => setFilterText(text.toLowerCase()), []);
+  const shownRecords = useMemo(() => log?.search.filter(filterText) ?? [], [log, filterText]);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BarWidget title="Registro de Accesos" backFrom={navigation} />
-      {view.loading ? (
+      {log === undefined ? (
         <LoadingWidget />
       ) : (
         <>
@@ -61,8 +64,8 @@ export function AccessRecordsScreen({ type, navigation }: AccessRecordsScreenPro
             style={styles.search}
           />
           <AccessRecordsListWidget
-            records={view.shownRecords}
-            loadingMore={view.loadingMore}
+            records={shownRecords}
+            loadingMore={loadingMore}
             onScroll={scrolled}
           />
         </>

@@ -2,14 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { pause } from '../lib/pause';
-import { errorText, stackOf } from '../logic/api_error';
-import type { SignupCode } from '../logic/models/user';
+import { inviteMember } from '../logic/flows/invitation_flow';
 import { AddChildVm } from '../logic/view_models/add_child_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { dialogs } from '../overlays/dialogs';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
@@ -17,21 +12,6 @@ import { WideButtonWidget } from '../widgets/button_widgets';
 import { EmailFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { ScaledText } from '../widgets/scaling_override_widget';
-
-export const codeNotCreatedMessage = 'No fue posible crear código para nuevo usuario';
-const pauseMs = 1000;
-
-/** The address already had an account: the server attached it to the household instead. */
-export function showUserExistsDialog(): Promise<unknown> {
-  return dialogs.show({
-    title: 'El usuario ya existe',
-    body:
-      'Se ha asociado a esta casa.\n\n' +
-      'El usuario puede restaurar su contraseña si la ha olvidado.',
-    buttons: [{ label: 'OK' }],
-    dismissable: true,
-  });
-}
 
 /** "/addChildUser" ("Nuevo Usuario"): invites an address into the household. */
 export function AddChildUserScreen({ navigation, route }: RouteProps<'/addChildUser'>) {
@@ -57,28 +37,12 @@ export function AddChildUserScreen({ navigation, route }: RouteProps<'/addChildU
   };
 
   const invite = async () => {
-    loadingOverlay.show('Creando código de registro...');
-    await pause(pauseMs);
-    let code: SignupCode | undefined;
-    try {
-      code = await vm.addUser(householdID, email, adminView && isHouseholdAdmin);
-    } catch (error) {
-      debug(`Error creating signup code: ${errorText(error)}\n${stackOf(error)}`);
-    }
-    if (code === undefined) {
-      loadingOverlay.showError(codeNotCreatedMessage);
-      return;
-    }
-    if (code.alreadyExists === true) {
-      loadingOverlay.dismiss();
-      await showUserExistsDialog();
-      return;
-    }
-    loadingOverlay.showSuccess('Código de registro creado!');
-    await pause(pauseMs);
-    await vm.shareSignupCode(code);
-    loadingOverlay.dismiss();
-    navigation.goBack();
+    const shared = await inviteMember(
+      vm.feedback,
+      () => vm.addUser(householdID, email, adminView && isHouseholdAdmin),
+      vm.shareSignupCode,
+    );
+    if (shared) navigation.goBack();
   };
 
   return (

@@ -2,16 +2,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
-import { pause } from '../lib/pause';
+import { balanceLabel } from '../logic/display/payment_display';
+import { registerAdjustment } from '../logic/flows/household_flows';
 import { balanceToString } from '../logic/formatting';
-import { ManualPaymentData } from '../logic/models/service_data';
-import { postManualPayment } from '../logic/services/payments';
-import { AdjustmentType, balanceLabel, calcBalance } from '../logic/view_models/adjust_balance_vm';
-import type { HouseholdVm } from '../logic/view_models/household_vm';
+import { AdjustmentType, calcBalance } from '../logic/models/balance_adjustment';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { processError } from '../overlays/process_error';
-import { debug } from '../platform/debug';
 import { deleteButtonTheme, useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
@@ -23,7 +18,6 @@ import { MoneyInputWidget } from '../widgets/money_input_widget';
 import { SubtitleWidget, TitleWidget } from '../widgets/subtitle_widget';
 import { useHouseholdVm } from '../widgets/use_household_vm';
 
-const successDisplayMs = 2000;
 const typeItems = AdjustmentType.values.map((type) => ({
   key: type.name,
   label: type.label,
@@ -103,44 +97,6 @@ export function AdjustBalanceWidget({ balance, addPayment, onCancel }: AdjustBal
   );
 }
 
-/** Sends the adjustment under the overlay; the screen closes afterwards, sent or not. */
-async function addPaymentFunction(
-  vm: HouseholdVm,
-  householdID: number,
-  close: () => void,
-  ...[amount, comment, type]: Parameters<AddPayment>
-): Promise<void> {
-  const data = new ManualPaymentData({
-    compoundID: vm.compoundID,
-    householdID,
-    amount,
-    comment,
-    source: type.source,
-    type: type.type,
-  });
-  try {
-    loadingOverlay.show('Registrando pago...');
-    const ok = await postManualPayment(vm.authHeader, data);
-    debug(`success: ${ok}`);
-    if (!ok) throw new Error('error al realizar pago manual');
-  } catch (error) {
-    await processError({
-      error,
-      failedOperation: 'al registrar el pago.',
-      reload: vm.fetch,
-    });
-    close();
-    return;
-  }
-  const reload = vm.fetch();
-  loadingOverlay.showSuccess(`${type.label} registrado de forma exitosa.`, successDisplayMs);
-  await pause(successDisplayMs);
-  loadingOverlay.show('Cargando información...');
-  await reload;
-  loadingOverlay.dismiss();
-  close();
-}
-
 /** "/adjustBalance": an administrator registers a cash payment or a charge for a household. */
 export function AdjustBalanceScreen({ navigation, route }: RouteProps<'/adjustBalance'>) {
   const theme = useAppTheme();
@@ -161,7 +117,11 @@ export function AdjustBalanceScreen({ navigation, route }: RouteProps<'/adjustBa
       ) : (
         <AdjustBalanceWidget
           balance={household.balance}
-          addPayment={(...payment) => addPaymentFunction(vm, householdID, close, ...payment)}
+          addPayment={async (amount, comment, type) => {
+            // The screen closes afterwards, registered or not.
+            await registerAdjustment(vm, type, amount, comment);
+            close();
+          }}
           onCancel={close}
         />
       )}

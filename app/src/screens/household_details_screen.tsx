@@ -1,17 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { pause } from '../lib/pause';
 import { minTouchTarget } from '../lib/touch_target';
+import { balanceLabel } from '../logic/display/payment_display';
+import { adjustPeriodEnd } from '../logic/flows/household_flows';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
-import { putHouseholdPeriodEnd } from '../logic/services/households';
-import { balanceLabel } from '../logic/view_models/adjust_balance_vm';
 import type { HouseholdVm } from '../logic/view_models/household_vm';
 import type { RouteNavigation, RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { processError } from '../overlays/process_error';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { WideButtonWidget } from '../widgets/button_widgets';
@@ -40,7 +37,6 @@ export function periodEndOfDay(picked: Instant): Instant {
   return Instant.fromDate(midnight).plus(periodEndShift);
 }
 const latestPeriodEnd = 365 * 24 * 3600 * microsPerSecond;
-const settleMs = 500;
 
 /** The table's rows: label and the text shown (and copied). */
 export function householdRows(household: Household): [label: string, value: string][] {
@@ -54,23 +50,6 @@ export function householdRows(household: Household): [label: string, value: stri
       household.periodEnd === undefined ? noDateText : dateToString(household.periodEnd),
     ],
   ];
-}
-
-/** Sends the new cut-off date under the overlay, then reloads the list in every case. */
-async function adjustPeriodEnd(vm: HouseholdVm, householdID: number, date: Instant) {
-  loadingOverlay.show('Ajustando fecha...');
-  try {
-    const ok = await putHouseholdPeriodEnd(vm.authHeader, vm.compoundID, householdID, date);
-    if (!ok) throw new Error('error al ajustar la fecha .');
-    loadingOverlay.showSuccess('Fecha actualizada de forma exitosa.');
-    await pause(settleMs);
-  } catch (error) {
-    void processError({ error, failedOperation: 'al ajustar la fecha .', reload: async () => {} });
-  }
-  const timer = pause(settleMs);
-  await vm.fetch();
-  await timer;
-  loadingOverlay.dismiss();
 }
 
 type DetailsProps = {
@@ -96,7 +75,7 @@ function HouseholdDetailsWidget({ vm, household, navigation }: DetailsProps) {
       />
     ));
     if (picked === undefined) return;
-    await adjustPeriodEnd(vm, household.id, periodEndOfDay(picked));
+    await adjustPeriodEnd(vm, periodEndOfDay(picked));
   };
 
   return (

@@ -2,15 +2,15 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { minTouchTarget } from '../lib/touch_target';
-import type { Household } from '../logic/models/household';
-import { byDebt } from '../logic/view_models/collection_summary';
 import {
   defaultFilter,
   emptyListText,
   filterHouseholds,
   householdFilters,
   prepareSearch,
-} from '../logic/view_models/household_search';
+} from '../logic/display/household_search';
+import type { Household } from '../logic/models/household';
+import { byDebt } from '../logic/view_models/collection_summary';
 import { HouseholdsVm } from '../logic/view_models/households_vm';
 import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';

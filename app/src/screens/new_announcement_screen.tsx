@@ -1,22 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { pause } from '../lib/pause';
 import { AppbarAction } from '../lib/touch_target';
-import { errorText, stackOf } from '../logic/api_error';
+import { publishAnnouncement } from '../logic/flows/announcement_flow';
 import { NewAnnouncementVm } from '../logic/view_models/new_announcement_vm';
 import type { RouteProps } from '../navigation/route_props';
-import { loadingOverlay } from '../overlays/loading_overlay';
-import { debug } from '../platform/debug';
 import { useViewModel } from '../store';
 import { useAppTheme } from '../theme/theme';
 import { BarWidget } from '../widgets/appbar_widget';
 import { FormFieldWidget, GenericFieldWidget } from '../widgets/field_widgets';
 import { FormScope, useForm } from '../widgets/form_validation';
 import { edgeInset } from '../widgets/insets';
-
-/** How long the outcome stays on the overlay. */
-const outcomeDisplayMs = 1200;
 
 const noCheck = () => undefined;
 
@@ -30,17 +24,7 @@ export function NewAnnouncementScreen({ navigation }: RouteProps<'/newAnnounceme
 
   const send = async () => {
     if (!form.validateAll()) return;
-    loadingOverlay.show('Creando aviso...');
-    let id: number | undefined;
-    try {
-      id = await vm.createAnnouncement(title, content);
-      loadingOverlay.showSuccess('Aviso creado!', outcomeDisplayMs);
-    } catch (error) {
-      debug(`Error creating announcement: ${errorText(error)}\n${stackOf(error)}`);
-      loadingOverlay.showError('No se pudo crear el aviso.', outcomeDisplayMs);
-    }
-    await pause(outcomeDisplayMs);
-    loadingOverlay.dismiss();
+    const id = await publishAnnouncement(vm.feedback, () => vm.createAnnouncement(title, content));
     if (id !== undefined) navigation.replace('/announcement', { arg: id });
   };
 

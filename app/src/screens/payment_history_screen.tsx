@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { isReceived, newestFirst, paymentKindLabel } from '../logic/display/payment_display';
 import type { AppEnvironment } from '../logic/environment';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { AppState } from '../logic/models/app_state';
 import type { Payment } from '../logic/models/service_data';
 import { hasReceipt } from '../logic/receipts/payment_receipt';
-import { isReceived, newestFirst, paymentKindLabel } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { useRouteNavigation } from '../navigation/route_props';
 import { useStore } from '../store';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { isSubscribed } from '../logic/display/payment_display';
 import { deleteSubscription, payByCard, processVoucher } from '../logic/flows/payment_flows';
 import { PaymentType } from '../logic/models/service_data';
-import { isSubscribed } from '../logic/view_models/payment_display';
 import { PaymentScreenVm } from '../logic/view_models/payment_screen_vm';
 import { uuidV4 } from '../platform/uuid';
 import { useViewModel } from '../store';

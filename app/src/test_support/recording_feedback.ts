@@ -1,13 +1,17 @@
 import type { Feedback } from '../logic/flows/feedback';
 
 /**
- * Feedback that writes down, in order, what the user was shown: "progress: …", "succeeded: …",
- * "failed: …", "dismissed", "message: …", "notice: title | body", "failure: …". Dialogs close at
- * once.
+ * Feedback that writes down what the user was shown, in order ("progress: …", "dismissed", …),
+ * each at its moment of the clock. Its dialogs close at once: the error dialog then runs its
+ * reload.
  */
 export function recordingFeedback() {
   const said: string[] = [];
-  const say = (line: string) => void said.push(line);
+  const saidAt: number[] = [];
+  const say = (text: string) => {
+    said.push(text);
+    saidAt.push(Date.now());
+  };
   const feedback: Feedback = {
     progress: (status) => say(`progress: ${status}`),
     succeeded: (text) => say(`succeeded: ${text}`),
@@ -16,8 +20,13 @@ export function recordingFeedback() {
     message: (text) => say(`message: ${text}`),
     withdrawMessage: (text) => say(`withdrawn: ${text}`),
     keepMessagesAbove: (height) => say(`messages above: ${height}`),
-    notice: async (title, body) => say(`notice: ${title} | ${body}`),
-    reportFailure: async ({ failedOperation }) => say(`failure: ${failedOperation}`),
+    notice: async ({ title, body }) => say(`notice: ${title} | ${body}`),
+    reportFailure: async ({ prefix = '', failedOperation, reload }) => {
+      say(`error dialog: ${prefix}Problema ${failedOperation}`);
+      await reload?.();
+    },
   };
-  return { feedback, said };
+  /** When the user was first shown `text`. */
+  const timeOf = (text: string) => saidAt[said.indexOf(text)];
+  return { feedback, said, timeOf };
 }

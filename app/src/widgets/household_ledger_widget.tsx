@@ -6,10 +6,10 @@ import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget'
 import { SubtitleWidget } from './subtitle_widget';
 import { useHouseholdPayments } from './use_household_payments';
 import { Button } from '../lib/touch_target';
+import { isReceived, paymentKindLabel } from '../logic/display/payment_display';
 import { balanceToString, dateToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import type { Payment } from '../logic/models/service_data';
-import { isReceived, paymentKindLabel } from '../logic/view_models/payment_display';
 import { successColor, useAppTheme } from '../theme/theme';
 
 const movementsFailedText = 'No se pudieron cargar los movimientos.';

@@ -8,6 +8,7 @@ import { RadioChoice } from './radio_choice';
 import { ScaledText, useMaxFontSizeMultiplier, useTextScale } from './scaling_override_widget';
 import { SubtitleWidget } from './subtitle_widget';
 import { scalingFactor } from '../lib/scaling';
+import { canPickPaymentMethod, totalLabel } from '../logic/display/payment_display';
 import { balanceToString, dateToString } from '../logic/formatting';
 import {
   type HouseholdPaymentData,
@@ -16,7 +17,6 @@ import {
   type Source,
   SubscriptionStatus,
 } from '../logic/models/service_data';
-import { canPickPaymentMethod, totalLabel } from '../logic/view_models/payment_display';
 
 function useScaling(): number {
   return scalingFactor(useTextScale());

@@ -9,14 +9,17 @@ import { routeObserver } from '../navigation/route_observer';
 import { debug } from '../platform/debug';
 import { useStore } from '../store';
 
-/** How a fetch shows while it runs: the loading view, the pull indicator, or nothing. */
-type FetchKind = 'load' | 'pull' | 'quiet';
+/**
+ * How a fetch shows while it runs: the loading view, the pull indicator, nothing, or the
+ * indicator of more being fetched.
+ */
+type FetchKind = 'load' | 'pull' | 'quiet' | 'growth';
 
 /**
  * What a screen does when its page is visible again after another page covered it: fetch under
  * the loading view ("load") or under the pull indicator ("pull").
  */
-type ShownAgainKind = Exclude<FetchKind, 'quiet'>;
+type ShownAgainKind = Exclude<FetchKind, 'quiet' | 'growth'>;
 export type ShownAgainRule = ShownAgainKind | (() => ShownAgainKind | undefined);
 
 export interface ScreenQueryOptions<T> {
@@ -42,6 +45,8 @@ export interface ScreenQuery<T> {
   readonly loading: boolean;
   /** A fetch of a pull runs. */
   readonly refreshing: boolean;
+  /** A fetch of `fetchMore` runs. */
+  readonly fetchingMore: boolean;
   /** The failure of the last fetch that ended, if it failed. */
   readonly failure: { readonly error: unknown } | undefined;
   /** Fetches under the loading view. */
@@ -50,6 +55,13 @@ export interface ScreenQuery<T> {
   readonly refresh: () => void;
   /** Fetches without showing that it does; resolves once the answer is in. */
   readonly refetch: () => Promise<void>;
+  /**
+   * Grows the data shown, e.g. by its next page: `more` gets the data and gives the grown data,
+   * or nothing when there is nothing more to fetch. Nothing happens before there is data or
+   * while another fetch runs; any fetch started later wins over it, a pull starting again from
+   * the fetch function's data. Resolves once the answer is in.
+   */
+  readonly fetchMore: (more: (data: T) => Promise<T> | undefined) => Promise<void>;
 }
 
 interface QueryState<T> {
@@ -81,39 +93,57 @@ export function useScreenQuery<T>(
   useEffect(() => {
     latest.current = { fetch, options, store };
   });
+  // The data of the last answer that counted, for `fetchMore` to grow.
+  const shown = useRef(state.data);
   const generation = useRef(0);
   const mounted = useRef(true);
   // The kind of the fetch that counts, while it runs.
   const running = useRef<FetchKind | undefined>(undefined);
 
-  const start = useCallback(async (kind: FetchKind, forKey?: { readonly key: unknown }) => {
-    const mine = ++generation.current;
-    const counts = () => mounted.current && mine === generation.current;
-    running.current = kind;
-    if (kind !== 'quiet') {
-      setState((before) => ({ ...before, key: forKey ? forKey.key : before.key, running: kind }));
-    }
-    const { fetch: current, options: now, store: app } = latest.current;
-    try {
-      const data = await current();
-      if (mine === generation.current) running.current = undefined;
-      if (counts())
-        setState((before) => ({ ...before, data, running: undefined, failure: undefined }));
-    } catch (error) {
-      if (mine === generation.current) running.current = undefined;
-      if (!counts()) return;
-      debug(`Screen fetch failed: ${errorText(error)}`);
-      if (now.failureMessage !== undefined) {
-        app.environment.feedback.message(userMessageFor(error, now.failureMessage));
+  const start = useCallback(
+    async (kind: FetchKind, forKey?: { readonly key: unknown }, fetchWith?: () => Promise<T>) => {
+      const mine = ++generation.current;
+      const counts = () => mounted.current && mine === generation.current;
+      running.current = kind;
+      if (kind !== 'quiet') {
+        setState((before) => ({ ...before, key: forKey ? forKey.key : before.key, running: kind }));
       }
-      setState((before) => ({
-        ...before,
-        data: now.forgetOnFailure ? undefined : before.data,
-        running: undefined,
-        failure: { error },
-      }));
-    }
-  }, []);
+      const { fetch: current, options: now, store: app } = latest.current;
+      try {
+        const data = await (fetchWith ?? current)();
+        if (mine === generation.current) running.current = undefined;
+        if (!counts()) return;
+        shown.current = data;
+        setState((before) => ({ ...before, data, running: undefined, failure: undefined }));
+      } catch (error) {
+        if (mine === generation.current) running.current = undefined;
+        if (!counts()) return;
+        debug(`Screen fetch failed: ${errorText(error)}`);
+        if (now.failureMessage !== undefined) {
+          app.environment.feedback.message(userMessageFor(error, now.failureMessage));
+        }
+        if (now.forgetOnFailure) shown.current = undefined;
+        const kept = shown.current;
+        setState((before) => ({
+          ...before,
+          data: kept,
+          running: undefined,
+          failure: { error },
+        }));
+      }
+    },
+    [],
+  );
+
+  const fetchMore = useCallback(
+    async (more: (data: T) => Promise<T> | undefined) => {
+      const data = shown.current;
+      if (data === undefined || running.current !== undefined) return;
+      const grown = more(data);
+      if (grown !== undefined) await start('growth', undefined, () => grown);
+    },
+    [start],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -149,9 +179,11 @@ export function useScreenQuery<T>(
     // A new key shows the loading view from its first render, before its fetch has started.
     loading: state.running === 'load' || (enabled && state.key !== key),
     refreshing: state.running === 'pull',
+    fetchingMore: state.running === 'growth',
     failure: state.failure,
     reload,
     refresh: useCallback(() => void start('pull'), [start]),
     refetch: useCallback(() => start('quiet'), [start]),
+    fetchMore,
   };
 }

@@ -17,22 +17,22 @@ function searchableFields(record: AccessRecord): readonly string[] {
  * search that runs again on every keystroke only compares.
  */
 export class AccessRecordSearch {
-  private _records: readonly AccessRecord[];
-  private _fields: (readonly string[])[];
+  private constructor(
+    /** Everything loaded, in load order. */
+    readonly records: readonly AccessRecord[],
+    private readonly _fields: readonly (readonly string[])[],
+  ) {}
 
-  constructor(records: readonly AccessRecord[] = []) {
-    this._records = records;
-    this._fields = records.map(searchableFields);
+  static of(records: readonly AccessRecord[]): AccessRecordSearch {
+    return new AccessRecordSearch(records, records.map(searchableFields));
   }
 
-  /** Everything loaded, in load order; a new list after every `append`. */
-  get records(): readonly AccessRecord[] {
-    return this._records;
-  }
-
-  append(page: readonly AccessRecord[]): void {
-    this._records = [...this._records, ...page];
-    this._fields.push(...page.map(searchableFields));
+  /** A new search over these records and then the page's. */
+  withPage(page: readonly AccessRecord[]): AccessRecordSearch {
+    return new AccessRecordSearch(
+      [...this.records, ...page],
+      [...this._fields, ...page.map(searchableFields)],
+    );
   }
 
   /**
@@ -40,9 +40,9 @@ export class AccessRecordSearch {
    * spaces) in one of their fields, in their order; all of them when the text is blank or absent.
    */
   filter(filterText: string | undefined): readonly AccessRecord[] {
-    if (filterText === undefined || filterText.trim() === '') return this._records;
+    if (filterText === undefined || filterText.trim() === '') return this.records;
     const terms = filterText.split(' ').map((term) => termAliases.get(term) ?? term);
-    return this._records.filter((_, i) =>
+    return this.records.filter((_, i) =>
       terms.every((term) => this._fields[i].some((field) => field.includes(term))),
     );
   }

@@ -9,6 +9,13 @@ export interface FailureReport {
   readonly reload?: () => Promise<unknown>;
 }
 
+/** Something the user is told in a dialog with one "OK" button, or with none: a tap outside closes it. */
+export interface Notice {
+  readonly title: string;
+  readonly body: string;
+  readonly withoutButtons?: boolean;
+}
+
 /**
  * How flows tell the user what happens, without knowing what draws it; the app binds it to its
  * overlays at start-up.
@@ -27,8 +34,8 @@ export interface Feedback {
   withdrawMessage(text: string): void;
   /** Keeps transient messages above a bar of `height` at the window's foot; 0 when none. */
   keepMessagesAbove(height: number): void;
-  /** A dialog with a title and a text, closed by a tap outside; resolves once it is closed. */
-  notice(title: string, body: string): Promise<void>;
+  /** The notice's dialog; resolves once it is closed. */
+  notice(notice: Notice): Promise<void>;
   /** The error dialog; resolves once it is closed and the reload, if any, has ended. */
   reportFailure(report: FailureReport): Promise<void>;
 }

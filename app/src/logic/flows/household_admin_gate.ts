@@ -16,5 +16,10 @@ export async function openForHouseholdAdmin(
   open: () => void,
 ): Promise<void> {
   if (isHouseholdAdmin) open();
-  else await feedback.notice(unauthorizedTitle, unauthorizedBody);
+  else
+    await feedback.notice({
+      title: unauthorizedTitle,
+      body: unauthorizedBody,
+      withoutButtons: true,
+    });
 }

@@ -60,111 +60,45 @@ export function accessRecordSubtitle(record: AccessRecord): string {
 
 // ---- Paging ------------------------------------------------------------------------------
 
-/** Further pages one visit of the screen may ask for, failed ones included. */
+/** Further pages one load of the log may ask for, failed ones included. */
 export const maxFurtherPages = 20;
 /** A further page is fetched once less than this much of the list is left below the view. */
 export const loadMoreDistance = 300;
 
-/** What the log screen shows at one moment. */
-export interface AccessLogView {
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly shownRecords: readonly AccessRecord[];
-}
+/** One page of the log, the one after `lastRecordID` (0: the first page). */
+export type LogPageFetch = (lastRecordID: number) => Promise<readonly AccessRecord[]>;
 
 /**
- * The log as one screen reads it: the first page, further pages as the user scrolls near the
- * end, and the search over everything loaded. Kept by the screen, never in the state.
+ * The log as one screen has loaded it: the first page, then further pages as the user scrolls
+ * near the end, with the search over everything loaded. Kept by the screen, never in the state.
  */
-export class AccessLogPager {
-  private readonly _loaded = new AccessRecordSearch();
-  private _filterText: string | undefined;
-  private _pagesRequested = 0;
-  private _lastRecordID = 0;
-  private _attached = false;
-  private _firstPageRequested = false;
-  private _view: AccessLogView = { loading: true, loadingMore: false, shownRecords: [] };
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(
-    private readonly _fetchPage: (lastRecordID: number) => Promise<readonly AccessRecord[]>,
+export class AccessLog {
+  private constructor(
+    readonly search: AccessRecordSearch,
+    /** Further pages asked for, failed ones included. */
+    readonly furtherPages: number,
   ) {}
 
-  get view(): AccessLogView {
-    return this._view;
+  static async firstPage(fetchPage: LogPageFetch): Promise<AccessLog> {
+    return new AccessLog(AccessRecordSearch.of(await fetchPage(0)), 0);
   }
 
-  get pagesRequested(): number {
-    return this._pagesRequested;
+  /** Whether a scroll that leaves `distanceBelowView` below the view asks for the next page. */
+  wantsNextPage(distanceBelowView: number): boolean {
+    return this.furtherPages < maxFurtherPages && distanceBelowView < loadMoreDistance;
   }
 
-  /** Stays the same function, so that a screen subscribes once. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /**
-   * The screen is shown: fetches the first page unless it was already asked for. A failure
-   * leaves the log loading (reopening the screen retries) and goes to `onFailure`. The result
-   * stops answers still on their way from changing anything.
-   */
-  attach(onFailure: (error: unknown) => void): () => void {
-    this._attached = true;
-    if (!this._firstPageRequested) {
-      this._firstPageRequested = true;
-      this._loadFirstPage().catch((error: unknown) => {
-        debug(`Error loading the access log: ${errorText(error)}`);
-        if (this._attached) onFailure(error);
-      });
-    }
-    return () => {
-      this._attached = false;
-    };
-  }
-
-  private async _loadFirstPage(): Promise<void> {
-    const page = await this._fetchPage(0);
-    this._loaded.append(page);
-    this._lastRecordID = page.at(-1)?.id ?? 0;
-    this._update({ loading: false });
-  }
-
-  /** Called on every scroll: fetches the next page when the end of the list is near. */
-  async onScroll(distanceBelowView: number): Promise<void> {
-    if (
-      this._pagesRequested >= maxFurtherPages ||
-      this._view.loading ||
-      this._view.loadingMore ||
-      distanceBelowView >= loadMoreDistance
-    ) {
-      return;
-    }
-    this._pagesRequested++;
-    this._update({ loadingMore: true });
+  /** The log with the page after its last record; a page that fails is only logged, and counted. */
+  async withNextPage(fetchPage: LogPageFetch): Promise<AccessLog> {
+    const lastRecordID = this.search.records.at(-1)?.id ?? 0;
     try {
-      const page = await this._fetchPage(this._lastRecordID);
-      this._loaded.append(page);
-      this._lastRecordID = this._loaded.records.at(-1)?.id ?? 0;
+      return new AccessLog(
+        this.search.withPage(await fetchPage(lastRecordID)),
+        this.furtherPages + 1,
+      );
     } catch (error) {
       debug(`Error loading more access records: ${errorText(error)}`);
+      return new AccessLog(this.search, this.furtherPages + 1);
     }
-    this._update({ loadingMore: false });
-  }
-
-  /** The search field's text. */
-  setFilterText(text: string): void {
-    this._filterText = text.toLowerCase();
-    this._update({});
-  }
-
-  private _update(changes: Partial<Omit<AccessLogView, 'shownRecords'>>): void {
-    if (!this._attached) return;
-    this._view = {
-      ...this._view,
-      ...changes,
-      shownRecords: this._loaded.filter(this._filterText),
-    };
-    for (const listener of this._listeners) listener();
   }
 }

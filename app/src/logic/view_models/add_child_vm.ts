@@ -1,4 +1,5 @@
 import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import { sharingWithWords } from '../flows/share_flow';
 import type { SignupCode } from '../models/user';
 import { postSignupCode } from '../services/users';
@@ -16,6 +17,8 @@ export class AddChildVm {
     ) => Promise<SignupCode | undefined>,
     /** Opens the share sheet with the invitation. */
     readonly shareSignupCode: (code: SignupCode) => Promise<void>,
+    /** How the screen's flow tells the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
   static fromStore(store: AppStore): AddChildVm {
@@ -26,6 +29,7 @@ export class AddChildVm {
       (householdID, email, isHouseholdAdmin) =>
         postSignupCode(authHeader, householdID, email, isHouseholdAdmin),
       (code) => shareSignupCode(code.email, code.id, sharingWithWords(store.environment)),
+      store.environment.feedback,
     );
   }
 

@@ -1,6 +1,6 @@
-import type { Store } from '../../store';
 import { GetAnnouncementsAction } from '../actions/announcement_actions';
-import type { AppState } from '../models/app_state';
+import type { AppStore } from '../environment';
+import type { Feedback } from '../flows/feedback';
 import { createAnnouncement } from '../services/announcements';
 
 /** Publishing an announcement to the selected compound; any two are equal. */
@@ -8,9 +8,11 @@ export class NewAnnouncementVm {
   private constructor(
     /** The new announcement's id, once the stored list has been refreshed (or failed to be). */
     readonly createAnnouncement: (title: string, content: string) => Promise<number>,
+    /** How the screen's flow tells the user what happens. */
+    readonly feedback: Feedback,
   ) {}
 
-  static fromStore(store: Store<AppState>): NewAnnouncementVm {
+  static fromStore(store: AppStore): NewAnnouncementVm {
     return new NewAnnouncementVm(async (title, content) => {
       const state = store.getState();
       const user = state.user;
@@ -24,7 +26,7 @@ export class NewAnnouncementVm {
       );
       await store.dispatch(new GetAnnouncementsAction());
       return id;
-    });
+    }, store.environment.feedback);
   }
 
   equals(other: unknown): boolean {

@@ -113,7 +113,11 @@ describe('feedback drawn by the overlays', () => {
   it('shows a notice without buttons that a tap outside closes, and then resolves', async () => {
     let closed = false;
     const notice = overlayFeedback()
-      .notice('Sin Autorización', 'Solo la cuenta principal.')
+      .notice({
+        title: 'Sin Autorización',
+        body: 'Solo la cuenta principal.',
+        withoutButtons: true,
+      })
       .then(() => (closed = true));
     expect(dialogs.current?.request).toEqual({
       title: 'Sin Autorización',

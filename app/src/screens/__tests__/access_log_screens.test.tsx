@@ -1,13 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
+import type { AppEnvironment } from '../../logic/environment';
 import type { AppState } from '../../logic/models/app_state';
 import type { RouteName } from '../../logic/routes/route_args';
 import { messageBar } from '../../overlays/message_bar';
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { lightTheme } from '../../theme/theme';
 import {
   CompoundAccessRecordsScreen,
@@ -22,7 +24,10 @@ beforeEach(() => {
 });
 
 function renderAt(route: RouteName, householdID?: number) {
-  const store = new Store<AppState>({ initialState: loggedInState() });
+  const store = new Store<AppState, AppEnvironment>({
+    initialState: loggedInState(),
+    environment: recordingEnvironment().environment,
+  });
   return renderStack(store, route, [
     { name: '/accessRecords', component: CompoundAccessRecordsScreen },
     { name: '/householdRecords', component: HouseholdAccessRecordsScreen },
@@ -74,6 +79,57 @@ describe('AccessRecordsScreen', () => {
     expect(messageBar.message?.text).toBe('Sin acceso al registro.');
     expect(screen.queryByLabelText('Buscar')).toBeNull();
     expect(spinnerShown().length).toBeGreaterThan(0);
+  });
+});
+
+describe('the log’s pages', () => {
+  /** A log of ids 100 down to 1, three per page, newest first; an answer waits for `release`. */
+  function serveSlowLog() {
+    const waiting: (() => void)[] = [];
+    api.on('GET /api/logs', (request) => {
+      const last = new URL(request.url, 'http://host').searchParams.get('last_record');
+      const below = last === null ? 101 : Number(last);
+      const body = [1, 2, 3].map((step) => logRecord(below - step, 'Ana Torres', 'radio'));
+      return new Promise((resolve) => waiting.push(() => resolve({ status: 200, body })));
+    });
+    return { release: () => waiting.shift()?.() };
+  }
+  const cursors = () =>
+    api
+      .to('GET /api/logs')
+      .map((request) => new URL(request.url, 'http://h').searchParams.get('last_record'));
+  /** A scroll that leaves `distance` of the list below the view. */
+  const scrollTo = (distance: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentSize: { height: 1000 + distance },
+        contentOffset: { y: 1000 - 600 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+  const shownCount = () => screen.queryAllByText('Ana Torres').length;
+
+  test('a scroll near the end appends the next page once; the search covers it', async () => {
+    const log = serveSlowLog();
+    await renderAt('/accessRecords');
+    await until(() => api.to('GET /api/logs').length === 1);
+    log.release();
+    await until(() => shownCount() === 3);
+
+    scrollTo(300);
+    expect(cursors()).toEqual([null]);
+    scrollTo(299);
+    scrollTo(10);
+    await until(() => api.to('GET /api/logs').length === 2);
+    await settle();
+    expect(cursors()).toEqual([null, '98']);
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'ZZZ');
+    log.release();
+    await settle();
+    expect(shownCount()).toBe(0);
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'ANA');
+    await until(() => shownCount() === 6);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { eventually, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import type { AppState } from '../../logic/models/app_state';
 import { Household } from '../../logic/models/household';
 import { dialogs } from '../../overlays/dialogs';
@@ -10,6 +11,7 @@ import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { setUpApiDouble } from '../../test_support/api_double';
 import { placeholderScreen } from '../../test_support/placeholder_screen';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { AdjustBalanceScreen } from '../adjust_balance_screen';
 
 // Real requests and renders on a busy machine: a generous limit.
@@ -35,9 +37,10 @@ const paymentRoute = 'POST /api/payments/manual';
 const listRoute = 'GET /api/compounds/2/households';
 
 async function openAdjustment() {
-  const store = new Store<AppState>({
+  const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState().rebuild({ households: [household] }),
     errorWrapper: new ApiErrorWrapper(),
+    environment: recordingEnvironment().environment,
   });
   const rendered = await renderStack(store, '/household', [
     { name: '/household', component: placeholderScreen('Detalle') },

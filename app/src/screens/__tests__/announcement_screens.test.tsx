@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually, offline, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
+import type { AppEnvironment } from '../../logic/environment';
 import { Announcement } from '../../logic/models/announcement';
 import type { AppState } from '../../logic/models/app_state';
 import { Instant } from '../../logic/models/instant';
@@ -10,6 +11,7 @@ import type { RouteName } from '../../logic/routes/route_args';
 import { loadingOverlay } from '../../overlays/loading_overlay';
 import { Store } from '../../store';
 import { setUpApiDouble, until } from '../../test_support/api_double';
+import { recordingEnvironment } from '../../test_support/recording_environment';
 import { loggedLines } from '../../test_support/test_configuration';
 import {
   AnnouncementScreen,
@@ -47,12 +49,13 @@ function renderAt(
   changes: Partial<{ announcements: Announcement[]; seen: number[]; arg: number }> = {},
   connection?: ReturnType<typeof offline>,
 ) {
-  const store = new Store<AppState>({
+  const store = new Store<AppState, AppEnvironment>({
     initialState: loggedInState().rebuild({
       announcements: changes.announcements ?? [],
       seenAnnouncements: new Set(changes.seen ?? []),
     }),
     errorWrapper: new ApiErrorWrapper(),
+    environment: recordingEnvironment().environment,
   });
   return renderStack(
     store,

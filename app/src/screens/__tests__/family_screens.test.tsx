@@ -4,6 +4,7 @@ import { eventually, overlayReaches, renderStack, settle } from './harness';
 import { loggedInState } from '../../logic/actions/__tests__/fixtures';
 import { ApiErrorWrapper } from '../../logic/actions/base';
 import type { AppEnvironment } from '../../logic/environment';
+import { codeNotCreatedMessage } from '../../logic/flows/invitation_flow';
 import type { AppState } from '../../logic/models/app_state';
 import type { ChildUsersScreenArgs } from '../../logic/routes/child_users_args';
 import { dialogs } from '../../overlays/dialogs';
@@ -13,7 +14,7 @@ import { Store } from '../../store';
 import { type Answer, setUpApiDouble } from '../../test_support/api_double';
 import { placeholderScreen } from '../../test_support/placeholder_screen';
 import { recordingEnvironment } from '../../test_support/recording_environment';
-import { AddChildUserScreen, codeNotCreatedMessage } from '../add_child_user_screen';
+import { AddChildUserScreen } from '../add_child_user_screen';
 import { ChildUsersScreen, memberNotRemovedMessage } from '../child_users_screen';
 
 let device = recordingEnvironment();

@@ -199,3 +199,77 @@ describe('a screen query', () => {
     expect(result.current.data).toBe('second');
   });
 });
+
+describe('fetching more', () => {
+  /** Grows the data by "+more" after 100 ms of the fake clock. */
+  const nextPage = () =>
+    jest.fn(
+      (data: string) =>
+        new Promise<string>((resolve) => setTimeout(() => resolve(`${data}+more`), 100)),
+    );
+
+  test('grows the data shown under its own indicator, one growth at a time, once there is data', async () => {
+    const server = slowServer();
+    const { result } = renderQuery(server.fetch);
+    const more = nextPage();
+    await act(() => result.current.fetchMore(more));
+    expect(more).not.toHaveBeenCalled();
+    server.calls[0].answer('page 1');
+    await passTime(100);
+
+    let done = false;
+    act(() => void result.current.fetchMore(more).then(() => (done = true)));
+    expect(result.current).toMatchObject({
+      data: 'page 1',
+      fetchingMore: true,
+      loading: false,
+      refreshing: false,
+    });
+    await act(() => result.current.fetchMore(more));
+    expect(more).toHaveBeenCalledTimes(1);
+    await passTime(100);
+    expect(done).toBe(true);
+    expect(result.current).toMatchObject({ data: 'page 1+more', fetchingMore: false });
+
+    // Nothing more to fetch: nothing runs.
+    act(() => void result.current.fetchMore(() => undefined));
+    expect(result.current.fetchingMore).toBe(false);
+    expect(server.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull while more is fetched starts again from the fetch function; the growth is dropped', async () => {
+    const server = slowServer();
+    const { result } = renderQuery(server.fetch);
+    server.calls[0].answer('page 1');
+    await passTime(100);
+    const more = nextPage();
+    act(() => void result.current.fetchMore(more));
+    act(() => result.current.refresh());
+    expect(result.current).toMatchObject({ refreshing: true, fetchingMore: false });
+    await passTime(100);
+    expect(result.current.data).toBe('page 1');
+    server.calls[1].answer('new page 1');
+    await passTime(100);
+    expect(result.current).toMatchObject({ data: 'new page 1', refreshing: false });
+
+    act(() => void result.current.fetchMore(more));
+    await passTime(100);
+    expect(more).toHaveBeenLastCalledWith('new page 1');
+    expect(result.current.data).toBe('new page 1+more');
+  });
+
+  test('a failed growth is said like any failure and keeps the data shown', async () => {
+    const server = slowServer();
+    const { result } = renderQuery(server.fetch, { failureMessage: 'No se pudo cargar' });
+    server.calls[0].answer('page 1');
+    await passTime(100);
+    const refused = new ApiException(500, 'down', 'Sin servicio');
+    await act(() => result.current.fetchMore(() => Promise.reject(refused)));
+    expect(messageBar.message?.text).toBe('Sin servicio');
+    expect(result.current).toMatchObject({
+      data: 'page 1',
+      fetchingMore: false,
+      failure: { error: refused },
+    });
+  });
+});

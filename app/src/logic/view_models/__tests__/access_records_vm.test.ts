@@ -1,5 +1,5 @@
 import { Store } from '../../../store';
-import { type ReceivedRequest, setUpApiDouble, until } from '../../../test_support/api_double';
+import { type ReceivedRequest, setUpApiDouble } from '../../../test_support/api_double';
 import { loggedLines } from '../../../test_support/test_configuration';
 import { loggedInState } from '../../actions/__tests__/fixtures';
 import { ApiException } from '../../api_error';
@@ -8,9 +8,10 @@ import { AccessRecord, AccessRecordsType } from '../../models/access_record';
 import type { AppState } from '../../models/app_state';
 import { Instant } from '../../models/instant';
 import {
-  AccessLogPager,
+  AccessLog,
   accessRecordSubtitle,
   AccessRecordVm,
+  loadMoreDistance,
   maxFurtherPages,
   titleCaseName,
 } from '../access_records_vm';
@@ -48,14 +49,21 @@ function serveLog(size: number) {
   });
 }
 
-/** A pager of user 5's session on compound 2, attached as the screen attaches it. */
-function attachedPager(type = AccessRecordsType.perCompound) {
+/** The page fetch of user 5's session on compound 2, as the screen makes it. */
+function pagesOf(type = AccessRecordsType.perCompound) {
   const store = new Store<AppState>({ initialState: loggedInState() });
-  const failures: unknown[] = [];
-  const pager = new AccessLogPager((last) => AccessRecordVm.fromStore(store).fetchPage(type, last));
-  const detach = pager.attach((error) => failures.push(error));
-  return { pager, failures, detach };
+  return (last: number) => AccessRecordVm.fromStore(store).fetchPage(type, last);
 }
+
+/** The log after its first page and `further` more. */
+async function loadLog(further = 0, type = AccessRecordsType.perCompound): Promise<AccessLog> {
+  const fetchPage = pagesOf(type);
+  let log = await AccessLog.firstPage(fetchPage);
+  for (let i = 0; i < further; i++) log = await log.withNextPage(fetchPage);
+  return log;
+}
+
+const idsOf = (log: AccessLog) => log.search.records.map((record) => record.id);
 
 const lastRecordSent = () =>
   api
@@ -80,8 +88,7 @@ describe('the log requests', () => {
     ],
   ])('%s asks for its log of the selected compound, with the session', async (type, query) => {
     serveLog(2);
-    const { pager } = attachedPager(type);
-    await until(() => !pager.view.loading);
+    await loadLog(0, type);
     const [request] = api.to('GET /api/logs');
     expect(queryOf(request)).toEqual(query);
     expect(request.authorization).toBe('Session old');
@@ -111,41 +118,35 @@ describe('the log requests', () => {
 describe('paging', () => {
   test('each further page starts after the last record loaded so far', async () => {
     serveLog(100);
-    const { pager } = attachedPager();
-    await until(() => !pager.view.loading);
-    await pager.onScroll(0);
-    await pager.onScroll(299);
+    const log = await loadLog(2);
     expect(lastRecordSent()).toEqual([null, '98', '95']);
-    expect(pager.view.shownRecords.map((record) => record.id)).toEqual([
-      100, 99, 98, 97, 96, 95, 94, 93, 92,
-    ]);
+    expect(idsOf(log)).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 92]);
+    expect(log.furtherPages).toBe(2);
   });
 
-  test('nothing is fetched while the end is 300 or more away, or while a page is loading', async () => {
-    serveLog(100);
-    const { pager } = attachedPager();
-    // Before the first page is there.
-    await pager.onScroll(0);
-    await until(() => !pager.view.loading);
-    await pager.onScroll(300);
-    const first = pager.onScroll(10);
-    expect(pager.view.loadingMore).toBe(true);
-    await pager.onScroll(10);
-    await first;
-    expect(pager.view.loadingMore).toBe(false);
-    expect(lastRecordSent()).toEqual([null, '98']);
-    expect(pager.pagesRequested).toBe(1);
+  test.each<[string, number, number, boolean]>([
+    ['the end near, nothing further yet', 0, 0, true],
+    ['the end just within reach', loadMoreDistance - 1, 0, true],
+    ['the end 300 away', loadMoreDistance, 0, false],
+    ['the last further page asked for', 0, maxFurtherPages - 1, true],
+    ['every further page asked for', 0, maxFurtherPages, false],
+  ])('%s: a scroll asks for the next page: %s', async (_, distance, further, wanted) => {
+    let requests = 0;
+    api.on('GET /api/logs', () => ({
+      status: 200,
+      body: [accessRecord(1000 - ++requests).toJson()],
+    }));
+    const log = await loadLog(further);
+    expect(log.wantsNextPage(distance)).toBe(wanted);
   });
 
   test('an empty first page leaves no cursor, so the next request has none either', async () => {
     api.on('GET /api/logs', { status: 200, body: [] });
-    const { pager } = attachedPager();
-    await until(() => !pager.view.loading);
-    await pager.onScroll(0);
+    await loadLog(1);
     expect(lastRecordSent()).toEqual([null, null]);
   });
 
-  test('at most 20 further pages are asked for, failed ones counted, and failures only logged', async () => {
+  test('failed further pages are counted and only logged, and leave the cursor where it was', async () => {
     let requests = 0;
     api.on('GET /api/logs', () => {
       requests++;
@@ -154,44 +155,27 @@ describe('paging', () => {
       const id = 1000 - requests;
       return { status: 200, body: [accessRecord(id).toJson()] };
     });
-    const { pager } = attachedPager();
-    await until(() => !pager.view.loading);
-    for (let i = 0; i < maxFurtherPages + 5; i++) await pager.onScroll(0);
+    const log = await loadLog(maxFurtherPages);
     expect(api.to('GET /api/logs')).toHaveLength(1 + maxFurtherPages);
-    expect(pager.pagesRequested).toBe(maxFurtherPages);
-    // A failed page leaves the cursor where it was.
+    expect(log.furtherPages).toBe(maxFurtherPages);
+    expect(log.wantsNextPage(0)).toBe(false);
     expect(lastRecordSent().slice(0, 5)).toEqual([null, '999', '998', '998', '996']);
     expect(loggedLines().filter((line) => line.startsWith('Error loading more'))).toHaveLength(7);
   });
 
-  test('a failed first page keeps the log loading and reports the failure', async () => {
+  test('a failed first page fails the load', async () => {
     api.on('GET /api/logs', { status: 502 });
-    const { pager, failures } = attachedPager();
-    await until(() => failures.length === 1);
-    expect(failures[0]).toBeInstanceOf(ApiException);
-    expect(pager.view.loading).toBe(true);
-    await pager.onScroll(0);
-    expect(api.to('GET /api/logs')).toHaveLength(1);
+    await expect(AccessLog.firstPage(pagesOf())).rejects.toBeInstanceOf(ApiException);
   });
 
-  test('an answer that arrives after the screen went away changes nothing', async () => {
-    let answer: (() => void) | undefined;
-    api.on(
-      'GET /api/logs',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 200, body: [accessRecord(1).toJson()] });
-        }),
-    );
-    const { pager, detach } = attachedPager();
-    const changes = jest.fn();
-    pager.subscribe(changes);
-    await until(() => answer !== undefined);
-    detach();
-    answer!();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(changes).not.toHaveBeenCalled();
-    expect(pager.view.loading).toBe(true);
+  test('a further page makes a new log and leaves the one it grew from as it was', async () => {
+    serveLog(6);
+    const first = await loadLog();
+    const second = await first.withNextPage(pagesOf());
+    expect(idsOf(first)).toEqual([6, 5, 4]);
+    expect(idsOf(second)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(first.search.filter('zzz')).toEqual([]);
+    expect(second.search.filter('ana').map((record) => record.id)).toEqual([6, 5, 4, 3, 2, 1]);
   });
 });
 
@@ -215,7 +199,9 @@ describe('the search', () => {
     }),
   ];
   const ids = (filterText: string | undefined) =>
-    new AccessRecordSearch(records).filter(filterText).map((record) => record.id);
+    AccessRecordSearch.of(records)
+      .filter(filterText)
+      .map((record) => record.id);
 
   test.each<[string | undefined, number[]]>([
     [undefined, [1, 2, 3, 4]],
@@ -239,19 +225,6 @@ describe('the search', () => {
     ['constructor', [4]],
   ])('%j shows %j', (filterText, expected) => {
     expect(ids(filterText)).toEqual(expected);
-  });
-
-  test('the pager lowers the search text and filters again after every page', async () => {
-    serveLog(6);
-    const { pager } = attachedPager();
-    await until(() => !pager.view.loading);
-    pager.setFilterText('ANA');
-    expect(pager.view.shownRecords).toHaveLength(3);
-    pager.setFilterText('zzz');
-    await pager.onScroll(0);
-    expect(pager.view.shownRecords).toHaveLength(0);
-    pager.setFilterText('');
-    expect(pager.view.shownRecords.map((record) => record.id)).toEqual([6, 5, 4, 3, 2, 1]);
   });
 });
 

@@ -11,6 +11,11 @@ export function isSubscribed(households: readonly HouseholdPaymentData[]): boole
   );
 }
 
+/** "Saldo a Favor" for a credit, "Adeudo" otherwise. */
+export function balanceLabel(balance: number): string {
+  return balance < 0 ? 'Saldo a Favor' : 'Adeudo';
+}
+
 /** The label over the total: a credit reads "Saldo a Favor" whatever the subscription. */
 export function totalLabel(total: number, subscribed: boolean): string {
   if (total < 0) return 'Saldo a Favor';

@@ -1,5 +1,6 @@
+import { balanceLabel } from '../../display/payment_display';
 import { balanceToString } from '../../formatting';
-import { AdjustmentType, balanceLabel, calcBalance } from '../adjust_balance_vm';
+import { AdjustmentType, calcBalance } from '../balance_adjustment';
 
 describe('the new balance of an adjustment', () => {
   test.each<[string, number, AdjustmentType, number, string]>([

@@ -38,8 +38,3 @@ export class AdjustmentType {
 export function calcBalance(balance: number, type: AdjustmentType, amount: number): number {
   return balance - type.sign * amount;
 }
-
-/** "Saldo a Favor" for a credit, "Adeudo" otherwise. */
-export function balanceLabel(balance: number): string {
-  return balance < 0 ? 'Saldo a Favor' : 'Adeudo';
-}
