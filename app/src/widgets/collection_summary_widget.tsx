@@ -3,19 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
+import { useFeedback } from './use_feedback';
 import { useMonthCollection } from './use_month_collection';
 import { Button, minTouchTarget } from '../lib/touch_target';
 import { filterHouseholds } from '../logic/display/household_search';
-import type { AppEnvironment } from '../logic/environment';
 import { balanceToString } from '../logic/formatting';
-import type { AppState } from '../logic/models/app_state';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
 import { collectionSummary } from '../logic/view_models/collection_summary';
 import { householdsCsv, householdsCsvName } from '../logic/view_models/households_csv';
 import { mexicoDay } from '../logic/view_models/mexico_month';
 import { exportTextFile } from '../platform/file_export';
-import { useStore } from '../store';
 import { useAppTheme } from '../theme/theme';
 
 const exportFailedMessage = 'No se pudo exportar el archivo';
@@ -63,7 +61,7 @@ const Summary = memo(function Summary({
     [households, filter, collection],
   );
   const [exporting, setExporting] = useState(false);
-  const { feedback } = useStore<AppState, AppEnvironment>().environment;
+  const feedback = useFeedback();
 
   const exportList = async () => {
     setExporting(true);
