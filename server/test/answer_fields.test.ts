@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type RequestOptions, startServer, type TestServer } from './helpers.ts';
+import { fieldsOf, type RequestOptions, startServer, type TestServer } from './helpers.ts';
 
 // Demo ids: Las Palmas 1, its door 1, household A-101 1 (Ana administers it).
 const PALMAS = 1;
 const PALMAS_DOOR = 1;
 const A101 = 1;
-
-/**
- * Every field of a JSON value as `path:type`, in the order the answer sends them; an array's
- * items share the path `[]` and add up, an empty object or array stands as `{}` or `[]`.
- */
-function fieldsOf(value: unknown, path = ''): string[] {
-  if (Array.isArray(value)) {
-    if (value.length === 0) return [`${path}[]`];
-    return [...new Set(value.flatMap((item) => fieldsOf(item, `${path}[]`)))];
-  }
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value);
-    if (entries.length === 0) return [`${path}{}`];
-    return entries.flatMap(([key, item]) => fieldsOf(item, path === '' ? key : `${path}.${key}`));
-  }
-  return [`${path}:${value === null ? 'null' : typeof value}`];
-}
 
 interface Actors {
   ana: { auth: string; id: number };

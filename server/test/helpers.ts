@@ -134,3 +134,20 @@ export async function outboxOf(server: TestServer, to?: string): Promise<Mail[]>
 
 /** The token of the link in a mail. */
 export const tokenIn = (body: string) => /token=([\w-]+)/.exec(body)?.[1] ?? '';
+
+/**
+ * Every field of a JSON value as `path:type`, in the order the answer sends them; an array's
+ * items share the path `[]` and add up, an empty object or array stands as `{}` or `[]`.
+ */
+export function fieldsOf(value: unknown, path = ''): string[] {
+  if (Array.isArray(value)) {
+    if (value.length === 0) return [`${path}[]`];
+    return [...new Set(value.flatMap((item) => fieldsOf(item, `${path}[]`)))];
+  }
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length === 0) return [`${path}{}`];
+    return entries.flatMap(([key, item]) => fieldsOf(item, path === '' ? key : `${path}.${key}`));
+  }
+  return [`${path}:${value === null ? 'null' : typeof value}`];
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startServer, T0, type TestServer } from './helpers.ts';
+import { fieldsOf, startServer, T0, type TestServer } from './helpers.ts';
 import { localHourOn } from '../src/local_time.ts';
 
 const HOUR_NANOS = 3_600_000_000_000;
@@ -18,22 +18,6 @@ before(async () => {
   [ana, luis] = await Promise.all([server.login('ana@demo.mx'), server.login('admin@demo.mx')]);
 });
 after(() => server.close());
-
-/**
- * Every value of an answer as `path:type`; the items of a list are merged, so a field that only
- * some items carry is listed once.
- */
-function fieldsOf(value: unknown, path = ''): string[] {
-  if (Array.isArray(value)) {
-    return [...new Set(value.flatMap((item) => fieldsOf(item, `${path}[]`)))];
-  }
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).flatMap(([key, inner]) =>
-      fieldsOf(inner, path === '' ? key : `${path}.${key}`),
-    );
-  }
-  return [`${path}:${value === null ? 'null' : typeof value}`];
-}
 
 /** What earlier steps answered and later ones need. */
 const kept: Record<string, string> = {};
@@ -136,7 +120,7 @@ const steps: Step[] = [
     method: 'DELETE',
     path: () => '/api/payments/subscription',
     body: () => ({ ...compound, user_id: ana.id }),
-    fields: [],
+    fields: ['{}'],
   },
   {
     who: () => ana,
@@ -219,7 +203,7 @@ const steps: Step[] = [
     method: 'PATCH',
     path: () => '/api/compounds/1/households/3',
     body: () => ({ period_end: new Date(T0 + 30 * DAY).toISOString() }),
-    fields: [],
+    fields: ['{}'],
   },
   {
     who: () => ana,
@@ -258,7 +242,7 @@ const steps: Step[] = [
     method: 'DELETE',
     path: () => '/api/spaces/reservations',
     body: () => ({ id: Number(kept.reservation) }),
-    fields: [],
+    fields: ['{}'],
   },
   {
     method: 'GET',
