@@ -50,7 +50,7 @@ const OPENING_FACTS = `SELECT
   FROM compounds c JOIN users u ON u.id = ?
   LEFT JOIN households h ON h.id = (
     SELECT hh.id FROM households hh JOIN household_members m ON m.household_id = hh.id
-    WHERE m.user_id = u.id AND hh.compound_id = c.id ORDER BY m.attached, m.is_admin DESC, hh.id LIMIT 1)
+    WHERE m.user_id = u.id AND hh.compound_id = c.id ORDER BY m.attached, m.is_admin DESC, m.household_id LIMIT 1)
   WHERE c.id = ?`;
 
 /** The areas of every compound the user administers or lives in. */
