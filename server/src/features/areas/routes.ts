@@ -16,8 +16,9 @@ export const OPENING_KEY_WINDOW_MS = 60_000;
 
 /** Every area of the user's compounds, each with its doors. */
 function areasWithDoors(ctx: Context, userId: number) {
+  const areas = areasOfUser(ctx.db, userId);
   const points = accessPointsOfUser(ctx.db, userId);
-  return areasOfUser(ctx.db, userId).map((area) => ({
+  return areas.map((area) => ({
     compound_id: area.compound_id,
     id: area.id,
     name: area.name,
