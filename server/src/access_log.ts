@@ -54,8 +54,12 @@ export type PendingLine = AccessLogEntry | (() => AccessLogEntry);
 interface Waiting {
   line: PendingLine;
   ts: number;
-  settle: (error?: unknown) => void;
+  // The promise's own functions: a closure made per opening would cost more.
+  resolve: () => void;
+  reject: (error: unknown) => void;
 }
+
+const settle = (item: Waiting, error: unknown) => (error ? item.reject(error) : item.resolve());
 
 /**
  * Door openings write their log lines in groups: the lines that arrive while the event loop is
@@ -76,7 +80,7 @@ export class AccessLogBatch {
   append(line: PendingLine): Promise<void> {
     const ts = (typeof line === 'function' ? undefined : line.ts) ?? this.now();
     return new Promise((resolve, reject) => {
-      this.waiting.push({ line, ts, settle: (error) => (error ? reject(error) : resolve()) });
+      this.waiting.push({ line, ts, resolve, reject });
       this.scheduled ??= setImmediate(() => this.flush());
     });
   }
@@ -94,14 +98,14 @@ export class AccessLogBatch {
       // One bad line (a compound deleted meanwhile) must not fail the others.
       for (const item of batch) {
         try {
-          item.settle(this.db.tx(() => this.write([item]))[0]);
+          settle(item, this.db.tx(() => this.write([item]))[0]);
         } catch (error) {
-          item.settle(error);
+          settle(item, error);
         }
       }
       return;
     }
-    batch.forEach((item, i) => item.settle(refusals[i]));
+    batch.forEach((item, i) => settle(item, refusals[i]));
   }
 
   /**
