@@ -11,7 +11,7 @@ import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -76,6 +76,10 @@ async function drive(target: Target, duration: number): Promise<Result> {
   };
 }
 
+// Other work on the machine sways both servers' figures; the ratio of one run less so.
+const machineLoad = () =>
+  `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
+
 const median = (numbers: number[]) => {
   const sorted = [...numbers].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -119,7 +123,7 @@ try {
   };
 
   console.log(
-    `${connections} connections from ${workers} client threads, ${rounds} rounds of ${seconds} s each, database ${values.memory ? ':memory:' : 'file (WAL)'}`,
+    `${connections} connections from ${workers} client threads, ${rounds} rounds of ${seconds} s each, database ${values.memory ? ':memory:' : 'file (WAL)'}, ${machineLoad()}`,
   );
   for (const target of [doors, floor]) await drive(target, 2);
   const results = new Map<Target, Result[]>([
@@ -166,7 +170,10 @@ try {
     )} of the bare route's, p99 ${spread(
       ratios((s) => s.p99),
       2,
-    )} times its p99 (round by round)`,
+    )} times its p99, CPU ${spread(
+      ratios((s) => s.cpu),
+      2,
+    )} times its CPU per request (round by round); at the end ${machineLoad()}`,
   );
 } finally {
   await Promise.all(servers.map(stop));

@@ -246,6 +246,12 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, kind)
   ) WITHOUT ROWID;
   `,
+  `
+  -- A member's households in the order a door opening picks his (the first he joined), so that
+  -- the pick reads one index instead of sorting.
+  CREATE INDEX household_members_pick ON household_members(user_id, attached, is_admin DESC, household_id);
+  DROP INDEX household_members_user;
+  `,
 ];
 
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */

@@ -4,7 +4,7 @@ import { type Static, Type } from 'typebox';
 
 import type { App, Context } from './context.ts';
 import { ApiError } from './errors.ts';
-import { OPENING_ROUTE } from './routes/areas.ts';
+import { OPENING_ROUTE } from './features/areas/routes.ts';
 import { isoTime } from './wire.ts';
 
 const Status = Type.Integer({ minimum: 200, maximum: 599 });

@@ -5,6 +5,7 @@ import { badRequest } from './errors.ts';
 
 /** The request header that marks repeated attempts of one operation. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const HEADER_NAME = IDEMPOTENCY_HEADER.toLowerCase();
 
 // Visible ASCII, as the clients' UUIDs are; anything else is refused rather than stored.
 const KEY_FORMAT = /^[\x21-\x7e]{1,128}$/;
@@ -28,14 +29,14 @@ export class IdempotentOperations {
     private readonly _now: () => number,
   ) {}
 
-  /** `scope` keeps keys of different users and targets apart. */
-  run<T>(request: FastifyRequest, scope: string, act: () => Promise<T>): Promise<T> {
-    const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  /** `scope` keeps keys of different users and targets apart; it is asked only for a key. */
+  run<T>(request: FastifyRequest, scope: () => string, act: () => Promise<T>): Promise<T> {
+    const key = request.headers[HEADER_NAME];
     if (key === undefined) return act();
     if (typeof key !== 'string' || !KEY_FORMAT.test(key)) {
       throw badRequest('La clave de idempotencia no es válida.', 'invalid_idempotency_key');
     }
-    const id = `${scope} ${key}`;
+    const id = `${scope()} ${key}`;
     const running = this._running.get(id);
     if (running !== undefined) return running as Promise<T>;
     const now = this._now();

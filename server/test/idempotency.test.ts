@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startServer, T0, type TestServer } from './helpers.ts';
-import { OPENING_KEY_WINDOW_MS } from '../src/routes/areas.ts';
+import { OPENING_KEY_WINDOW_MS } from '../src/features/areas/routes.ts';
 
 let server: TestServer;
 let ana: Awaited<ReturnType<TestServer['login']>>;
