@@ -221,6 +221,26 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
+    // Features build on the shared modules beside them, never the other way round; only the
+    // start-up (app.ts, main.ts) and the test faults register or name a feature's routes.
+    files: ['server/src/*.ts'],
+    ignores: ['server/src/app.ts', 'server/src/main.ts', 'server/src/faults.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: './server/src/features',
+              message: 'A shared server module never imports a feature: the feature imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Each Playwright worker has its own server: tests take `test` from the harness, whose
     // fixture starts it, never Playwright's bare one.
     files: ['e2e/tests/**/*.ts'],

@@ -1,5 +1,5 @@
 import type { Context } from './context.ts';
-import { isMuted } from './features/notification_preferences/queries.ts';
+import { isMuted } from './push_queries.ts';
 
 /** The kinds a user turns on or off, by their wire key. */
 export const NOTIFICATION_KINDS = [

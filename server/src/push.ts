@@ -1,12 +1,8 @@
 import { EventEmitter } from 'node:events';
 
 import type { Context } from './context.ts';
-import {
-  compoundAdminIds,
-  compoundMemberIds,
-  insertNotification,
-} from './features/push/queries.ts';
 import { wantsNotification } from './notification_preferences.ts';
+import { compoundAdminIds, compoundMemberIds, insertNotification } from './push_queries.ts';
 import { sendToDevices } from './push_sender.ts';
 
 /** The custom data the app reads from a notification. */

@@ -1,9 +1,9 @@
 import { homeHousehold } from './access.ts';
 import { writeAccessLog } from './access_log.ts';
+import type { CodeRow } from './code_row.ts';
 import type { Context } from './context.ts';
 import { compoundDoor, spendsUse } from './door_directions.ts';
 import { ApiError, notFound } from './errors.ts';
-import type { CodeRow } from './features/access_codes/queries.ts';
 import { visitorEntered } from './resident_events.ts';
 import { passReach } from './visitor_grace.ts';
 

@@ -1,4 +1,4 @@
-import type { CodeRow } from './features/access_codes/queries.ts';
+import type { CodeRow } from './code_row.ts';
 
 export type CodeStatus = 'live' | 'spent' | 'expired';
 

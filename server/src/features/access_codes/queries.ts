@@ -1,19 +1,5 @@
+import type { CodeRow } from '../../code_row.ts';
 import type { Database } from '../../db.ts';
-
-export interface CodeRow {
-  id: number;
-  compound_id: number;
-  user_id: number;
-  code: string;
-  token: string;
-  max_uses: number;
-  usage_count: number;
-  duration_sec: number;
-  tag: string | null;
-  created_at: number;
-  /** When the pass last let its visitor in; null: never. */
-  last_entry_at: number | null;
-}
 
 export const codesOfUser = (db: Database, userId: number): CodeRow[] =>
   db.all<CodeRow>(

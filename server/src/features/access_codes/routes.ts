@@ -1,8 +1,9 @@
 import { createPin } from './new_pin.ts';
-import { type CodeRow, codesOfUser, deleteCode, ownCodeRow, updateCode } from './queries.ts';
+import { codesOfUser, deleteCode, ownCodeRow, updateCode } from './queries.ts';
 import { AccessCodes, CodeParams, CreateBody, NewAccessCode, UpdateBody } from './schemas.ts';
 import { requireCompoundMember } from '../../access.ts';
 import { requireSelf, userOf } from '../../auth.ts';
+import type { CodeRow } from '../../code_row.ts';
 import type { Context, FeaturePlugin } from '../../context.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { Empty, isoTime, nanosToSeconds, toId, UserParams } from '../../wire.ts';

@@ -1,5 +1,5 @@
+import type { CodeRow } from '../../code_row.ts';
 import type { Database } from '../../db.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 export const passByPin = (db: Database, compoundId: number, pin: string): CodeRow | undefined =>
   db.one<CodeRow>('SELECT * FROM access_codes WHERE compound_id = ? AND code = ?', compoundId, pin);

@@ -3,13 +3,13 @@ import { AdmitBody, BoothParams, LookupBody, PassRecord } from './schemas.ts';
 import { homeHousehold, requireCompoundGuard } from '../../access.ts';
 import { withAttemptLimits } from '../../attempt_limits.ts';
 import { userOf } from '../../auth.ts';
+import type { CodeRow } from '../../code_row.ts';
 import { compoundName } from '../../compounds.ts';
 import type { Context, FeaturePlugin } from '../../context.ts';
 import { ApiError, badRequest } from '../../errors.ts';
 import { admitVisitor } from '../../visitor_admission.ts';
 import { codeStatus, expiresAt } from '../../visitor_grace.ts';
 import { isoTime, toId } from '../../wire.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 type PassQueryBody = { pin?: string; token?: string };
 

@@ -1,9 +1,5 @@
 import type { Database } from '../../db.ts';
 
-export const isMuted = (db: Database, userId: number, kind: string): boolean =>
-  db.one('SELECT 1 FROM muted_notifications WHERE user_id = ? AND kind = ?', userId, kind) !==
-  undefined;
-
 export const mutedKinds = (db: Database, userId: number): string[] =>
   db
     .all<{ kind: string }>('SELECT kind FROM muted_notifications WHERE user_id = ?', userId)

@@ -1,5 +1,5 @@
+import type { CodeRow } from '../../code_row.ts';
 import type { Database } from '../../db.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 export interface IntentRow {
   id: string;

@@ -6,9 +6,9 @@ import { sendPage } from './page_reply.ts';
 import { compoundName, doorsOfCompound } from './queries.ts';
 import { passOutPage } from './visitor_exit_page.ts';
 import { liveCodePage, type Notice, type VisitorArea, visitorDateTime } from './visitor_page.ts';
+import type { CodeRow } from '../../code_row.ts';
 import type { Context } from '../../context.ts';
 import { expiresAt, passReach } from '../../visitor_grace.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 /** The compound's doors, area by area, as the page offers them. */
 export function areasOf(ctx: Context, compoundId: number): VisitorArea[] {

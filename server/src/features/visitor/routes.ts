@@ -7,13 +7,13 @@ import { AssetParams, TOKEN_PATTERN, VisitorQuery } from './schemas.ts';
 import { visitorAssets } from './visitor_assets.ts';
 import { ASSET_PATH, messagePage, type Notice } from './visitor_page.ts';
 import { lastOpenedText } from './visitor_texts.ts';
+import type { CodeRow } from '../../code_row.ts';
 import type { FeaturePlugin } from '../../context.ts';
 import { spendsUse } from '../../door_directions.ts';
 import { ApiError } from '../../errors.ts';
 import { WindowLimiter } from '../../rate_limit.ts';
 import { admitVisitor, codeByToken } from '../../visitor_admission.ts';
 import { passReach } from '../../visitor_grace.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 const VISITOR_PAGE = '/wa/v';
 

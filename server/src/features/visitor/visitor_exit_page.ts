@@ -1,8 +1,8 @@
 import { deadCodePage, leavingCodePage, type Notice, type VisitorArea } from './visitor_page.ts';
 import { exitsClosedText, exitsText, expiredText, leaveUntilText } from './visitor_texts.ts';
+import type { CodeRow } from '../../code_row.ts';
 import { exitAreas } from '../../door_directions.ts';
 import { codeStatus, expiresAt, graceEndsAt, passReach } from '../../visitor_grace.ts';
-import type { CodeRow } from '../access_codes/queries.ts';
 
 export interface PassOutView {
   code: CodeRow;
