@@ -23,10 +23,12 @@ const nativeAdapterTests = [
 ];
 const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
 const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
-// Node's fetch, as in the app's tests: some adapters talk to a local server.
+// Node's fetch, as in the app's tests: some adapters talk to a local server. CarPlay's templates
+// walk their settings with the stand-in that the bundler gives them (see metro.config.js).
 const nativeAdapterSettings = {
   testEnvironment: '<rootDir>/jest.environment.js',
   testPathIgnorePatterns: webAdapterOnly,
+  moduleNameMapper: { '^traverse$': '<rootDir>/carplay_template_traverse.js' },
 };
 
 module.exports = {

@@ -15,6 +15,10 @@ const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityI
 // The QR code library draws a logo given as an SVG file through the SVG library's CSS-aware
 // component, which brings a whole CSS parser; the app's codes have no logo.
 const qrCodeSvgLogo = /[\\/]react-native-qrcode-svg[\\/].*[\\/]LogoSVG[\\/]/;
+// react-native-carplay copies its templates' settings with `traverse`, whose polyfills weigh more
+// than the library: a walk of its own stands in for it (see the module).
+const carPlayLibrary = /[\\/]react-native-carplay[\\/]/;
+const carPlayTraverse = require.resolve('./carplay_template_traverse.js');
 const resolveDefault = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -24,6 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperIconFallback.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'traverse' && carPlayLibrary.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: carPlayTraverse };
   }
   if (moduleName === 'react-native-svg/css' && qrCodeSvgLogo.test(context.originModulePath)) {
     return { type: 'empty' };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { serveWeb } from '../../scripts/serve_web.mjs';
 import { writeServiceWorker } from '../../scripts/service_worker.mjs';
-import { api, artifactPath, clearFaults, loginAs, webUrl } from '../harness/app';
+import { api, apiUrl, artifactPath, clearFaults, loginAs, webUrl } from '../harness/app';
 import { expect, type Page, test } from '../harness/test';
 
 interface Manifest {
@@ -78,6 +78,29 @@ test('a service worker controls the page after one reload', async ({ page }) => 
   await controlledByServiceWorker(page);
   const script = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
   expect(script).toBe(webUrl('/sw.js'));
+});
+
+test('requests for the server skip the service worker, the app files do not', async ({ page }) => {
+  await page.goto(webUrl());
+  await controlledByServiceWorker(page);
+  const urls = [apiUrl('/'), webUrl('/manifest.webmanifest')];
+  const routes = await page.evaluate(async (urls) => {
+    // The browser's route for each request; where none matched, the worker's fetch handler.
+    type Timing = PerformanceResourceTiming & { workerMatchedSourceType?: string };
+    performance.clearResourceTimings();
+    const timings = new Promise<Timing[]>((resolve) => {
+      const seen: Timing[] = [];
+      new PerformanceObserver((list) => {
+        seen.push(...(list.getEntries() as Timing[]).filter((entry) => urls.includes(entry.name)));
+        if (seen.length === urls.length) resolve(seen);
+      }).observe({ type: 'resource' });
+    });
+    await Promise.all(urls.map((url) => fetch(url).then((answer) => answer.text())));
+    return (await timings).map(
+      (entry) => `${new URL(entry.name).pathname} ${entry.workerMatchedSourceType || 'worker'}`,
+    );
+  }, urls);
+  expect(routes.sort()).toEqual(['/ network', '/manifest.webmanifest worker']);
 });
 
 test('Chromium finds the web app installable', async ({ playwright, launchOptions }) => {

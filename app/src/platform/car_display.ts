@@ -8,7 +8,7 @@ import type {
   CarTemplate,
 } from './car_display_types';
 
-type CarPlayModule = typeof import('react-native-carplay');
+type CarPlayModule = typeof import('./car_play_parts');
 type NativeTemplate = InstanceType<CarPlayModule['ListTemplate'] | CarPlayModule['GridTemplate']>;
 
 const images: Readonly<Record<string, ImageSourcePropType>> = {
@@ -67,7 +67,7 @@ class CarPlayDisplay implements CarDisplay {
   createController(): void {
     // Elsewhere the bundler drops this branch, and with it the library and what it brings.
     if (Platform.OS === 'ios') {
-      this._module ??= import('react-native-carplay').then((carPlay) => {
+      this._module ??= import('./car_play_parts').then((carPlay) => {
         carPlay.CarPlay.registerOnConnect(() => this._replay(carPlay));
         return carPlay;
       });

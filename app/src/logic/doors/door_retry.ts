@@ -68,10 +68,13 @@ export async function openDoorWithRetry(
   const opened = new Promise<void>((resolve) => (markOpened = resolve));
   const started = performance.now();
   const elapsed = () => Math.floor(performance.now() - started);
-  debug(`Retry (#0) after ${elapsed()}ms`);
+  const startLine = `Retry (#0) after ${elapsed()}ms`;
   let lastMark = 0;
   for (let attempts = 1; ; attempts++) {
     const attempt = requestDoorOpening(session, door, rules.key);
+    // Written once the first attempt is on its way: a debug line can take longer to write than
+    // the request takes to leave.
+    if (attempts === 1) debug(startLine);
     attempt.then(markOpened, () => undefined);
     try {
       await Promise.race([withTimeout(attempt, rules.attemptTimeoutMs), opened]);
