@@ -2,7 +2,8 @@
 // reference server, the browser and the figures.
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server as HttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,20 +101,39 @@ export interface ReferenceServer {
 }
 
 /**
- * The reference server with its demo data on a free port, its database in `dbFile`; `options`
- * are further settings of its own (`simulator`, say).
+ * The reference server with its demo data on `port` (a free one for 0), its database in `dbFile`;
+ * `options` are further settings of its own (`simulator`, say).
  */
 export async function startReferenceServer(
   dbFile: string,
   options: object = {},
+  port = 0,
 ): Promise<{ authority: string; server: ReferenceServer }> {
   const modulePath = new URL('../../server/src/app.ts', import.meta.url).href;
   const { buildServer } = (await import(modulePath)) as {
     buildServer(options: object): Promise<ReferenceServer>;
   };
   const server = await buildServer({ ...options, db: dbFile, logger: false });
-  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  const url = await server.listen({ port, host: '127.0.0.1' });
   return { authority: new URL(url).host, server };
+}
+
+/**
+ * The reference server for builds kept in `webDir` between runs: a kept build has the server's
+ * address built in, so the server takes the port written down there again (a free one the first
+ * time, then written down).
+ */
+export async function startServerForKeptBuilds(
+  webDir: string,
+  dbFile: string,
+  options: object = {},
+): Promise<{ authority: string; server: ReferenceServer }> {
+  await mkdir(webDir, { recursive: true });
+  const portFile = join(webDir, 'bench-server-port');
+  const port = existsSync(portFile) ? Number(await readFile(portFile, 'utf8')) : 0;
+  const started = await startReferenceServer(dbFile, options, port);
+  await writeFile(portFile, new URL(`http://${started.authority}`).port);
+  return started;
 }
 
 /** Logs Ana in through the login form and gives the state that the app then keeps. */

@@ -1,11 +1,14 @@
 // Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G network, simulated) of
 // the login screen and of the logged-in home screen, built and served as `npm start` serves them,
 // each audited in a fresh headless Chromium. Prints every run's scores and their medians.
-// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3]
+// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3] [--web DIR]
+// --web keeps the build in DIR and reuses it when it is there.
 import { chromium } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   chromiumPath,
@@ -13,12 +16,16 @@ import {
   median,
   persistedStateOfLogin,
   serve,
-  startReferenceServer,
+  startServerForKeptBuilds,
   withTemporaryDir,
 } from './bench_support';
 import { buildWeb } from '../../scripts/build_web.mjs';
 
-const runs = Number(process.argv[2] ?? 3);
+const { values, positionals } = parseArgs({
+  options: { web: { type: 'string' } },
+  allowPositionals: true,
+});
+const runs = Number(positionals[0] ?? 3);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Scores = Record<(typeof categories)[number], number>;
 
@@ -86,11 +93,12 @@ function report(title: string, all: Scores[]): void {
 
 await withTemporaryDir(async (dir) => {
   // With the simulated services, as the demo runs it.
-  const { authority, server } = await startReferenceServer(join(dir, 'server.db'), {
+  const webDir = values.web ?? dir;
+  const { authority, server } = await startServerForKeptBuilds(webDir, join(dir, 'server.db'), {
     simulator: true,
   });
-  const appDir = join(dir, 'app');
-  await buildWeb(appDir, { APP_API_AUTHORITY: authority });
+  const appDir = join(webDir, 'app');
+  if (!existsSync(appDir)) await buildWeb(appDir, { APP_API_AUTHORITY: authority });
   const app = await serve(appDir);
   try {
     const browser = await launchChromium();
