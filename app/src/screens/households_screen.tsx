@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { minTouchTarget } from '../lib/touch_target';
+import { byDebt } from '../logic/display/collection_summary';
 import {
   defaultFilter,
   emptyListText,
@@ -10,7 +11,6 @@ import {
   prepareSearch,
 } from '../logic/display/household_search';
 import type { Household } from '../logic/models/household';
-import { byDebt } from '../logic/view_models/collection_summary';
 import { HouseholdsVm } from '../logic/view_models/households_vm';
 import type { RouteProps } from '../navigation/route_props';
 import { useViewModel } from '../store';

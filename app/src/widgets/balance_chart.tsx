@@ -3,9 +3,9 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import Svg, { Circle, Line, Polyline, Rect } from 'react-native-svg';
 
 import { ScaledText } from './scaling_override_widget';
-import { monthSummaryText } from '../logic/view_models/balance_month_texts';
-import type { BalanceMonth } from '../logic/view_models/balance_months';
-import { monthAbbreviation } from '../logic/view_models/mexico_month';
+import { monthSummaryText } from '../logic/display/balance_month_texts';
+import type { BalanceMonth } from '../logic/display/balance_months';
+import { monthAbbreviation } from '../logic/models/mexico_month';
 import { successColor, useAppTheme } from '../theme/theme';
 
 export type ChartColors = { charges: string; payments: string; balance: string };

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScaledText } from './scaling_override_widget';
-import { pesosText } from '../logic/view_models/balance_month_texts';
-import type { BalanceMonth } from '../logic/view_models/balance_months';
-import { monthAbbreviation, yearOf } from '../logic/view_models/mexico_month';
+import { pesosText } from '../logic/display/balance_month_texts';
+import type { BalanceMonth } from '../logic/display/balance_months';
+import { monthAbbreviation, yearOf } from '../logic/models/mexico_month';
 import { useAppTheme } from '../theme/theme';
 
 const headings = ['Mes', 'Cargos', 'Pagos', 'Al cierre'];

@@ -6,12 +6,12 @@ import { BalanceChart, type ChartColors, useChartColors } from './balance_chart'
 import { BalanceTable } from './balance_table';
 import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget';
 import { Button, IconButton } from '../lib/touch_target';
+import { closingAmount, closingLabel } from '../logic/display/balance_month_texts';
+import { balanceMonths } from '../logic/display/balance_months';
 import { balanceToString } from '../logic/formatting';
 import { Instant } from '../logic/models/instant';
+import { monthName } from '../logic/models/mexico_month';
 import type { Payment } from '../logic/models/service_data';
-import { closingAmount, closingLabel } from '../logic/view_models/balance_month_texts';
-import { balanceMonths } from '../logic/view_models/balance_months';
-import { monthName } from '../logic/view_models/mexico_month';
 import { useAppTheme } from '../theme/theme';
 
 const balanceYearTitle = 'Saldo de los últimos 12 meses';

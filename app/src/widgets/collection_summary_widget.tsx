@@ -6,13 +6,13 @@ import { ScaledText, useMaxFontSizeMultiplier } from './scaling_override_widget'
 import { useFeedback } from './use_feedback';
 import { useMonthCollection } from './use_month_collection';
 import { Button, minTouchTarget } from '../lib/touch_target';
+import { collectionSummary } from '../logic/display/collection_summary';
 import { filterHouseholds } from '../logic/display/household_search';
+import { householdsCsv, householdsCsvName } from '../logic/display/households_csv';
 import { balanceToString } from '../logic/formatting';
 import type { Household } from '../logic/models/household';
 import { Instant } from '../logic/models/instant';
-import { collectionSummary } from '../logic/view_models/collection_summary';
-import { householdsCsv, householdsCsvName } from '../logic/view_models/households_csv';
-import { mexicoDay } from '../logic/view_models/mexico_month';
+import { mexicoDay } from '../logic/models/mexico_month';
 import { exportTextFile } from '../platform/file_export';
 import { useAppTheme } from '../theme/theme';
 

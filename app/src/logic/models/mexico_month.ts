@@ -1,4 +1,4 @@
-import type { Instant } from '../models/instant';
+import type { Instant } from './instant';
 
 /** The compounds' zone: months of the ledger are Mexico City's, whatever the device's zone. */
 const compoundZone = 'America/Mexico_City';

@@ -1,8 +1,8 @@
 import { paymentJson } from '../../models/__tests__/payment_fixtures';
 import { Instant } from '../../models/instant';
+import { mexicoMonthOf, monthName } from '../../models/mexico_month';
 import { Payment } from '../../models/service_data';
 import { balanceMonths } from '../balance_months';
-import { mexicoMonthOf, monthName } from '../mexico_month';
 
 const at = (iso: string) => Instant.parse(iso);
 const payment = (id: number, amount: number, createdAt: string) =>

@@ -1,5 +1,5 @@
-import { mexicoMonthOf, type MonthKey } from './mexico_month';
 import type { Instant } from '../models/instant';
+import { mexicoMonthOf, type MonthKey } from '../models/mexico_month';
 import type { Payment } from '../models/service_data';
 
 /** One month of a ledger; amounts in cents. */

@@ -1,6 +1,6 @@
 import { balanceToString } from '../formatting';
 import type { BalanceMonth } from './balance_months';
-import { monthName } from './mexico_month';
+import { monthName } from '../models/mexico_month';
 
 /** "Adeudo al cierre" or, for a credit, "Saldo a favor al cierre". */
 export function closingLabel(balance: number): string {
