@@ -66,6 +66,8 @@ export const CompoundParams = Type.Object({ compoundId: IdText });
 export const HouseholdParams = Type.Object({ compoundId: IdText, householdId: IdText });
 /** The answer of a route that has nothing to tell but its success. */
 export const Empty = Type.Object({});
+/** The answer of a route that tells the state it left something in. */
+export const Status = Type.Object({ status: Type.String() });
 
 /** Converts a validated decimal id text to a number. */
 export const toId = (text: string): number => Number(text);

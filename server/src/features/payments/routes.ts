@@ -21,7 +21,6 @@ import {
   PaymentData,
   PaymentSheet,
   SheetBody,
-  Status,
   Voucher,
 } from './schemas.ts';
 import {
@@ -38,7 +37,7 @@ import { paymentJson, PaymentList } from '../../payment_wire.ts';
 import { ledgerEntryRecorded } from '../../resident_events.ts';
 import { settleReceived } from '../../settlement.ts';
 import { randomCode, randomToken, tokenHash } from '../../tokens.ts';
-import { CompoundQuery, Empty, isoTime, toId } from '../../wire.ts';
+import { CompoundQuery, Empty, isoTime, Status, toId } from '../../wire.ts';
 
 const VOUCHER_LIFETIME_MS = 3 * 86_400_000;
 const CONFIGURED = ['pending', 'processing_payment', 'active', 'payment_failed'];

@@ -44,7 +44,6 @@ export const PaymentSheet = Type.Object({
   customer_id: Type.String(),
   publishable_key: Type.String(),
 });
-export const Status = Type.Object({ status: Type.String() });
 export const Voucher = Type.Object({
   hosted_voucher_url: Type.String(),
   number: Type.String(),

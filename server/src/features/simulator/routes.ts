@@ -15,7 +15,6 @@ import {
   Confirmation,
   ConfirmBody,
   PinBody,
-  Status,
   TestCards,
   VisitorBody,
   VoucherParams,
@@ -28,6 +27,7 @@ import { Source } from '../../ledger.ts';
 import { decline, settleReceived } from '../../settlement.ts';
 import { tokenHash } from '../../tokens.ts';
 import { admitVisitor, codeByToken } from '../../visitor_admission.ts';
+import { Status } from '../../wire.ts';
 
 function requireVoucher(ctx: Context, id: string): VoucherRow {
   const voucher = findVoucher(ctx.db, id);

@@ -25,5 +25,4 @@ export const Confirmation = Type.Object({
   status: Type.String(),
   amount: Type.Integer(),
 });
-export const Status = Type.Object({ status: Type.String() });
 export const Admission = Type.Object({ granted: Type.Boolean(), usage_count: Type.Integer() });

@@ -3,10 +3,11 @@ import QRCode from 'qrcode';
 
 import type { PageNonces } from './page_nonces.ts';
 import { sendPage } from './page_reply.ts';
-import { compoundName, doorsOfCompound } from './queries.ts';
+import { doorsOfCompound } from './queries.ts';
 import { passOutPage } from './visitor_exit_page.ts';
 import { liveCodePage, type Notice, type VisitorArea, visitorDateTime } from './visitor_page.ts';
 import type { CodeRow } from '../../code_row.ts';
+import { compoundName } from '../../compounds.ts';
 import type { Context } from '../../context.ts';
 import { expiresAt, passReach } from '../../visitor_grace.ts';
 

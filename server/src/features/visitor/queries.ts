@@ -18,6 +18,3 @@ export const doorsOfCompound = (db: Database, compoundId: number): DoorRow[] =>
      WHERE a.compound_id = ? ORDER BY a.id, p.id`,
     compoundId,
   );
-
-export const compoundName = (db: Database, compoundId: number): string | undefined =>
-  db.one<{ name: string }>('SELECT name FROM compounds WHERE id = ?', compoundId)?.name;
