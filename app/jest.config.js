@@ -2,7 +2,7 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities))',
 ];
 
-/** The device adapters under each platform's preset: iOS, Android and the web. */
+/** The device adapters (and, on phones, the SVG drawings) under each platform's preset. */
 function platformProject(platform, testMatch, extra = {}) {
   return {
     displayName: `platform ${platform}`,
@@ -17,10 +17,14 @@ function platformProject(platform, testMatch, extra = {}) {
 
 // The native adapters' tests import `x`, which the web preset resolves to `x.web`; the web
 // adapters' tests name their file. The car-display connector drives the native adapter.
+const svgDrawingTests = '<rootDir>/src/widgets/__tests__/svg_drawings.test.tsx';
 const nativeAdapterTests = [
   '<rootDir>/src/platform/**/*.test.ts',
   '<rootDir>/src/carplay/**/*.test.ts',
+  svgDrawingTests,
 ];
+// Phone builds draw with the SVG elements in use, not the package entry (see metro.config.js).
+const nativeSvg = { '^react-native-svg$': '<rootDir>/native_svg_elements.js' };
 const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
 const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
 // Node's fetch, as in the app's tests: some adapters talk to a local server. CarPlay's templates
@@ -28,7 +32,7 @@ const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
 const nativeAdapterSettings = {
   testEnvironment: '<rootDir>/jest.environment.js',
   testPathIgnorePatterns: webAdapterOnly,
-  moduleNameMapper: { '^traverse$': '<rootDir>/carplay_template_traverse.js' },
+  moduleNameMapper: { '^traverse$': '<rootDir>/carplay_template_traverse.js', ...nativeSvg },
 };
 
 module.exports = {
@@ -45,11 +49,13 @@ module.exports = {
       // The gesture library's own test set-up stands in for its native module.
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: nativeSvg,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/src/platform/',
         '<rootDir>/src/carplay/',
+        svgDrawingTests,
       ],
       transformIgnorePatterns,
     },

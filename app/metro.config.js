@@ -12,9 +12,12 @@ config.transformer.minifierConfig = {
 // Paper draws its icons through the app's own component (the `icon` setting of its provider), so
 // on the web its fallbacks to a full icon font, glyph map and all, are left out of the bundle.
 const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
-// The QR code library draws a logo given as an SVG file through the SVG library's CSS-aware
-// component, which brings a whole CSS parser; the app's codes have no logo.
-const qrCodeSvgLogo = /[\\/]react-native-qrcode-svg[\\/].*[\\/]LogoSVG[\\/]/;
+// Phone builds take react-native-svg's elements that are drawn, not its entry (see the module).
+// The QR code library's logo module is left out there: it loads SVG files through the library's
+// XML and CSS loaders, which bring every element and a CSS parser; the app's codes have no logo.
+const nativeSvgElements = require.resolve('./native_svg_elements.js');
+const qrCodeLibrary = /[\\/]react-native-qrcode-svg[\\/]/;
+const phones = ['ios', 'android'];
 // react-native-carplay copies its templates' settings with `traverse`, whose polyfills weigh more
 // than the library: a walk of its own stands in for it (see the module).
 const carPlayLibrary = /[\\/]react-native-carplay[\\/]/;
@@ -32,8 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'traverse' && carPlayLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: carPlayTraverse };
   }
-  if (moduleName === 'react-native-svg/css' && qrCodeSvgLogo.test(context.originModulePath)) {
-    return { type: 'empty' };
+  if (phones.includes(platform)) {
+    if (moduleName === 'react-native-svg')
+      return { type: 'sourceFile', filePath: nativeSvgElements };
+    if (moduleName === './LogoSVG' && qrCodeLibrary.test(context.originModulePath)) {
+      return { type: 'empty' };
+    }
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
