@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|@material/material-color-utilities|@stripe/stripe-react-native))',
 ];
 
 /** The device adapters (and, on phones, the SVG drawings) under each platform's preset. */
@@ -23,8 +23,11 @@ const nativeAdapterTests = [
   '<rootDir>/src/carplay/**/*.test.ts',
   svgDrawingTests,
 ];
-// Phone builds draw with the SVG elements in use, not the package entry (see metro.config.js).
-const nativeSvg = { '^react-native-svg$': '<rootDir>/native_svg_elements.js' };
+// What phone builds take in place of two package entries (see metro.config.js).
+const nativeStandIns = {
+  '^react-native-svg$': '<rootDir>/native_svg_elements.js',
+  '^@stripe/stripe-react-native$': '<rootDir>/native_stripe_sheet.js',
+};
 const webAdapterTests = ['<rootDir>/src/platform/**/*.web.test.ts'];
 const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
 // Node's fetch, as in the app's tests: some adapters talk to a local server. CarPlay's templates
@@ -32,7 +35,7 @@ const webAdapterOnly = ['/node_modules/', '\\.web\\.test\\.ts$'];
 const nativeAdapterSettings = {
   testEnvironment: '<rootDir>/jest.environment.js',
   testPathIgnorePatterns: webAdapterOnly,
-  moduleNameMapper: { '^traverse$': '<rootDir>/carplay_template_traverse.js', ...nativeSvg },
+  moduleNameMapper: { '^traverse$': '<rootDir>/carplay_template_traverse.js', ...nativeStandIns },
 };
 
 module.exports = {
@@ -49,7 +52,7 @@ module.exports = {
       // The gesture library's own test set-up stands in for its native module.
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
-      moduleNameMapper: nativeSvg,
+      moduleNameMapper: nativeStandIns,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [
         '/node_modules/',

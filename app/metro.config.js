@@ -12,12 +12,15 @@ config.transformer.minifierConfig = {
 // Paper draws its icons through the app's own component (the `icon` setting of its provider), so
 // on the web its fallbacks to a full icon font, glyph map and all, are left out of the bundle.
 const paperIconFallback = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
-// Phone builds take react-native-svg's elements that are drawn, not its entry (see the module).
-// The QR code library's logo module is left out there: it loads SVG files through the library's
-// XML and CSS loaders, which bring every element and a CSS parser; the app's codes have no logo.
-const nativeSvgElements = require.resolve('./native_svg_elements.js');
+// Phone builds take what the app uses of two packages, not their entries, which bring every part
+// of them: react-native-svg's elements that are drawn and Stripe's payment-sheet calls (see the
+// modules). The QR code library's logo module is left out there: it loads SVG files through the
+// SVG library's XML and CSS loaders, which bring every element; the app's codes have no logo.
+const phoneStandIns = new Map([
+  ['react-native-svg', require.resolve('./native_svg_elements.js')],
+  ['@stripe/stripe-react-native', require.resolve('./native_stripe_sheet.js')],
+]);
 const qrCodeLibrary = /[\\/]react-native-qrcode-svg[\\/]/;
-const phones = ['ios', 'android'];
 // react-native-carplay copies its templates' settings with `traverse`, whose polyfills weigh more
 // than the library: a walk of its own stands in for it (see the module).
 const carPlayLibrary = /[\\/]react-native-carplay[\\/]/;
@@ -35,9 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'traverse' && carPlayLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: carPlayTraverse };
   }
-  if (phones.includes(platform)) {
-    if (moduleName === 'react-native-svg')
-      return { type: 'sourceFile', filePath: nativeSvgElements };
+  if (platform === 'ios' || platform === 'android') {
+    const standIn = phoneStandIns.get(moduleName);
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
     if (moduleName === './LogoSVG' && qrCodeLibrary.test(context.originModulePath)) {
       return { type: 'empty' };
     }
