@@ -13,7 +13,9 @@ import { nativeBuildEnv } from '../../scripts/native_build_env.mjs';
 const run = promisify(execFile);
 const appDir = fileURLToPath(new URL('../../app', import.meta.url));
 const bareDir = fileURLToPath(new URL('../../bench/bare_app', import.meta.url));
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+// KiB as well: a cut of a few tens of KiB hides in the second decimal of MiB.
+const size = (bytes: number) =>
+  `${(bytes / 1024 / 1024).toFixed(2)} MiB (${Math.round(bytes / 1024)} KiB)`;
 
 async function bundleBytes(projectDir: string, platform: string, outputDir: string) {
   await run('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
@@ -34,7 +36,7 @@ await withTemporaryDir(async (dir) => {
     const app = await bundleBytes(appDir, platform, join(dir, `app-${platform}`));
     const bare = await bundleBytes(bareDir, platform, join(dir, `bare-${platform}`));
     console.log(
-      `  ${platform.padEnd(8)} this app ${mib(app)}  bare app ${mib(bare)}  ratio ${(app / bare).toFixed(2)}×`,
+      `  ${platform.padEnd(8)} this app ${size(app)}  bare app ${size(bare)}  ratio ${(app / bare).toFixed(3)}×`,
     );
   }
 });
