@@ -75,7 +75,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Version', IDEMPOTENCY_HEADER],
-    exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
+    // One string rather than a list: the plugin joins a list again for every request.
+    exposedHeaders: 'sessionupgradetoken, sessionupgradeexp',
     // Without it a browser asks again before a request after 5 s idle.
     maxAge: 7200,
   });
