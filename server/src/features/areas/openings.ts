@@ -34,8 +34,10 @@ function check(db: Database, door: Door): Checked {
 export const openingChecks = (db: Database) =>
   new ReadMemo(db, OPENING_FACTS_TABLES, (door: Door) => check(db, door));
 
+export type OpeningChecks = ReturnType<typeof openingChecks>;
+
 /** The opening's log line; throws its refusal. */
-export function openingLine(checks: ReturnType<typeof openingChecks>, door: Door): AccessLogEntry {
+export function openingLine(checks: OpeningChecks, door: Door): AccessLogEntry {
   const checked = checks.get(
     `${door.userId} ${door.compoundId} ${door.areaId} ${door.pointId}`,
     door,

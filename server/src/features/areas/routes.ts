@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { openingChecks, openingLine } from './openings.ts';
+import { openingChecks, type OpeningChecks, openingLine } from './openings.ts';
 import { accessPointsOfUser, areasOfUser, type Door } from './queries.ts';
 import { AreasOfUser, Opened, OpeningParams } from './schemas.ts';
 import { requireSelf } from '../../auth.ts';
@@ -31,7 +31,7 @@ function areasWithDoors(ctx: Context, userId: number) {
 /** Moves the relay, then answers once the opening's log line is committed. */
 async function openDoor(
   ctx: Context,
-  checks: ReturnType<typeof openingChecks>,
+  checks: OpeningChecks,
   door: Door,
 ): Promise<Record<string, never>> {
   if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
