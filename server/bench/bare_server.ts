@@ -1,6 +1,7 @@
 /**
  * The ceiling of this machine: Fastify answering one route with nothing else to do, with the
- * framework settings of the compound server as `npm run server` starts it.
+ * framework settings of the compound server as `npm run server` starts it (and, spawned like
+ * it, the same Node flags).
  */
 import Fastify from 'fastify';
 

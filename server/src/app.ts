@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 
@@ -7,6 +6,7 @@ import { installAuthentication } from './auth.ts';
 import { installCompression } from './compression.ts';
 import { limitConnectionsPerAddress } from './connection_limits.ts';
 import type { App, Context } from './context.ts';
+import { installCors } from './cors.ts';
 import { openDatabase, wipe } from './db.ts';
 import { installErrorHandling } from './errors.ts';
 import { fastifyOptions } from './fastify_options.ts';
@@ -31,7 +31,6 @@ import { spaceRoutes } from './features/spaces/routes.ts';
 import { userRoutes } from './features/users/routes.ts';
 import { visitorRoutes } from './features/visitor/routes.ts';
 import { installSecurityHeaders } from './headers.ts';
-import { IDEMPOTENCY_HEADER } from './idempotency.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { startDevicePush } from './push_sender.ts';
 import { WindowLimiter } from './rate_limit.ts';
@@ -71,14 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   installErrorHandling(app);
   await installSecurityHeaders(app);
   await installCompression(app);
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Version', IDEMPOTENCY_HEADER],
-    exposedHeaders: ['sessionupgradetoken', 'sessionupgradeexp'],
-    // Without it a browser asks again before a request after 5 s idle.
-    maxAge: 7200,
-  });
+  installCors(app, settings.corsOrigins);
   if (settings.faults) {
     installFaults(app, ctx, new Faults(), async () => {
       wipe(db);

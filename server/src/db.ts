@@ -254,9 +254,12 @@ export const migrations: readonly string[] = [
   `,
 ];
 
+const WRITES = ['INSERT', 'UPDATE', 'DELETE'] as const;
+
 /** better-sqlite3 with cached prepared statements; every query goes through bound parameters. */
 export class Database {
   private readonly statements = new Map<string, Sqlite.Statement>();
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(
     readonly connection: Sqlite.Database,
@@ -286,7 +289,32 @@ export class Database {
 
   /** Runs `work` in one transaction and returns its result. */
   tx<T>(work: () => T): T {
-    return this.connection.transaction(work)();
+    try {
+      return this.connection.transaction(work)();
+    } catch (error) {
+      // What was read inside the transaction may have seen writes that are now undone.
+      for (const listener of this.changeListeners) listener();
+      throw error;
+    }
+  }
+
+  /**
+   * Calls `listener` after each row this connection writes to one of `tables` (temporary
+   * triggers, so the schema stays as it is) and after each transaction rolled back by `tx`.
+   */
+  onChange(tables: readonly string[], listener: () => void): void {
+    const name = `changed_${this.changeListeners.push(listener)}`;
+    this.connection.function(name, () => {
+      listener();
+      return null;
+    });
+    for (const table of tables) {
+      for (const write of WRITES) {
+        this.connection.exec(
+          `CREATE TEMP TRIGGER ${name}_${table}_${write} AFTER ${write} ON main.${table} BEGIN SELECT ${name}(); END`,
+        );
+      }
+    }
   }
 
   close(): void {

@@ -106,6 +106,26 @@ describe('areas and door opening', () => {
     // Only the two openings wrote a line.
     assert.equal((await latestId()) - before, 2);
   });
+
+  test('a member taken out of his household is refused at his next opening', async () => {
+    const own = await startServer();
+    try {
+      const [owner, member] = await Promise.all(
+        ['ana@demo.mx', 'diego@demo.mx'].map((email) => own.login(email)),
+      );
+      const open = async () =>
+        (await own.request('POST', openPath(member.id, 1, 2, 4), { auth: member.auth, body: {} }))
+          .status;
+      assert.equal(await open(), 200);
+      const removal = await own.request('DELETE', `/api/households/1/users/${member.id}`, {
+        auth: owner.auth,
+      });
+      assert.equal(removal.status, 200);
+      assert.equal(await open(), 403);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('access log', () => {

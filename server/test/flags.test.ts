@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, type TestServer } from './helpers.ts';
+import { SERVER_NODE_FLAGS } from './spawned_server.ts';
 
 let server: TestServer;
 before(async () => {
@@ -53,5 +55,12 @@ describe('flags', () => {
     } finally {
       await quiet.close();
     }
+  });
+
+  test('npm start runs the server with the Node flags its spawned processes get', () => {
+    const { scripts } = JSON.parse(
+      readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+    );
+    assert.equal(scripts.start, `node ${SERVER_NODE_FLAGS.join(' ')} --import tsx src/main.ts`);
   });
 });

@@ -142,6 +142,43 @@ describe('CORS', () => {
     assert.equal(answer.status, 204);
     assert.equal(answer.headers.get('access-control-max-age'), '7200');
   });
+
+  test('a preflight without its method or origin is refused', async () => {
+    const asks: Record<string, string>[] = [
+      { Origin: 'http://localhost:8081' },
+      { 'Access-Control-Request-Method': 'GET' },
+    ];
+    for (const headers of asks) {
+      const answer = await fetch(new URL('/api/check_session', server.base), {
+        method: 'OPTIONS',
+        headers,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(headers));
+      assert.equal(await answer.text(), 'Invalid Preflight Request');
+    }
+  });
+
+  test('configured origins: each answer names the one that asked, or any with "*"', async () => {
+    const cases: [string[], string, string | null, string | null][] = [
+      // allowed origins, asking origin, Access-Control-Allow-Origin, Vary
+      [['https://admin.example'], 'https://admin.example', 'https://admin.example', 'Origin'],
+      [['https://admin.example'], 'http://localhost:8081', null, 'Origin'],
+      [['*'], 'https://any.example', '*', null],
+    ];
+    for (const [corsOrigins, origin, allowed, vary] of cases) {
+      const own = await startServer({ corsOrigins });
+      try {
+        const answer = await own.request('GET', '/', { headers: { Origin: origin } });
+        const seen = [
+          answer.headers.get('access-control-allow-origin'),
+          answer.headers.get('vary'),
+        ];
+        assert.deepEqual(seen, [allowed, vary], `${corsOrigins} asked by ${origin}`);
+      } finally {
+        await own.close();
+      }
+    }
+  });
 });
 
 describe('values no one means', () => {

@@ -4,6 +4,13 @@ import { fileURLToPath } from 'node:url';
 const serverDirectory = fileURLToPath(new URL('..', import.meta.url));
 
 /**
+ * The Node flags of the server's process, as `npm start` passes them: a young generation large
+ * enough that the door openings waiting on a group commit are seldom still alive when it is
+ * collected, since each collection copies what is alive.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
+
+/**
  * A server in its own process; `script` is relative to `directory` (this server/ unless another
  * copy is named), `args` go to it.
  */
@@ -12,10 +19,14 @@ export async function spawnServer(
   args: string[],
   directory = serverDirectory,
 ): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: directory,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...SERVER_NODE_FLAGS, '--import', 'tsx', script, ...args],
+    {
+      cwd: directory,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const base = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk) => {

@@ -61,6 +61,17 @@ export const areasOfUser = (db: Database, userId: number): AreaRow[] =>
 export const accessPointsOfUser = (db: Database, userId: number): AccessPointRow[] =>
   db.all<AccessPointRow>(ACCESS_POINTS_OF_USER, userId, userId);
 
+/** Every table the opening facts are read from. */
+export const OPENING_FACTS_TABLES = [
+  'compounds',
+  'users',
+  'compound_admins',
+  'households',
+  'household_members',
+  'areas',
+  'access_points',
+];
+
 /**
  * Whether the user administers the compound, his household there (the one he joined first),
  * the door's name when the door is one of the compound's area's, and who he is; none when the

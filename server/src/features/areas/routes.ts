@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { openingLine } from './openings.ts';
+import { openingChecks, type OpeningChecks, openingLine } from './openings.ts';
 import { accessPointsOfUser, areasOfUser, type Door } from './queries.ts';
 import { AreasOfUser, Opened, OpeningParams } from './schemas.ts';
 import { requireSelf } from '../../auth.ts';
@@ -29,15 +29,20 @@ function areasWithDoors(ctx: Context, userId: number) {
 }
 
 /** Moves the relay, then answers once the opening's log line is committed. */
-async function openDoor(ctx: Context, door: Door): Promise<Record<string, never>> {
+async function openDoor(
+  ctx: Context,
+  checks: OpeningChecks,
+  door: Door,
+): Promise<Record<string, never>> {
   if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
   // Checked and logged in the transaction of the group it is committed with.
-  await ctx.accessLog.append(() => openingLine(ctx.db, door));
+  await ctx.accessLog.append(() => openingLine(checks, door));
   return {};
 }
 
 export const areaRoutes: FeaturePlugin = async (app, { ctx }) => {
   const openings = new IdempotentOperations(ctx.db, OPENING_KEY_WINDOW_MS, ctx.now);
+  const checks = openingChecks(ctx.db);
 
   app.get(
     '/api/users/:userId/areas',
@@ -46,11 +51,12 @@ export const areaRoutes: FeaturePlugin = async (app, { ctx }) => {
       areasWithDoors(ctx, requireSelf(request, toId(request.params.userId)).userId),
   );
 
-  // The answer is always "{}": the hot path skips the compression hook.
+  // The answer is always "{}": the hot path skips the compression hook. Not an async function:
+  // it hands on the opening's own promise instead of wrapping it in another.
   app.post(
     OPENING_ROUTE,
     { schema: { params: OpeningParams, response: { 200: Opened } }, compress: false },
-    async (request) => {
+    (request) => {
       const { userId } = requireSelf(request, toId(request.params.userId));
       const door: Door = {
         userId,
@@ -62,7 +68,7 @@ export const areaRoutes: FeaturePlugin = async (app, { ctx }) => {
       return openings.run(
         request,
         () => `${userId} ${request.url.split('?')[0]}`,
-        () => openDoor(ctx, door),
+        () => openDoor(ctx, checks, door),
       );
     },
   );
