@@ -32,7 +32,7 @@ export function ButtonSurface({
     (event: KeyboardEvent) => {
       if (!isActivationKey(event)) return;
       // Space would scroll the page.
-      event.preventDefault();
+      if (event.key === ' ') event.preventDefault();
       if (!event.repeat) pressIn();
     },
     [pressIn],
