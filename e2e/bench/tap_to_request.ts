@@ -2,7 +2,7 @@
 // server, in this app and, as the floor, in a plain page whose button posts the same request
 // (same headers, a fresh idempotency key each tap) with nothing else to do. Rounds alternate
 // which of the two goes first; the server runs in a process of its own. Run:
-// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--web DIR]
+// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--web DIR] [--baseline DIR]
 import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync, fork } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -23,6 +23,9 @@ const { values } = parseArgs({
     taps: { type: 'string', default: '20' },
     // Keeps the web build in this folder and reuses it when it is there.
     web: { type: 'string' },
+    // Also measures, in the same rounds, the build kept in this folder by a run of another
+    // version (its checkout's `--web`): this version is then built for that build's server port.
+    baseline: { type: 'string' },
   },
 });
 const rounds = Number(values.rounds);
@@ -157,50 +160,93 @@ const roundLine = (round: Round) => {
   return `p50 ${percentile(sorted, 50).toFixed(2)}, p95 ${percentile(sorted, 95).toFixed(2)} ms (tap → fetch ${median(round.tapToFetch).toFixed(2)}, fetch → arrival ${median(round.fetchToArrival).toFixed(2)})`;
 };
 
+const portFileOf = (dir: string) => join(dir, 'bench-server-port');
+
+/** The port that the build kept in `dir` has built in; none when no build is kept there. */
+async function keptPort(dir: string): Promise<number | undefined> {
+  const file = portFileOf(dir);
+  return existsSync(file) ? Number(await readFile(file, 'utf8')) : undefined;
+}
+
+/** One page whose door button is tapped, and the rounds measured on it. */
+interface Subject {
+  readonly name: string;
+  readonly page: Page;
+  readonly button: string;
+  readonly rounds: Round[];
+}
+
 async function main(): Promise<void> {
   const arrivals: Arrival[] = [];
-  // A kept build has the server's address built in: the server takes the same port again.
+  // A kept build has the server's address built in: the server takes the same port again. With
+  // a baseline, its port is the one of the whole run.
   const webDir = values.web ?? (await mkdtemp(join(tmpdir(), 'web-bench-')));
-  const portFile = join(webDir, 'bench-server-port');
-  const reused = existsSync(portFile);
-  const port = reused ? Number(await readFile(portFile, 'utf8')) : 0;
-  const server = await startServer(arrivals, port);
-  const apiAuthority = server.authority;
-  if (!reused) {
-    await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
-    await writeFile(portFile, apiAuthority.split(':')[1]);
+  const baselineDir = values.baseline;
+  const baselinePort = baselineDir === undefined ? undefined : await keptPort(baselineDir);
+  if (baselineDir !== undefined && baselinePort === undefined) {
+    throw new Error(`${baselineDir} keeps no build: make it with --web from the other version`);
   }
-  const web = await serveWeb(webDir);
+  const webPort = await keptPort(webDir);
+  const server = await startServer(arrivals, baselinePort ?? webPort ?? 0);
+  const apiAuthority = server.authority;
+  const port = apiAuthority.split(':')[1];
+  if (webPort !== Number(port)) {
+    await buildWeb(webDir, { APP_API_AUTHORITY: apiAuthority });
+    await writeFile(portFileOf(webDir), port);
+  }
+  const webs = await Promise.all(
+    [webDir, ...(baselineDir ? [baselineDir] : [])].map((dir) => serveWeb(dir)),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const app = await browser.newPage({ ...devices['Pixel 7'] });
-    await app.addInitScript(recordTapsAndFetches);
-    await logIn(app, web.url);
-    // A first tap in each page, not counted: it also asks the CORS preflight that is then cached.
-    const appButton = /Pluma Entrada/;
-    await tapRound(app, appButton.source, arrivals, 1).catch(() => undefined);
+    const newPage = async () => {
+      const page = await browser.newPage({ ...devices['Pixel 7'] });
+      await page.addInitScript(recordTapsAndFetches);
+      return page;
+    };
+    const subjects: Subject[] = [];
+    const appButton = /Pluma Entrada/.source;
+    for (const [i, web] of webs.entries()) {
+      const page = await newPage();
+      await logIn(page, web.url);
+      // A first tap in each page, not counted: it also asks the CORS preflight that is then
+      // cached.
+      await tapRound(page, appButton, arrivals, 1).catch(() => undefined);
+      subjects.push({
+        name: i === 0 ? 'this app' : 'baseline',
+        page,
+        button: appButton,
+        rounds: [],
+      });
+    }
     const [opening] = arrivals.slice(-1);
     if (!opening) throw new Error('the app sent no opening');
     await writeFile(
       join(webDir, 'plain_tap.html'),
       plainPage(`http://${apiAuthority}${opening.url}`, opening.headers),
     );
-    const plain = await browser.newPage({ ...devices['Pixel 7'] });
-    await plain.addInitScript(recordTapsAndFetches);
-    await plain.goto(`${web.url}/plain_tap.html`);
-    await tapRound(plain, 'Pluma Entrada', arrivals, 1);
+    const plainPageOfRun = await newPage();
+    await plainPageOfRun.goto(`${webs[0].url}/plain_tap.html`);
+    await tapRound(plainPageOfRun, 'Pluma Entrada', arrivals, 1);
+    const plain: Subject = {
+      name: 'plain page',
+      page: plainPageOfRun,
+      button: 'Pluma Entrada',
+      rounds: [],
+    };
+    subjects.push(plain);
 
     const counted = arrivals.length;
-    const figures = { app: [] as Round[], plain: [] as Round[] };
     for (let round = 0; round < rounds; round++) {
-      const runApp = async () =>
-        figures.app.push(await tapRound(app, appButton.source, arrivals, taps));
-      const runPlain = async () =>
-        figures.plain.push(await tapRound(plain, 'Pluma Entrada', arrivals, taps));
-      for (const run of round % 2 === 0 ? [runApp, runPlain] : [runPlain, runApp]) await run();
-      console.log(
-        `round ${round + 1}: app ${roundLine(figures.app[round])}; plain page ${roundLine(figures.plain[round])}`,
+      // Each round starts with another page, so that no page always follows the same one.
+      const order = subjects.map((_, i) => subjects[(i + round) % subjects.length]);
+      for (const subject of order) {
+        subject.rounds.push(await tapRound(subject.page, subject.button, arrivals, taps));
+      }
+      const lines = subjects.map(
+        (subject) => `${subject.name} ${roundLine(subject.rounds[round])}`,
       );
+      console.log(`round ${round + 1}: ${lines.join('; ')}`);
     }
     const pick = (all: Round[], p: number) =>
       all.map((r) =>
@@ -210,24 +256,33 @@ async function main(): Promise<void> {
         ),
       );
     console.log(`tap → request arrival: ${taps} taps, ${rounds} rounds, medians (min–max)`);
-    for (const [name, all] of [
-      ['this app', figures.app],
-      ['plain page', figures.plain],
-    ] as const) {
+    for (const subject of subjects) {
+      const all = subject.rounds;
       console.log(
-        `  ${name.padEnd(11)} p50 ${spread(pick(all, 50))}  p95 ${spread(pick(all, 95))} ms`,
+        `  ${subject.name.padEnd(11)} p50 ${spread(pick(all, 50))}  p95 ${spread(pick(all, 95))} ms`,
       );
     }
-    const ratio = (p: number) => {
-      const floor = pick(figures.plain, p);
-      return spread(pick(figures.app, p).map((value, i) => value / floor[i]));
+    // Per round, so that a busier stretch of the machine counts against both alike.
+    const ratio = (subject: Subject, floor: Subject, p: number) => {
+      const under = pick(floor.rounds, p);
+      return spread(pick(subject.rounds, p).map((value, i) => value / under[i]));
     };
-    console.log(`  ratio: p50 ${ratio(50)}×, p95 ${ratio(95)}× the plain page's`);
+    for (const subject of subjects.slice(0, -1)) {
+      console.log(
+        `  ratio, ${subject.name}: p50 ${ratio(subject, plain, 50)}×, p95 ${ratio(subject, plain, 95)}× the plain page's`,
+      );
+    }
+    if (subjects.length > 2) {
+      const [current, baseline] = subjects;
+      console.log(
+        `  this app against the baseline: p50 ${ratio(current, baseline, 50)}×, p95 ${ratio(current, baseline, 95)}×`,
+      );
+    }
     const preflighted = arrivals.slice(counted).filter((arrival) => arrival.afterPreflight);
     console.log(`  counted taps that waited for a CORS preflight: ${preflighted.length}`);
   } finally {
     await browser.close();
-    web.server.close();
+    for (const web of webs) web.server.close();
     server.stop();
   }
 }

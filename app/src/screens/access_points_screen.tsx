@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { DoorTapScreen } from '../logic/flows/door_tap';
@@ -38,6 +38,16 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
       void confirmByTouch();
     },
   };
+  // One handler for the screen's life, so that a redraw of the screen redraws no door tile; a tap
+  // reaches the view model and the connection of the moment.
+  const latest = useRef({ vm, screen });
+  useEffect(() => {
+    latest.current = { vm, screen };
+  });
+  const onOpen = useCallback((areaID: number, pointID: number) => {
+    const { vm: current, screen: shown } = latest.current;
+    void current.onTapDoor(areaID, pointID, shown);
+  }, []);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {vm.compoundName === undefined ? null : (
@@ -51,12 +61,7 @@ export function AccessPointsScreen(_props: { navigation?: unknown; route?: unkno
         </ScaledText>
       )}
       {vm.areas.map((area) => (
-        <AccessGridWidget
-          key={area.id}
-          area={area}
-          isOpened={(pointID) => openedDoors.has(`${area.id}/${pointID}`)}
-          onOpen={(areaID, pointID) => void vm.onTapDoor(areaID, pointID, screen)}
-        />
+        <AccessGridWidget key={area.id} area={area} openedDoors={openedDoors} onOpen={onOpen} />
       ))}
     </ScrollView>
   );

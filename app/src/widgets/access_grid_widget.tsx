@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EnterButtonWidget } from './enter_button_widget';
@@ -8,13 +9,20 @@ import { useAppTheme } from '../theme/theme';
 
 type AccessGridWidgetProps = {
   area: Area;
-  /** Whether the server has just confirmed that this door of the area opened. */
-  isOpened?: (accessPointID: number) => boolean;
+  /**
+   * The doors that the server has just confirmed as opened, as "area/point" keys; the grid
+   * redraws only the tiles whose mark changed.
+   */
+  openedDoors: ReadonlySet<string>;
   onOpen: (areaID: number, accessPointID: number) => void;
 };
 
 /** One area: its name as a section title, then its doors in two columns. */
-export function AccessGridWidget({ area, isOpened, onOpen }: AccessGridWidgetProps) {
+export const AccessGridWidget = memo(function AccessGridWidget({
+  area,
+  openedDoors,
+  onOpen,
+}: AccessGridWidgetProps) {
   const { colors } = useAppTheme();
   return (
     <View>
@@ -27,18 +35,20 @@ export function AccessGridWidget({ area, isOpened, onOpen }: AccessGridWidgetPro
         {area.accessPoints.map((point) => (
           <View key={point.id} style={styles.cell}>
             <EnterButtonWidget
+              areaID={area.id}
+              accessPointID={point.id}
               accessPointName={point.name}
               accessPointType={point.type}
               areaName={area.name}
-              opened={isOpened?.(point.id) ?? false}
-              onPress={() => onOpen(area.id, point.id)}
+              opened={openedDoors.has(`${area.id}/${point.id}`)}
+              onOpen={onOpen}
             />
           </View>
         ))}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { fontFamily: quicksand.semiBold, fontSize: 18, marginHorizontal: 12, marginTop: 12 },

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
+import { ButtonSurface } from './button_surface';
 import type { IconName } from './button_widgets';
 import { FitText } from './fit_text';
 import { useAppTheme } from '../theme/theme';
@@ -16,25 +17,30 @@ function iconFor(accessPointType: string): IconName {
 export const openedText = 'Abierta';
 
 type EnterButtonWidgetProps = {
+  areaID: number;
+  accessPointID: number;
   accessPointName: string;
   accessPointType: string;
   /** Left out of the button when empty. */
   areaName: string;
   /** The server has just confirmed that this door opened. */
   opened?: boolean;
-  onPress: () => void;
+  onOpen: (areaID: number, accessPointID: number) => void;
 };
 
 /**
  * A filled door button: area name, door name and an icon for the kind of door; while `opened`,
- * a check and "Abierta" in the icon's place, told to screen readers as it appears.
+ * a check and "Abierta" in the icon's place, told to screen readers as it appears. It redraws
+ * only when its own door's props change, not with the rest of the grid.
  */
-export function EnterButtonWidget({
+export const EnterButtonWidget = memo(function EnterButtonWidget({
+  areaID,
+  accessPointID,
   accessPointName,
   accessPointType,
   areaName,
   opened = false,
-  onPress,
+  onOpen,
 }: EnterButtonWidgetProps) {
   const { colors } = useAppTheme();
   const texts = areaName === '' ? [accessPointName] : [areaName, accessPointName];
@@ -45,14 +51,16 @@ export function EnterButtonWidget({
       AccessibilityInfo.announceForAccessibility(`${accessPointName}: ${openedText}`);
     }
   }, [opened, accessPointName]);
+  const onPress = useCallback(() => onOpen(areaID, accessPointID), [onOpen, areaID, accessPointID]);
   return (
-    <TouchableRipple
-      accessibilityRole="button"
+    <ButtonSurface
       // Native readers pause at the comma; on the web the name is the visible text itself, so
       // that speech control finds the door by what it shows.
       accessibilityLabel={Platform.OS === 'web' ? undefined : texts.join(', ')}
-      borderless
       style={[styles.button, { backgroundColor: colors.primary }]}
+      pressedStyle={styles.pressed}
+      // The theme's colours are #RRGGBB: the on-surface colour at 12 %.
+      rippleColor={`${colors.onSurface}1F`}
       onPress={onPress}
     >
       <View style={styles.content}>
@@ -85,12 +93,21 @@ export function EnterButtonWidget({
           )}
         </View>
       </View>
-    </TouchableRipple>
+    </ButtonSurface>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  button: { flex: 1, minHeight: 130, borderRadius: 20, padding: 12, justifyContent: 'center' },
+  // Clipped to its corners, as Android's ripple is.
+  button: {
+    flex: 1,
+    minHeight: 130,
+    borderRadius: 20,
+    padding: 12,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.75 },
   content: { alignItems: 'center' },
   sign: { height: 64, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },

@@ -55,7 +55,7 @@ describe('AccessGridWidget', () => {
 
   test('a named area titles its grid and its buttons; each button tells which door', () => {
     const onOpen = jest.fn();
-    render(<AccessGridWidget area={area('Entrada')} onOpen={onOpen} />, {
+    render(<AccessGridWidget area={area('Entrada')} openedDoors={new Set()} onOpen={onOpen} />, {
       wrapper: ({ children }) => <PaperProvider theme={lightTheme}>{children}</PaperProvider>,
     });
     expect(screen.getByRole('header', { name: 'Entrada' })).toBeTruthy();
@@ -65,7 +65,7 @@ describe('AccessGridWidget', () => {
   });
 
   test('an area without name has no title and buttons with the door name only', () => {
-    render(<AccessGridWidget area={area('')} onOpen={() => undefined} />, {
+    render(<AccessGridWidget area={area('')} openedDoors={new Set()} onOpen={() => undefined} />, {
       wrapper: ({ children }) => <PaperProvider theme={lightTheme}>{children}</PaperProvider>,
     });
     expect(screen.queryByRole('header')).toBeNull();
