@@ -1,6 +1,6 @@
 /**
  * Runs `work` once the frame that shows what was just drawn has been painted: work that the
- * screen does not need (fetching code for later, starting services) then never holds up its
+ * screen does not need (fetching the code of parts drawn later) then never holds up its
  * first paint.
  */
 export function afterNextPaint(work: () => void): void {
