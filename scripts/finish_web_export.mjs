@@ -74,11 +74,13 @@ export async function addStartScreen(root) {
   const [light, dark] = [logo('logo_no_sub'), logo('logo_no_sub_dark')];
   if (light === undefined || dark === undefined) return;
   // Behind the app's root, which covers it once the first screen is drawn; the app then removes
-  // it. The colours are the themes' backgrounds.
+  // it. The colours are the themes' backgrounds. The light logo is written into the page: it is
+  // painted with the page's first frame, never after a script that happens to run first.
+  const lightLogo = `data:image/png;base64,${(await readFile(light)).toString('base64')}`;
   const style = `<style id="start-screen-style">
       #start-screen { position: fixed; inset: 0; z-index: -1; display: flex; align-items: center;
         justify-content: center; background: #f9f9ff; }
-      #start-screen div { width: 100vw; height: 40vh; background: url("${urlPathOf(root, light)}")
+      #start-screen div { width: 100vw; height: 40vh; background: url("${lightLogo}")
         center / contain no-repeat; }
       @media (prefers-color-scheme: dark) {
         #start-screen { background: #111318; }

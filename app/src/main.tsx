@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
 import { ApiErrorWrapper } from './logic/actions/base';
@@ -26,7 +26,6 @@ import { registerServiceWorker } from './platform/service_worker';
 import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
-import { MyApp } from './shell/app_shell';
 import { Store } from './store';
 import { startLoadingAppFonts } from './theme/app_fonts';
 
@@ -111,46 +110,54 @@ export async function main(platform: StartupPlatform = devicePlatform()): Promis
 }
 
 let startup: Promise<Started> | undefined;
-let startedApp: Started | undefined;
 
-/**
- * Starts the process once. Called before React draws anything: start-up then runs while the UI
- * kit loads, and when it is done in time the first frame drawn is already the app's.
- */
+/** Starts the process once, before React draws anything. */
 export function startApp(): Promise<Started> {
   if (startup === undefined) {
     startLoadingAppFonts();
     startup = main();
-    startup.then(
-      (started) => (startedApp = started),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
+    startup.catch((error: unknown) => console.error('Start-up failed', error));
   }
   return startup;
 }
 
+type Shell = typeof import('./shell/app_shell');
+
+/**
+ * The shell with its first screen and the UI kit, set up on first use: in a task of its own, not
+ * in the one that evaluates the bundle, so that neither holds the page for long.
+ */
+function loadShell(): Shell {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
+  return require('./shell/app_shell') as Shell;
+}
+
+interface Shown {
+  started: Started;
+  MyApp: Shell['MyApp'];
+}
+
 /** The registered root: the shell once start-up is done. */
 export function Root() {
-  const [started, setStarted] = useState(startedApp);
+  const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    // The failure was logged where start-up began. The first screen is drawn as a transition:
-    // React yields to the browser between its parts instead of holding the page for all of it.
-    if (!started) {
-      startApp().then(
-        (app) => startTransition(() => setStarted(app)),
-        () => undefined,
-      );
-    }
-  }, [started]);
+    // The failure was logged where start-up began.
+    startApp().then(
+      (started) => setShown({ started, MyApp: loadShell().MyApp }),
+      () => undefined,
+    );
+  }, []);
   // The offline copy of the app's files is fetched once the first screen is up, not beside it.
   useEffect(() => {
-    if (started) registerServiceWorker();
-  }, [started]);
-  return started ? (
+    if (shown) registerServiceWorker();
+  }, [shown]);
+  if (shown === undefined) return null;
+  const { started, MyApp } = shown;
+  return (
     <MyApp
       store={started.store}
       navigatorKey={started.navigatorKey}
       connection={started.connection}
     />
-  ) : null;
+  );
 }

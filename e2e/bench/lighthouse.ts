@@ -1,12 +1,14 @@
 // Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G network, simulated) of
 // the login screen and of the logged-in home screen, built and served as `npm start` serves them,
 // each audited in a fresh headless Chromium. Prints every run's scores and their medians.
-// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3] [--web DIR]
-// --web keeps the build in DIR and reuses it when it is there.
+// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3] [--web DIR] [--reports DIR]
+// --web keeps the build in DIR and reuses it when it is there; --reports writes each run's whole
+// report (JSON) into DIR.
 import { chromium } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -22,7 +24,7 @@ import {
 import { buildWeb } from '../../scripts/build_web.mjs';
 
 const { values, positionals } = parseArgs({
-  options: { web: { type: 'string' } },
+  options: { web: { type: 'string' }, reports: { type: 'string' } },
   allowPositionals: true,
 });
 const runs = Number(positionals[0] ?? 3);
@@ -42,7 +44,7 @@ async function storeLogin(chrome: LaunchedChrome, origin: string, state: string)
   }
 }
 
-async function audit(url: string, persisted?: string): Promise<Scores> {
+async function audit(url: string, name: string, persisted?: string): Promise<Scores> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -58,6 +60,10 @@ async function audit(url: string, persisted?: string): Promise<Scores> {
       disableStorageReset: persisted !== undefined,
     });
     if (result === undefined) throw new Error('Lighthouse gave no result');
+    if (values.reports !== undefined) {
+      await mkdir(values.reports, { recursive: true });
+      await writeFile(join(values.reports, `${name}.json`), JSON.stringify(result.lhr));
+    }
     const failed = Object.values(result.lhr.audits).filter(
       (item) => item.score !== null && item.score < 1 && item.scoreDisplayMode === 'binary',
     );
@@ -107,9 +113,9 @@ await withTemporaryDir(async (dir) => {
     const home: Scores[] = [];
     for (let run = 0; run < runs; run++) {
       console.log(`run ${run + 1}: login`);
-      login.push(await audit(app.url));
+      login.push(await audit(app.url, `login-${run + 1}`));
       console.log(`run ${run + 1}: home, logged in`);
-      home.push(await audit(app.url, persisted));
+      home.push(await audit(app.url, `home-${run + 1}`, persisted));
     }
     console.log(`Lighthouse, mobile, ${runs} alternating runs:`);
     report('login screen', login);

@@ -1,6 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
+
 /** Code fetched on first use: one fetch shared by every caller, tried again after a failure. */
 export interface LoadedOnce<T> {
   /** What has loaded so far, if anything. */
@@ -46,10 +48,14 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (Part !== undefined) return;
       let live = true;
-      code.load().then(
-        (Loaded) => live && setPart({ Part: Loaded }),
-        () => undefined,
-      );
+      // The frame around the part is painted before its code is fetched.
+      afterNextPaint(() => {
+        if (!live) return;
+        code.load().then(
+          (Loaded) => live && setPart({ Part: Loaded }),
+          () => undefined,
+        );
+      });
       return () => {
         live = false;
       };

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { AccessPointsScreen } from './access_points_screen';
+import { afterNextPaint } from '../lib/after_paint';
 import { lazyPart } from '../lib/lazy_part';
 import { scalingFactor } from '../lib/scaling';
 import { AppbarAction } from '../lib/touch_target';
@@ -89,9 +90,11 @@ function ResidentHome({ navigation }: RouteProps<'/home'>) {
     setDrawerOpenState(open);
   };
   const inView = useIsFocused();
-  // Fetched once the doors are up, so that opening the drawer or a tab does not wait for it.
+  // Fetched once the doors are painted, so that opening the drawer or a tab does not wait for it.
   useEffect(() => {
-    for (const part of laterParts) void part.preload().catch(() => undefined);
+    afterNextPaint(() => {
+      for (const part of laterParts) void part.preload().catch(() => undefined);
+    });
   }, []);
   const banner = balanceBanner(vm.selectedCompound, Instant.now());
 

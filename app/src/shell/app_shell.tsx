@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loginScreen, routeNames, routes } from './routes';
 import { initializeThirdPartyServices } from './third_party_services';
 import { lazyPart } from '../lib/lazy_part';
+import { useAfterFirstCommit } from '../lib/use_after_first_commit';
 import { RefreshDataAction } from '../logic/actions/get_data';
 import { ConnectionMonitor } from '../logic/connectivity/connection_monitor';
 import type { AppStore } from '../logic/environment';
@@ -113,6 +114,8 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   });
   const dark = isDarkMode(vm.themeMode, useColorScheme());
   const fontsReady = useAppFonts();
+  // Closed overlays draw nothing: their hosts (and their code) come right after the first screen.
+  const overlaysBuilt = useAfterFirstCommit();
   useEffect(() => {
     if (fontsReady) removePageStartScreen();
   }, [fontsReady]);
@@ -147,11 +150,15 @@ export function App({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         {vm.atBooth ? null : <CarDisplayPanel />}
       </View>
       <ThemeFade dark={dark} />
-      <LoadingOverlayHost />
-      <CardSheetHost />
-      <DialogHost />
-      <MessageBarHost />
-      <PushBannerHost />
+      {overlaysBuilt ? (
+        <>
+          <LoadingOverlayHost />
+          <CardSheetHost />
+          <DialogHost />
+          <MessageBarHost />
+          <PushBannerHost />
+        </>
+      ) : null}
     </PaperProvider>
   );
 }

@@ -8,6 +8,8 @@ import type { AppEnvironment } from '../../logic/environment';
 import { AppState } from '../../logic/models/app_state';
 import { AppThemeMode } from '../../logic/models/enums';
 import { NavigatorKey } from '../../navigation/navigator_key';
+import { dialogs } from '../../overlays/dialogs';
+import { messageBar } from '../../overlays/message_bar';
 import { Store, StoreProvider } from '../../store';
 import { recordingEnvironment } from '../../test_support/recording_environment';
 import { ConnectionProvider } from '../../widgets/connection_context';
@@ -48,6 +50,23 @@ describe('shell', () => {
   ])('opens %s on the route given', async (_name, state, route) => {
     const { currentRoute } = await renderShell(state);
     expect(currentRoute()).toBe(route);
+  });
+
+  it('shows a dialog and a message asked for before the first screen was drawn', async () => {
+    void dialogs.show({
+      title: 'Aviso previo',
+      body: 'Pedido antes de la primera pantalla',
+      dismissable: false,
+      buttons: [],
+    });
+    messageBar.show('Mensaje previo');
+    await renderShell(loggedInState());
+    expect(await screen.findByText('Pedido antes de la primera pantalla')).toBeTruthy();
+    expect(await screen.findByText('Mensaje previo')).toBeTruthy();
+    act(() => {
+      dialogs.current?.close(undefined);
+      messageBar.hide();
+    });
   });
 
   it('re-themes without moving the user', async () => {
