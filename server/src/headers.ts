@@ -17,9 +17,12 @@ const HELMET_OPTIONS = {
 
 /**
  * Helmet's headers for these options, as its plugin sets them on an answer; they are the same
- * for every request (no nonces), so they are worked out once.
+ * for every request and every server of the process (no nonces), so they are worked out once.
  */
-async function helmetHeaders(): Promise<Record<string, string>> {
+let pageHeadersOnce: Promise<Record<string, string>> | undefined;
+const helmetHeaders = () => (pageHeadersOnce ??= probeHelmetHeaders());
+
+async function probeHelmetHeaders(): Promise<Record<string, string>> {
   const probe = Fastify();
   await probe.register(helmet, HELMET_OPTIONS);
   probe.get('/', (_request, reply) => reply.getHeaders());
