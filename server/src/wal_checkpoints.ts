@@ -13,6 +13,9 @@ export const defaultCheckpointTiming: CheckpointTiming = { everyMs: 1000, restar
 /** Longest wait at close for the thread to close its connection. */
 const STOP_WAIT_MS = 2000;
 
+/** Where the thread stands, shared with it: it opens its connection only from `idle`. */
+export const threadStates = { idle: 0, open: 1, stopAsked: 2, closed: 3 } as const;
+
 /**
  * Checkpoints of a WAL database on a thread of its own with its own connection: copying the log
  * into the file and syncing it takes milliseconds that would otherwise stall every request
@@ -22,7 +25,7 @@ const STOP_WAIT_MS = 2000;
  */
 export class WalCheckpoints {
   private readonly worker: Worker;
-  private readonly stopped = new Int32Array(new SharedArrayBuffer(4));
+  private readonly state = new Int32Array(new SharedArrayBuffer(4));
   private running = true;
 
   /** `finish` runs the writer's own checkpoint; `fallBack` turns its automatic ones back on. */
@@ -33,7 +36,7 @@ export class WalCheckpoints {
     { everyMs, restartAtPages }: CheckpointTiming = defaultCheckpointTiming,
   ) {
     this.worker = new Worker(new URL('./wal_checkpoint_worker.mjs', import.meta.url), {
-      workerData: { path, everyMs, stopped: this.stopped },
+      workerData: { path, everyMs, state: this.state, states: threadStates },
     });
     this.worker.on('message', (pages: number) => {
       if (this.running && pages >= restartAtPages) finish();
@@ -53,7 +56,11 @@ export class WalCheckpoints {
   stop(): void {
     if (!this.running) return;
     this.running = false;
+    // A thread that has not opened its connection yet (a slow start on a busy machine) never
+    // will, so it cannot leave a log beside the file once the writer has closed.
+    const { idle, open, stopAsked } = threadStates;
+    if (Atomics.compareExchange(this.state, 0, idle, stopAsked) === idle) return;
     this.worker.postMessage('stop');
-    Atomics.wait(this.stopped, 0, 0, STOP_WAIT_MS);
+    Atomics.wait(this.state, 0, open, STOP_WAIT_MS);
   }
 }
