@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from './free_port';
+import { SERVER_NODE_FLAGS } from '../../server/test/spawned_server';
 
 const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
 
@@ -34,11 +35,13 @@ export async function startCompoundServer({
 }: { db?: string; clock?: string } = {}): Promise<CompoundServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  // Node itself, not npx: stopping it must stop the server, not only a wrapper. Cheap password
-  // hashing: every reset of the demo data hashes the demo passwords again.
+  // Node itself, not npx: stopping it must stop the server, not only a wrapper. The same Node
+  // flags as every other server process. Cheap password hashing: every reset of the demo data
+  // hashes the demo passwords again.
   const child = spawn(
     process.execPath,
     [
+      ...SERVER_NODE_FLAGS,
       ...['--import', 'tsx', 'src/main.ts', '--port', String(port), '--db', db],
       ...['--faults', '--simulator', '--mail-catcher', '--scrypt-cost', '1024'],
       ...(clock === undefined ? [] : ['--clock', clock]),

@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 const serverDirectory = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * The Node flags of the server's process, as `npm start` passes them: a young generation large
- * enough that the door openings waiting on a group commit are seldom still alive when it is
- * collected, since each collection copies what is alive.
+ * The Node flags of every server process (`npm start`, the servers spawned by tests and
+ * benchmarks, the browser tests' server): a young generation large enough that the door openings
+ * waiting on a group commit are seldom still alive when it is collected, since each collection
+ * copies what is alive.
  */
 export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
 
