@@ -1,12 +1,14 @@
 // Cold start on the web, side by side: this app from a logged-in persisted state to its door
 // grid, against a bare Expo + Paper + React Navigation app to its first text. Runs alternate,
 // each in a fresh browser context (empty cache), and the medians are compared.
-// Run: npx tsx e2e/bench/cold_start.ts [--runs 7] [--web DIR] [--profile DIR]
+// Run: npx tsx e2e/bench/cold_start.ts [--runs 7] [--web DIR] [--baseline DIR] [--profile DIR]
 // --web keeps both builds in DIR and reuses those that are there (remove DIR/app to rebuild the
-// app alone); --profile writes a CPU profile and a trace of the first run of each app.
+// app alone); --baseline also runs, in the same alternation, the app build kept in another such
+// DIR (an older version, say); --profile writes a CPU profile and a trace of the first run of
+// each app.
 import type { Browser, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -30,6 +32,7 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     web: { type: 'string' },
+    baseline: { type: 'string' },
     profile: { type: 'string' },
   },
 });
@@ -81,45 +84,104 @@ async function coldRun(
   }
 }
 
+/** The server port that the app build kept in `webDir` has built in. */
+const builtInPort = (webDir: string) => readFile(join(webDir, 'bench-server-port'), 'utf8');
+
+/**
+ * The reference server for the baseline's build: the one already running when both builds name
+ * its port, otherwise one of its own on the port that the baseline names.
+ */
+async function serverForBaseline(webDir: string, baselineDir: string, dbFile: string) {
+  if ((await builtInPort(baselineDir)) === (await builtInPort(webDir))) return undefined;
+  return (await startServerForKeptBuilds(baselineDir, dbFile)).server;
+}
+
+interface Measured {
+  label: string;
+  /** The name of its ratio to the bare app's median; none for the bare app itself. */
+  ratioLabel?: string;
+  url: string;
+  selector: string;
+  persisted?: string;
+  profileName: string;
+  times: number[];
+}
+
 await withTemporaryDir(async (dir) => {
   const webDir = values.web ?? dir;
   const { authority, server } = await startServerForKeptBuilds(webDir, join(dir, 'server.db'));
   const [appDir, bareDir] = [join(webDir, 'app'), join(webDir, 'bare')];
   if (!existsSync(appDir)) await buildWeb(appDir, { APP_API_AUTHORITY: authority });
   if (!existsSync(bareDir)) await buildBareApp(bareDir);
-  const app = await serve(appDir);
-  const bare = await serve(bareDir);
+  const baselineServer =
+    values.baseline === undefined
+      ? undefined
+      : await serverForBaseline(webDir, values.baseline, join(dir, 'baseline.db'));
+  const served = await Promise.all(
+    [appDir, bareDir, ...(values.baseline === undefined ? [] : [join(values.baseline, 'app')])].map(
+      serve,
+    ),
+  );
+  const [app, bare, baseline] = served;
   const browser = await launchChromium();
   try {
-    const persisted = await persistedStateOfLogin(browser, app.url);
-    if (values.profile !== undefined) await mkdir(values.profile, { recursive: true });
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const profile = (name: string) =>
-        run === 0 && values.profile !== undefined ? join(values.profile, name) : undefined;
-      appTimes.push(
-        await coldRun(browser, app.url, doorGrid, { persisted, profileFile: profile('app') }),
-      );
-      bareTimes.push(
-        await coldRun(browser, bare.url, '[data-testid="first-text"]', {
-          profileFile: profile('bare'),
-        }),
-      );
+    const measured: Measured[] = [
+      {
+        label: 'this app, persisted login → door grid',
+        ratioLabel: 'ratio',
+        url: app.url,
+        selector: doorGrid,
+        persisted: await persistedStateOfLogin(browser, app.url),
+        profileName: 'app',
+        times: [],
+      },
+      {
+        label: 'bare app → first text',
+        url: bare.url,
+        selector: '[data-testid="first-text"]',
+        profileName: 'bare',
+        times: [],
+      },
+    ];
+    if (baseline !== undefined) {
+      measured.push({
+        label: 'baseline, persisted login → door grid',
+        ratioLabel: 'ratio of the baseline',
+        url: baseline.url,
+        selector: doorGrid,
+        persisted: await persistedStateOfLogin(browser, baseline.url),
+        profileName: 'baseline',
+        times: [],
+      });
     }
-    const [appMedian, bareMedian] = [median(appTimes), median(bareTimes)];
+    if (values.profile !== undefined) await mkdir(values.profile, { recursive: true });
+    for (let run = 0; run < runs; run++) {
+      for (const subject of measured) {
+        const profileFile =
+          run === 0 && values.profile !== undefined
+            ? join(values.profile, subject.profileName)
+            : undefined;
+        subject.times.push(
+          await coldRun(browser, subject.url, subject.selector, {
+            persisted: subject.persisted,
+            profileFile,
+          }),
+        );
+      }
+    }
+    const bareMedian = median(measured[1].times);
     console.log(`cold start, median of ${runs} alternating runs (fresh contexts):`);
-    console.log(
-      `  this app, persisted login → door grid  ${ms(appMedian)}  [${appTimes.map(ms).join(', ')}]`,
-    );
-    console.log(
-      `  bare app → first text                  ${ms(bareMedian)}  [${bareTimes.map(ms).join(', ')}]`,
-    );
-    console.log(`  ratio                                  ${(appMedian / bareMedian).toFixed(2)}×`);
+    for (const { label, times } of measured) {
+      console.log(`  ${label.padEnd(39)}${ms(median(times))}  [${times.map(ms).join(', ')}]`);
+    }
+    for (const { ratioLabel, times } of measured) {
+      if (ratioLabel === undefined) continue;
+      console.log(`  ${ratioLabel.padEnd(39)}${(median(times) / bareMedian).toFixed(2)}×`);
+    }
   } finally {
     await browser.close();
-    app.close();
-    bare.close();
+    for (const { close } of served) close();
     await server.close();
+    await baselineServer?.close();
   }
 });

@@ -142,7 +142,13 @@ function ResidentHome({ navigation }: RouteProps<'/home'>) {
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-          <AppbarAction icon="menu" accessibilityLabel="Menú" onPress={() => setDrawerOpen(true)} />
+          <AppbarAction
+            icon="menu"
+            // The icon never changes: no cross-fade to set up.
+            animated={false}
+            accessibilityLabel="Menú"
+            onPress={() => setDrawerOpen(true)}
+          />
           <Appbar.Content
             title={`Hola ${vm.user?.firstName ?? ''}!`}
             titleMaxFontSizeMultiplier={fontCap}

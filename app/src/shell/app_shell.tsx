@@ -5,7 +5,6 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -24,6 +23,7 @@ import type { RouteName, RouteParamList } from '../logic/routes/route_args';
 import { AppVm } from '../logic/view_models/app_vm';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { routeObserver } from '../navigation/route_observer';
+import { createStackNavigator } from '../navigation/stack_navigator';
 import { DialogHost } from '../overlays/dialog_host';
 import { dialogs } from '../overlays/dialogs';
 import { showQueuedUserExceptions } from '../overlays/error_dialog_layer';
@@ -44,7 +44,7 @@ import { DecorativeIcon } from '../widgets/decorative_icon';
 import { OfflineNoticeFrame } from '../widgets/offline_notice_widget';
 import { ThemeFade } from '../widgets/theme_fade';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createStackNavigator<RouteParamList>();
 
 // The car display's stand-in beside the phone screen is drawn after the first screen.
 const CarDisplayPanel = lazyPart(() =>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -10,14 +10,7 @@ import {
   View,
 } from 'react-native';
 
-type SideDrawerProps = {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  overlayAccessibilityLabel: string;
-  renderDrawerContent: () => ReactNode;
-  children: ReactNode;
-};
+import type { SideDrawerProps } from './side_drawer';
 
 type Followed = Pick<SideDrawerProps, 'open' | 'onOpen' | 'onClose'> & {
   width: number;
