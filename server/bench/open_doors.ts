@@ -7,9 +7,11 @@
  * the pairs' ratios with their range. `--baseline DIR` adds the compound server of another copy
  * of server/ (an older build) as a third side, paired with the same bare rounds.
  * `--server-cpus` and `--client-cpus` pin the servers and this process (autocannon's threads
- * included) to separate cores, so the client never shares the servers' cores.
+ * included) to separate cores, so the client never shares the servers' cores; every round
+ * prints the cores the server kept busy, about one when its main thread is the limit and less
+ * when the client is (it needs about two cores to keep a server saturated).
  * Usage: npm run bench -w server -- [--connections 100] [--seconds 2] [--pairs 15]
- *        [--workers 3] [--memory] [--baseline DIR] [--server-cpus 12-13] [--client-cpus 14]
+ *        [--workers 4] [--memory] [--baseline DIR] [--server-cpus 12] [--client-cpus 13-14]
  */
 import autocannon from 'autocannon';
 import { type ChildProcess, execFileSync } from 'node:child_process';
@@ -27,7 +29,7 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '2' },
     pairs: { type: 'string', default: '15' },
     // Several client threads, so that the client is never what limits the figures.
-    workers: { type: 'string', default: '3' },
+    workers: { type: 'string', default: '4' },
     memory: { type: 'boolean', default: false },
     baseline: { type: 'string' },
     'server-cpus': { type: 'string' },
@@ -52,6 +54,11 @@ interface Result {
   errors: number;
   /** The server's own CPU time per request, in microseconds; less swayed by a busy machine. */
   cpuPerRequest: number;
+  /**
+   * Cores the server kept busy (it is idle while autocannon starts its threads): near one, its
+   * main thread is what limits the figures, not the client.
+   */
+  serverCores: number;
 }
 
 interface Target {
@@ -81,12 +88,14 @@ async function drive(target: Target, duration: number): Promise<Result> {
     duration,
     workers,
   });
+  const serverMs = (await cpuMs(target.pid)) - cpuBefore;
   return {
     throughput: result.requests.total / duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
-    cpuPerRequest: (((await cpuMs(target.pid)) - cpuBefore) * 1000) / result.requests.total,
+    cpuPerRequest: (serverMs * 1000) / result.requests.total,
+    serverCores: serverMs / 1000 / duration,
   };
 }
 
@@ -103,7 +112,7 @@ const spread = (numbers: number[], digits: number) =>
 
 const show = (name: string, r: Result) =>
   console.log(
-    `  ${name.padEnd(24)} ${r.throughput.toFixed(0).padStart(6)} requests/s  p50 ${r.p50} ms  p99 ${r.p99} ms  CPU ${r.cpuPerRequest.toFixed(0)} µs/request  errors ${r.errors}`,
+    `  ${name.padEnd(24)} ${r.throughput.toFixed(0).padStart(6)} requests/s  p50 ${r.p50} ms  p99 ${r.p99} ms  CPU ${r.cpuPerRequest.toFixed(0)} µs/request  server cores busy ${r.serverCores.toFixed(2)}  errors ${r.errors}`,
   );
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -194,7 +203,10 @@ try {
       )} ms  CPU ${spread(
         all.map((r) => r.cpuPerRequest),
         0,
-      )} µs/request  errors ${all.reduce((sum, r) => sum + r.errors, 0)}`,
+      )} µs/request  server cores busy ${spread(
+        all.map((r) => r.serverCores),
+        2,
+      )}  errors ${all.reduce((sum, r) => sum + r.errors, 0)}`,
     );
   }
   console.log('medians (min–max) of the pairs, against the bare round beside each');
