@@ -260,11 +260,15 @@ const WRITES = ['INSERT', 'UPDATE', 'DELETE'] as const;
 export class Database {
   private readonly statements = new Map<string, Sqlite.Statement>();
   private readonly changeListeners: (() => void)[] = [];
+  // One wrapper for every transaction: better-sqlite3 builds four functions for each new one.
+  private readonly transaction: (work: () => unknown) => unknown;
 
   constructor(
     readonly connection: Sqlite.Database,
     private readonly checkpoints?: WalCheckpoints,
-  ) {}
+  ) {
+    this.transaction = connection.transaction((work: () => unknown) => work());
+  }
 
   private statement(sql: string): Sqlite.Statement {
     let statement = this.statements.get(sql);
@@ -290,7 +294,7 @@ export class Database {
   /** Runs `work` in one transaction and returns its result. */
   tx<T>(work: () => T): T {
     try {
-      return this.connection.transaction(work)();
+      return this.transaction(work) as T;
     } catch (error) {
       // What was read inside the transaction may have seen writes that are now undone.
       for (const listener of this.changeListeners) listener();

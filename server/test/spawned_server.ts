@@ -13,21 +13,21 @@ export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
 
 /**
  * A server in its own process; `script` is relative to `directory` (this server/ unless another
- * copy is named), `args` go to it.
+ * copy is named), `args` go to it; `cpus` (a taskset list such as "12-13") pins it and all its
+ * threads to those cores.
  */
 export async function spawnServer(
   script: string,
   args: string[],
   directory = serverDirectory,
+  cpus?: string,
 ): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(
-    process.execPath,
-    [...SERVER_NODE_FLAGS, '--import', 'tsx', script, ...args],
-    {
-      cwd: directory,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const command = [process.execPath, ...SERVER_NODE_FLAGS, '--import', 'tsx', script, ...args];
+  const pinned = cpus === undefined ? command : ['taskset', '-c', cpus, ...command];
+  const child = spawn(pinned[0], pinned.slice(1), {
+    cwd: directory,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const base = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk) => {

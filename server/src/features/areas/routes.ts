@@ -28,16 +28,17 @@ function areasWithDoors(ctx: Context, userId: number) {
   }));
 }
 
-/** Moves the relay, then answers once the opening's log line is committed. */
-async function openDoor(
-  ctx: Context,
-  checks: OpeningChecks,
-  door: Door,
-): Promise<Record<string, never>> {
-  if (ctx.settings.relayDelayMs > 0) await sleep(ctx.settings.relayDelayMs);
+const opened = (): Record<string, never> => ({});
+
+/**
+ * Moves the relay, then answers once the opening's log line is committed. Chained rather than
+ * awaited: an async function would add its own promise and an await's to every opening.
+ */
+function openDoor(ctx: Context, checks: OpeningChecks, door: Door): Promise<Record<string, never>> {
   // Checked and logged in the transaction of the group it is committed with.
-  await ctx.accessLog.append(() => openingLine(checks, door));
-  return {};
+  const logged = () => ctx.accessLog.append(() => openingLine(checks, door)).then(opened);
+  const delay = ctx.settings.relayDelayMs;
+  return delay > 0 ? sleep(delay).then(logged) : logged();
 }
 
 export const areaRoutes: FeaturePlugin = async (app, { ctx }) => {
