@@ -2,7 +2,8 @@
 // server, in this app and, as the floor, in a plain page whose button posts the same request
 // (same headers, a fresh idempotency key each tap) with nothing else to do. Rounds alternate
 // which of the two goes first; the server runs in a process of its own. Run:
-// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--web DIR] [--baseline DIR]
+// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--hold MS] [--web DIR]
+//   [--baseline DIR]
 import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync, fork } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -21,6 +22,10 @@ const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     taps: { type: 'string', default: '20' },
+    // How long the finger rests on the button, from press to lift. A person's tap lasts some
+    // 50–150 ms; with none, the browser receives the lift together with the press, and the lift
+    // waits for the press's own events (and the driver's check of what it hits) to be handled.
+    hold: { type: 'string', default: '80' },
     // Keeps the web build in this folder and reuses it when it is there.
     web: { type: 'string' },
     // Also measures, in the same rounds, the build kept in this folder by a run of another
@@ -30,6 +35,7 @@ const { values } = parseArgs({
 });
 const rounds = Number(values.rounds);
 const taps = Number(values.taps);
+const holdMs = Number(values.hold);
 // Past the screen's 1.75 s tap guard, so every tap opens.
 const pauseBetweenTapsMs = 1900;
 
@@ -137,7 +143,7 @@ async function tapRound(page: Page, button: string, arrivals: Arrival[], count: 
     recorded.sent.length = 0;
   });
   for (let i = 0; i < count; i++) {
-    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('button', { name: button }).click({ delay: holdMs });
     await page.waitForTimeout(pauseBetweenTapsMs);
   }
   const { taps: tapTimes, sent } = await page.evaluate(() => {
@@ -255,7 +261,9 @@ async function main(): Promise<void> {
           p,
         ),
       );
-    console.log(`tap → request arrival: ${taps} taps, ${rounds} rounds, medians (min–max)`);
+    console.log(
+      `tap → request arrival: ${taps} taps held ${holdMs} ms, ${rounds} rounds, medians (min–max)`,
+    );
     for (const subject of subjects) {
       const all = subject.rounds;
       console.log(
