@@ -161,6 +161,32 @@ async function tapRound(page: Page, button: string, arrivals: Arrival[], count: 
   } satisfies Round;
 }
 
+/**
+ * Whether a service worker controls `page` and which way the browser sent the opening request of
+ * `tap`: only for that tap are the page's requests watched, which slows them.
+ */
+async function routeOfOpening(page: Page, tap: () => Promise<unknown>): Promise<string> {
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  const cdp = await page.context().newCDPSession(page);
+  const routes: string[] = [];
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (type !== 'Fetch' || !/\/accessPoints\/\d+$/.test(response.url)) return;
+    const rule = response.serviceWorkerRouterInfo;
+    routes.push(
+      response.fromServiceWorker
+        ? 'answered through the worker'
+        : rule?.actualSourceType
+          ? `sent by the worker's route to the ${rule.actualSourceType}`
+          : 'sent to the network without a route',
+    );
+  });
+  await cdp.send('Network.enable');
+  await tap();
+  await cdp.detach();
+  const worker = controlled ? 'a service worker controls the page' : 'no service worker';
+  return `${worker}; the opening request ${routes.join(', ') || 'went unseen'}`;
+}
+
 const roundLine = (round: Round) => {
   const sorted = [...round.latencies].sort((a, b) => a - b);
   return `p50 ${percentile(sorted, 50).toFixed(2)}, p95 ${percentile(sorted, 95).toFixed(2)} ms (tap → fetch ${median(round.tapToFetch).toFixed(2)}, fetch → arrival ${median(round.fetchToArrival).toFixed(2)})`;
@@ -215,11 +241,15 @@ async function main(): Promise<void> {
     for (const [i, web] of webs.entries()) {
       const page = await newPage();
       await logIn(page, web.url);
+      const name = i === 0 ? 'this app' : 'baseline';
       // A first tap in each page, not counted: it also asks the CORS preflight that is then
       // cached.
-      await tapRound(page, appButton, arrivals, 1).catch(() => undefined);
+      const route = await routeOfOpening(page, () =>
+        tapRound(page, appButton, arrivals, 1).catch(() => undefined),
+      );
+      console.log(`${name}: ${route}`);
       subjects.push({
-        name: i === 0 ? 'this app' : 'baseline',
+        name,
         page,
         button: appButton,
         rounds: [],
@@ -285,6 +315,12 @@ async function main(): Promise<void> {
       console.log(
         `  this app against the baseline: p50 ${ratio(current, baseline, 50)}×, p95 ${ratio(current, baseline, 95)}×`,
       );
+    }
+    for (const subject of subjects.slice(0, -1)) {
+      const controlled = await subject.page.evaluate(
+        () => navigator.serviceWorker?.controller != null,
+      );
+      console.log(`  ${subject.name}: service worker in control at the end: ${controlled}`);
     }
     const preflighted = arrivals.slice(counted).filter((arrival) => arrival.afterPreflight);
     console.log(`  counted taps that waited for a CORS preflight: ${preflighted.length}`);
