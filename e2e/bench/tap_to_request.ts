@@ -162,6 +162,19 @@ async function tapRound(page: Page, button: string, arrivals: Arrival[], count: 
 }
 
 /**
+ * Waits until the app's service worker controls `page`, as it does every start after the first:
+ * it takes control some moments after the first start, which would otherwise fall within the
+ * counted taps. A build without a worker is not waited for long.
+ */
+async function inControlOfServiceWorker(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 20_000,
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Whether a service worker controls `page` and which way the browser sent the opening request of
  * `tap`: only for that tap are the page's requests watched, which slows them.
  */
@@ -241,6 +254,7 @@ async function main(): Promise<void> {
     for (const [i, web] of webs.entries()) {
       const page = await newPage();
       await logIn(page, web.url);
+      await inControlOfServiceWorker(page);
       const name = i === 0 ? 'this app' : 'baseline';
       // A first tap in each page, not counted: it also asks the CORS preflight that is then
       // cached.
