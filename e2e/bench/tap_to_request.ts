@@ -2,7 +2,8 @@
 // server, in this app and, as the floor, in a plain page whose button posts the same request
 // (same headers, a fresh idempotency key each tap) with nothing else to do. Rounds alternate
 // which of the two goes first; the server runs in a process of its own. Run:
-// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--web DIR] [--baseline DIR]
+// npx tsx e2e/bench/tap_to_request.ts [--rounds 3] [--taps 20] [--hold MS] [--web DIR]
+//   [--baseline DIR]
 import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync, fork } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -21,6 +22,10 @@ const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     taps: { type: 'string', default: '20' },
+    // How long the finger rests on the button, from press to lift. A person's tap lasts some
+    // 50–150 ms; with none, the browser receives the lift together with the press, and the lift
+    // waits for the press's own events (and the driver's check of what it hits) to be handled.
+    hold: { type: 'string', default: '80' },
     // Keeps the web build in this folder and reuses it when it is there.
     web: { type: 'string' },
     // Also measures, in the same rounds, the build kept in this folder by a run of another
@@ -30,6 +35,7 @@ const { values } = parseArgs({
 });
 const rounds = Number(values.rounds);
 const taps = Number(values.taps);
+const holdMs = Number(values.hold);
 // Past the screen's 1.75 s tap guard, so every tap opens.
 const pauseBetweenTapsMs = 1900;
 
@@ -137,7 +143,7 @@ async function tapRound(page: Page, button: string, arrivals: Arrival[], count: 
     recorded.sent.length = 0;
   });
   for (let i = 0; i < count; i++) {
-    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('button', { name: button }).click({ delay: holdMs });
     await page.waitForTimeout(pauseBetweenTapsMs);
   }
   const { taps: tapTimes, sent } = await page.evaluate(() => {
@@ -153,6 +159,45 @@ async function tapRound(page: Page, button: string, arrivals: Arrival[], count: 
     tapToFetch: sent.map((at, i) => at - tapTimes[i]),
     fetchToArrival: arrived.map((arrival, i) => arrival.at - sent[i]),
   } satisfies Round;
+}
+
+/**
+ * Waits until the app's service worker controls `page`, as it does every start after the first:
+ * it takes control some moments after the first start, which would otherwise fall within the
+ * counted taps. A build without a worker is not waited for long.
+ */
+async function inControlOfServiceWorker(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 20_000,
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Whether a service worker controls `page` and which way the browser sent the opening request of
+ * `tap`: only for that tap are the page's requests watched, which slows them.
+ */
+async function routeOfOpening(page: Page, tap: () => Promise<unknown>): Promise<string> {
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  const cdp = await page.context().newCDPSession(page);
+  const routes: string[] = [];
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (type !== 'Fetch' || !/\/accessPoints\/\d+$/.test(response.url)) return;
+    const rule = response.serviceWorkerRouterInfo;
+    routes.push(
+      response.fromServiceWorker
+        ? 'answered through the worker'
+        : rule?.actualSourceType
+          ? `sent by the worker's route to the ${rule.actualSourceType}`
+          : 'sent to the network without a route',
+    );
+  });
+  await cdp.send('Network.enable');
+  await tap();
+  await cdp.detach();
+  const worker = controlled ? 'a service worker controls the page' : 'no service worker';
+  return `${worker}; the opening request ${routes.join(', ') || 'went unseen'}`;
 }
 
 const roundLine = (round: Round) => {
@@ -209,11 +254,16 @@ async function main(): Promise<void> {
     for (const [i, web] of webs.entries()) {
       const page = await newPage();
       await logIn(page, web.url);
+      await inControlOfServiceWorker(page);
+      const name = i === 0 ? 'this app' : 'baseline';
       // A first tap in each page, not counted: it also asks the CORS preflight that is then
       // cached.
-      await tapRound(page, appButton, arrivals, 1).catch(() => undefined);
+      const route = await routeOfOpening(page, () =>
+        tapRound(page, appButton, arrivals, 1).catch(() => undefined),
+      );
+      console.log(`${name}: ${route}`);
       subjects.push({
-        name: i === 0 ? 'this app' : 'baseline',
+        name,
         page,
         button: appButton,
         rounds: [],
@@ -255,7 +305,9 @@ async function main(): Promise<void> {
           p,
         ),
       );
-    console.log(`tap → request arrival: ${taps} taps, ${rounds} rounds, medians (min–max)`);
+    console.log(
+      `tap → request arrival: ${taps} taps held ${holdMs} ms, ${rounds} rounds, medians (min–max)`,
+    );
     for (const subject of subjects) {
       const all = subject.rounds;
       console.log(
@@ -277,6 +329,12 @@ async function main(): Promise<void> {
       console.log(
         `  this app against the baseline: p50 ${ratio(current, baseline, 50)}×, p95 ${ratio(current, baseline, 95)}×`,
       );
+    }
+    for (const subject of subjects.slice(0, -1)) {
+      const controlled = await subject.page.evaluate(
+        () => navigator.serviceWorker?.controller != null,
+      );
+      console.log(`  ${subject.name}: service worker in control at the end: ${controlled}`);
     }
     const preflighted = arrivals.slice(counted).filter((arrival) => arrival.afterPreflight);
     console.log(`  counted taps that waited for a CORS preflight: ${preflighted.length}`);

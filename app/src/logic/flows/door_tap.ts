@@ -39,13 +39,16 @@ export async function tapDoor(
     feedback.message(offlineDoorMessage);
     return;
   }
-  feedback.message(openingMessage);
   const release = doors.guard(door);
+  // The request is on its way before the message is drawn, which would hold it up; the message
+  // still comes before anything the opening tells.
+  const opening = openDoorNow(store, door);
+  feedback.message(openingMessage);
   let confirmed = false;
   let failed = false;
   try {
     // False for a tap on the door already being opened: that opening tells its own outcome.
-    confirmed = await openDoorNow(store, door);
+    confirmed = await opening;
   } catch (error) {
     if (error instanceof OpeningInProgressError) {
       // Nothing was sent for this door: say so at once, and let the next tap try again.

@@ -83,6 +83,30 @@ test('two taps within 1.75 s make one opening and one message', async () => {
   expect(opened).toEqual(['10/3']);
 });
 
+test('the opening request is handed to the network before "Abriendo puerta!" is told', async () => {
+  api.on(door, { status: 200 });
+  const sent = jest.spyOn(globalThis, 'fetch');
+  const inApp = app();
+  const sentWhenTold: number[] = [];
+  const { feedback } = inApp.store.environment;
+  const told = feedback.message;
+  feedback.message = (text) => {
+    sentWhenTold.push(sent.mock.calls.length);
+    told(text);
+  };
+  const { shown, opened, tap } = doorScreen(inApp);
+  try {
+    const first = tap();
+    expect(sentWhenTold).toEqual([1]);
+    await until(() => opened.length === 1);
+    await jest.advanceTimersByTimeAsync(failureNoticeDelayMs);
+    await first;
+  } finally {
+    sent.mockRestore();
+  }
+  expect(shown).toEqual([openingMessage]);
+});
+
 test('a tap while the first opening still retries is skipped; only the first one fails', async () => {
   let calls = 0;
   // Two attempts run into the time-out, the third is refused.
