@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
 import { ApiErrorWrapper } from './logic/actions/base';
@@ -141,9 +141,13 @@ interface Shown {
 export function Root() {
   const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    // The failure was logged where start-up began.
+    // The failure was logged where start-up began. The first screen is drawn as a transition:
+    // React then builds it in short slices between which the page stays responsive.
     startApp().then(
-      (started) => setShown({ started, MyApp: loadShell().MyApp }),
+      (started) => {
+        const MyApp = loadShell().MyApp;
+        startTransition(() => setShown({ started, MyApp }));
+      },
       () => undefined,
     );
   }, []);
