@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
+import { pause } from './lib/pause';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
@@ -124,12 +125,27 @@ export function startApp(): Promise<Started> {
 type Shell = typeof import('./shell/app_shell');
 
 /**
- * The shell with its first screen and the UI kit, set up on first use: in a task of its own, not
- * in the one that evaluates the bundle, so that neither holds the page for long.
+ * The shell with its first screen and the UI kit, set up on first use and part by part, each in a
+ * task of its own (not in the one that evaluates the bundle): none holds the page for long. The
+ * parts are the shell's own imports, so requiring one first only moves its set-up earlier.
  */
-function loadShell(): Shell {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
+async function loadShell(): Promise<Shell> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded late on purpose */
+  const parts = [
+    () => require('./theme/theme'),
+    // The UI kit's surface, with the animation library that it draws on.
+    () => require('react-native-paper/lib/module/components/Surface'),
+    () => require('./lib/touch_target'),
+    () => require('./screens/access_points_screen'),
+    () => require('./shell/routes'),
+  ];
+  for (const part of parts) {
+    await pause(0);
+    part();
+  }
+  await pause(0);
   return require('./shell/app_shell') as Shell;
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 interface Shown {
@@ -141,13 +157,12 @@ interface Shown {
 export function Root() {
   const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    // The failure was logged where start-up began. The first screen is drawn as a transition:
-    // React then builds it in short slices between which the page stays responsive.
+    // The shell is set up while start-up waits for storage and the network. The first screen
+    // is drawn as a transition: React then builds it in short slices between which the page
+    // answers. A failed start-up was logged where it began.
+    const shell = loadShell();
     startApp().then(
-      (started) => {
-        const MyApp = loadShell().MyApp;
-        startTransition(() => setShown({ started, MyApp }));
-      },
+      (started) => shell.then(({ MyApp }) => startTransition(() => setShown({ started, MyApp }))),
       () => undefined,
     );
   }, []);
