@@ -27,6 +27,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
+import { shellParts } from './shell/shell_parts';
 import { Store } from './store';
 import { startLoadingAppFonts } from './theme/app_fonts';
 
@@ -125,27 +126,17 @@ export function startApp(): Promise<Started> {
 type Shell = typeof import('./shell/app_shell');
 
 /**
- * The shell with its first screen and the UI kit, set up on first use and part by part, each in a
- * task of its own (not in the one that evaluates the bundle): none holds the page for long. The
- * parts are the shell's own imports, so requiring one first only moves its set-up earlier.
+ * The shell with its first screen and the UI kit, set up on first use: not in the task that
+ * evaluates the bundle, and its slowest parts each in a task of their own before it.
  */
 async function loadShell(): Promise<Shell> {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded late on purpose */
-  const parts = [
-    () => require('./theme/theme'),
-    // The UI kit's surface, with the animation library that it draws on.
-    () => require('react-native-paper/lib/module/components/Surface'),
-    () => require('./lib/touch_target'),
-    () => require('./screens/access_points_screen'),
-    () => require('./shell/routes'),
-  ];
-  for (const part of parts) {
+  for (const part of shellParts) {
     await pause(0);
     part();
   }
   await pause(0);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
   return require('./shell/app_shell') as Shell;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 interface Shown {
