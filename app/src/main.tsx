@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
 import { pause } from './lib/pause';
@@ -148,12 +148,11 @@ interface Shown {
 export function Root() {
   const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    // The shell is set up while start-up waits for storage and the network. The first screen
-    // is drawn as a transition: React then builds it in short slices between which the page
-    // answers. A failed start-up was logged where it began.
+    // The shell is set up while start-up waits for storage and the network. A failed start-up
+    // was logged where it began.
     const shell = loadShell();
     startApp().then(
-      (started) => shell.then(({ MyApp }) => startTransition(() => setShown({ started, MyApp }))),
+      (started) => shell.then(({ MyApp }) => setShown({ started, MyApp })),
       () => undefined,
     );
   }, []);

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -34,9 +34,8 @@ export function lazyScreen<P extends ScreenProps>(
     useEffect(() => {
       if (Loaded !== undefined || failed) return;
       let live = true;
-      // Drawn as a transition: in short slices, the spinner answering meanwhile.
       code.load().then(
-        (Screen) => live && startTransition(() => setScreen({ Screen })),
+        (Screen) => live && setScreen({ Screen }),
         () => live && setFailed(true),
       );
       return () => {
