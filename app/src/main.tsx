@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { CarPlayConnector } from './carplay/carplay';
+import { pause } from './lib/pause';
 import { ApiErrorWrapper } from './logic/actions/base';
 import { RefreshDataAction } from './logic/actions/get_data';
 import { LogoutAction } from './logic/actions/session_actions';
@@ -26,6 +27,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { shareText } from './platform/share';
 import { keepSplashScreen, removeSplashScreen } from './platform/splash_screen';
 import { installUiErrorHandler } from './platform/ui_error_handler';
+import { shellParts } from './shell/shell_parts';
 import { Store } from './store';
 import { startLoadingAppFonts } from './theme/app_fonts';
 
@@ -124,10 +126,15 @@ export function startApp(): Promise<Started> {
 type Shell = typeof import('./shell/app_shell');
 
 /**
- * The shell with its first screen and the UI kit, set up on first use: in a task of its own, not
- * in the one that evaluates the bundle, so that neither holds the page for long.
+ * The shell with its first screen and the UI kit, set up on first use: not in the task that
+ * evaluates the bundle, and its slowest parts each in a task of their own before it.
  */
-function loadShell(): Shell {
+async function loadShell(): Promise<Shell> {
+  for (const part of shellParts) {
+    await pause(0);
+    part();
+  }
+  await pause(0);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
   return require('./shell/app_shell') as Shell;
 }
@@ -141,9 +148,11 @@ interface Shown {
 export function Root() {
   const [shown, setShown] = useState<Shown>();
   useEffect(() => {
-    // The failure was logged where start-up began.
+    // The shell is set up while start-up waits for storage and the network. A failed start-up
+    // was logged where it began.
+    const shell = loadShell();
     startApp().then(
-      (started) => setShown({ started, MyApp: loadShell().MyApp }),
+      (started) => shell.then(({ MyApp }) => setShown({ started, MyApp })),
       () => undefined,
     );
   }, []);

@@ -1,14 +1,16 @@
 // Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G network, simulated) of
 // the login screen and of the logged-in home screen, built and served as `npm start` serves them,
 // each audited in a fresh headless Chromium. Prints every run's scores and their medians.
-// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3] [--web DIR] [--reports DIR]
-// --web keeps the build in DIR and reuses it when it is there; --reports writes each run's whole
-// report (JSON) into DIR.
+// Run: npx tsx e2e/bench/lighthouse.ts [runs per screen, default 3] [--web DIR] [--baseline DIR]
+//   [--reports DIR]
+// --web keeps the build in DIR and reuses it when it is there; --baseline audits the build kept
+// by --web in DIR (another version of the app) in the same runs, alternating with this one;
+// --reports writes each run's whole report (JSON) into DIR.
 import { chromium } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -24,7 +26,7 @@ import {
 import { buildWeb } from '../../scripts/build_web.mjs';
 
 const { values, positionals } = parseArgs({
-  options: { web: { type: 'string' }, reports: { type: 'string' } },
+  options: { web: { type: 'string' }, baseline: { type: 'string' }, reports: { type: 'string' } },
   allowPositionals: true,
 });
 const runs = Number(positionals[0] ?? 3);
@@ -89,6 +91,21 @@ async function audit(url: string, name: string, persisted?: string): Promise<Sco
   }
 }
 
+const portFileOf = (dir: string) => join(dir, 'bench-server-port');
+
+/**
+ * A kept build has the server's address built in, so a baseline's build and this one must name
+ * the same port: a build still to be made takes the baseline's.
+ */
+async function takeBaselinePort(webDir: string, baselineDir: string): Promise<void> {
+  if (!existsSync(join(baselineDir, 'app')) || !existsSync(portFileOf(baselineDir))) {
+    throw new Error(`${baselineDir} keeps no build: make it with --web from the other version`);
+  }
+  if (existsSync(join(webDir, 'app'))) return;
+  await mkdir(webDir, { recursive: true });
+  await copyFile(portFileOf(baselineDir), portFileOf(webDir));
+}
+
 function report(title: string, all: Scores[]): void {
   console.log(title);
   for (const name of categories) {
@@ -100,28 +117,39 @@ function report(title: string, all: Scores[]): void {
 await withTemporaryDir(async (dir) => {
   // With the simulated services, as the demo runs it.
   const webDir = values.web ?? dir;
+  const baselineDir = values.baseline;
+  if (baselineDir !== undefined) await takeBaselinePort(webDir, baselineDir);
   const { authority, server } = await startServerForKeptBuilds(webDir, join(dir, 'server.db'), {
     simulator: true,
   });
   const appDir = join(webDir, 'app');
   if (!existsSync(appDir)) await buildWeb(appDir, { APP_API_AUTHORITY: authority });
-  const app = await serve(appDir);
+  const subjects = [
+    { name: 'this app', prefix: '', app: await serve(appDir) },
+    ...(baselineDir === undefined
+      ? []
+      : [{ name: 'baseline', prefix: 'baseline-', app: await serve(join(baselineDir, 'app')) }]),
+  ].map((subject) => ({ ...subject, login: [] as Scores[], home: [] as Scores[] }));
   try {
     const browser = await launchChromium();
-    const persisted = await persistedStateOfLogin(browser, app.url).finally(() => browser.close());
-    const login: Scores[] = [];
-    const home: Scores[] = [];
+    const persisted = await persistedStateOfLogin(browser, subjects[0].app.url).finally(() =>
+      browser.close(),
+    );
     for (let run = 0; run < runs; run++) {
-      console.log(`run ${run + 1}: login`);
-      login.push(await audit(app.url, `login-${run + 1}`));
-      console.log(`run ${run + 1}: home, logged in`);
-      home.push(await audit(app.url, `home-${run + 1}`, persisted));
+      for (const { name, prefix, app, login, home } of subjects) {
+        console.log(`run ${run + 1}, ${name}: login`);
+        login.push(await audit(app.url, `${prefix}login-${run + 1}`));
+        console.log(`run ${run + 1}, ${name}: home, logged in`);
+        home.push(await audit(app.url, `${prefix}home-${run + 1}`, persisted));
+      }
     }
     console.log(`Lighthouse, mobile, ${runs} alternating runs:`);
-    report('login screen', login);
-    report('home screen, logged in', home);
+    for (const { name, login, home } of subjects) {
+      report(`${name}, login screen`, login);
+      report(`${name}, home screen, logged in`, home);
+    }
   } finally {
-    app.close();
+    for (const { app } of subjects) app.close();
     await server.close();
   }
 });
